@@ -1,0 +1,95 @@
+import { existsSync, readFileSync } from 'fs';
+import { join } from 'path';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import type { AppSettings, FirebaseSettings } from './src/core/config/app_settings';
+
+/** key=value lines; blank lines and "#" comments are skipped, surrounding quotes removed. */
+function parseEnvFile(text: string): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    const eq = line.indexOf('=');
+    if (line.startsWith('#') || eq <= 0) continue;
+    let value = line.slice(eq + 1).trim();
+    if (/^(".*"|'.*')$/.test(value)) value = value.slice(1, -1);
+    env[line.slice(0, eq).trim()] = value;
+  }
+  return env;
+}
+
+// The .env file (never committed) supplies the web-service keys; the process environment
+// may override any value, which is how tests point the app at local servers.
+function loadEnv(root: string): Record<string, string> {
+  const path = join(root, '.env');
+  const fromFile = existsSync(path) ? parseEnvFile(readFileSync(path, 'utf8')) : {};
+  const env: Record<string, string> = { ...fromFile };
+  for (const [key, value] of Object.entries(process.env)) {
+    if (value !== undefined && (key.startsWith('WENDORA_') || key.endsWith('_API_KEY') || key.endsWith('_EMULATOR_HOST'))) {
+      env[key] = value;
+    }
+  }
+  return env;
+}
+
+function firebaseSettings(env: Record<string, string>): FirebaseSettings | null {
+  const projectId = env.WENDORA_FIREBASE_PROJECT_ID;
+  if (!projectId) return null;
+  return {
+    apiKey: env.WENDORA_FIREBASE_API_KEY ?? '',
+    authDomain: env.WENDORA_FIREBASE_AUTH_DOMAIN ?? `${projectId}.firebaseapp.com`,
+    projectId,
+    storageBucket: env.WENDORA_FIREBASE_STORAGE_BUCKET ?? `${projectId}.appspot.com`,
+    messagingSenderId: env.WENDORA_FIREBASE_MESSAGING_SENDER_ID ?? '',
+    appId: env.WENDORA_FIREBASE_APP_ID ?? '',
+  };
+}
+
+export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string }): ExpoConfig => {
+  const env = loadEnv(projectRoot ?? __dirname);
+  const settings: Partial<AppSettings> = {
+    googlePlacesApiKey: env.GOOGLE_PLACES_API_KEY ?? '',
+    geminiApiKey: env.GEMINI_API_KEY ?? '',
+    ...(env.WENDORA_PLACES_HOST ? { placesHost: env.WENDORA_PLACES_HOST } : {}),
+    ...(env.WENDORA_NOMINATIM_HOST ? { nominatimHost: env.WENDORA_NOMINATIM_HOST } : {}),
+    ...(env.WENDORA_GEMINI_HOST ? { geminiHost: env.WENDORA_GEMINI_HOST } : {}),
+    ...(env.WENDORA_INVITATION_BASE_URL ? { invitationBaseUrl: env.WENDORA_INVITATION_BASE_URL } : {}),
+    ...(env.WENDORA_DOWNLOAD_URL ? { downloadUrl: env.WENDORA_DOWNLOAD_URL } : {}),
+    ...(env.WENDORA_CONTACT_EMAIL ? { contactEmail: env.WENDORA_CONTACT_EMAIL } : {}),
+    ...(env.WENDORA_SUPPORT_EMAIL ? { supportEmail: env.WENDORA_SUPPORT_EMAIL } : {}),
+    firebase: firebaseSettings(env),
+    firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST ?? null,
+    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST ?? null,
+  };
+
+  return {
+    ...config,
+    name: 'Wendora',
+    slug: 'wendora',
+    version: '1.0.0',
+    orientation: 'portrait',
+    scheme: 'wendora',
+    userInterfaceStyle: 'automatic',
+    android: {
+      package: 'com.example.wendora',
+      versionCode: 1,
+      // The template's overlay and storage permissions are not used by the app.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ],
+    },
+    web: {
+      output: 'single',
+      bundler: 'metro',
+    },
+    plugins: ['expo-router', 'expo-localization', 'expo-screen-orientation'],
+    experiments: {
+      typedRoutes: true,
+    },
+    extra: {
+      settings,
+    },
+  };
+};

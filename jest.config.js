@@ -1,0 +1,33 @@
+const expoPreset = require('jest-expo/jest-preset');
+
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase|jotai))',
+];
+
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      transformIgnorePatterns,
+      moduleNameMapper: { ...expoPreset.moduleNameMapper, ...moduleNameMapper },
+      setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/setup_app.ts'],
+      testMatch: ['<rootDir>/{src,app,test}/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$'],
+    },
+    {
+      // Plain Node: real fetch, real files, no React Native environment.
+      displayName: 'node',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      moduleNameMapper,
+      testMatch: ['<rootDir>/{src,scripts,bench,test}/**/*.node.test.{ts,tsx}'],
+    },
+  ],
+  testTimeout: 60000,
+};

@@ -1,0 +1,25 @@
+// Compares the permissions of a generated AndroidManifest.xml with what the app uses.
+const { readFileSync } = require('fs');
+
+// Grows with the features that need a permission (location, notifications, activity).
+const required = ['android.permission.INTERNET'];
+const forbidden = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+const manifest = readFileSync(process.argv[2], 'utf8');
+const present = new Set(
+  [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)]
+    .filter((m) => !/tools:node="remove"/.test(m[0]))
+    .map((m) => m[1]),
+);
+const missing = required.filter((p) => !present.has(p));
+const extra = forbidden.filter((p) => present.has(p));
+console.log(`check:android: manifest permissions: ${[...present].sort().join(', ')}`);
+if (missing.length || extra.length) {
+  if (missing.length) console.error(`missing: ${missing.join(', ')}`);
+  if (extra.length) console.error(`not used by the app: ${extra.join(', ')}`);
+  process.exit(1);
+}

@@ -1,0 +1,44 @@
+/** Build-time settings of the app, read from the app config (see app.config.ts). */
+export interface AppSettings {
+  googlePlacesApiKey: string;
+  geminiApiKey: string;
+  placesHost: string;
+  nominatimHost: string;
+  geminiHost: string;
+  invitationBaseUrl: string;
+  downloadUrl: string;
+  contactEmail: string;
+  supportEmail: string;
+  firebase: FirebaseSettings | null;
+  firestoreEmulatorHost: string | null;
+  authEmulatorHost: string | null;
+}
+
+export interface FirebaseSettings {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export const defaultAppSettings: AppSettings = {
+  googlePlacesApiKey: '',
+  geminiApiKey: '',
+  placesHost: 'https://maps.googleapis.com',
+  nominatimHost: 'https://nominatim.openstreetmap.org',
+  geminiHost: 'https://generativelanguage.googleapis.com',
+  invitationBaseUrl: 'https://wendora.app/join',
+  downloadUrl: 'https://wendora.app/download',
+  contactEmail: 'contact@wendora.app',
+  supportEmail: 'support@wendora.app',
+  firebase: null,
+  firestoreEmulatorHost: null,
+  authEmulatorHost: null,
+};
+
+/** Fills what a partial config leaves out with the defaults. */
+export function resolveAppSettings(extra: Partial<AppSettings> | undefined | null): AppSettings {
+  return { ...defaultAppSettings, ...(extra ?? {}) };
+}

@@ -1,0 +1,30 @@
+/** One open file of a box (the data file or the compaction file). Offsets are in bytes. */
+export interface BoxFile {
+  /** Current size of the file. */
+  length(): Promise<number>;
+  /** Reads up to `length` bytes at `offset` (fewer at the end of the file). */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /** Writes all of `bytes` at `offset` with one write call. */
+  write(offset: number, bytes: Uint8Array): Promise<void>;
+  truncate(length: number): Promise<void>;
+  /** Makes written bytes durable. */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive lock held on a lock file while its box is open. */
+export interface BoxLock {
+  release(): Promise<void>;
+}
+
+/** The directory that holds the box files. Names are plain file names, no separators. */
+export interface BoxFileSystem {
+  exists(name: string): Promise<boolean>;
+  /** Opens a file for reading and writing, creating it empty when missing. */
+  open(name: string): Promise<BoxFile>;
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file; a missing file is not an error. */
+  delete(name: string): Promise<void>;
+  /** Takes an exclusive lock on the named lock file, creating it; fails when it is held. */
+  lock(name: string): Promise<BoxLock>;
+}

@@ -1,0 +1,1 @@
+export { readAppSettings } from './app_config';
