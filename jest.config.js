@@ -6,6 +6,7 @@ const transformIgnorePatterns = [
 
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
+  '^@test/(.*)$': '<rootDir>/test/$1',
 };
 
 module.exports = {

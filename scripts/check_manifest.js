@@ -11,9 +11,10 @@ const forbidden = [
 
 const manifest = readFileSync(process.argv[2], 'utf8');
 const present = new Set(
-  [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)]
-    .filter((m) => !/tools:node="remove"/.test(m[0]))
-    .map((m) => m[1]),
+  [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+    .map((m) => m[0])
+    .filter((tag) => !/tools:node="remove"/.test(tag))
+    .map((tag) => /android:name="([^"]+)"/.exec(tag)?.[1]),
 );
 const missing = required.filter((p) => !present.has(p));
 const extra = forbidden.filter((p) => present.has(p));

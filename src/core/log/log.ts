@@ -1,6 +1,5 @@
 type LogSink = (line: string) => void;
 
-// eslint-disable-next-line no-console
 let sink: LogSink = (line) => console.log(line);
 
 /** The app's one log function: plain lines, each starting with its component's name. */

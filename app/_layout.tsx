@@ -1,0 +1,5 @@
+import { StartupGate } from '@/startup_gate';
+
+export default function RootLayout() {
+  return <StartupGate />;
+}

@@ -1,0 +1,1 @@
+export { default } from '@/features/home/presentation/startup_placeholder_screen';

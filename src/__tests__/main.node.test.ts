@@ -1,0 +1,198 @@
+import CRC32 from 'crc-32';
+import { existsSync, readdirSync, writeFileSync } from 'fs';
+import { join } from 'path';
+
+import { defaultAppSettings } from '@/core/config/app_settings';
+import { captureLog } from '@/core/log/log';
+import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
+import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
+import { preferencesServiceProvider } from '@/core/services/preferences_service';
+import { userIdServiceProvider } from '@/core/services/user_id_service';
+import { BoxStore } from '@/core/storage/box/box_store';
+import { startupBoxNames } from '@/core/storage/box_names';
+import { DateTime } from '@/core/time/date_time';
+import { Task } from '@/features/tasks/domain/task';
+import { main, type StartupDeps } from '@/main';
+import { makeTempDir } from '@test/temp_dir';
+
+let dir: { path: string; cleanup: () => void };
+let boxes: BoxStore;
+let logged: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  dir = makeTempDir();
+  boxes = new BoxStore(new NodeBoxFileSystem(dir.path));
+  logged = captureLog();
+});
+
+afterEach(async () => {
+  logged.restore();
+  await boxes.closeAll();
+  dir.cleanup();
+});
+
+function deps(overrides: Partial<StartupDeps> = {}): StartupDeps {
+  const preferences = new FakePreferencesStore();
+  return {
+    loadEnvironment: () => defaultAppSettings,
+    initJobScheduler: async () => {},
+    boxStore: async () => boxes,
+    loadPreferences: async () => preferences,
+    initCloud: async () => {},
+    lockPortrait: async () => {},
+    migrations: [],
+    initNotifications: async () => {},
+    startMonitoring: async () => {},
+    ...overrides,
+  };
+}
+
+function task(id: string): Task {
+  return new Task({ id, title: `Task ${id}`, createdAt: DateTime.now(), type: 'normal' });
+}
+
+/** Writes a frame whose checksum is right but whose value names an unknown record type. */
+function writeUndecodableBox(name: string): void {
+  const key = Buffer.from('k');
+  const body = Buffer.concat([Buffer.from([1, key.length]), key, Buffer.from([32 + 200, 0])]);
+  const frame = Buffer.alloc(4 + body.length + 4);
+  frame.writeUInt32LE(frame.length, 0);
+  body.copy(frame, 4);
+  frame.writeUInt32LE(CRC32.buf(frame.subarray(0, frame.length - 4)) >>> 0, frame.length - 4);
+  const file = readdirSync(dir.path).find((f) => f.startsWith(`${name}.`) && !f.endsWith('.lock'));
+  writeFileSync(join(dir.path, file ?? `${name}.box`), frame);
+}
+
+describe('start-up', () => {
+  it('opens the six boxes in order and supplies the fixed registry entries', async () => {
+    const opened: string[] = [];
+    const open = boxes.openBox.bind(boxes);
+    boxes.openBox = async (name: string) => {
+      opened.push(name);
+      return open(name);
+    };
+    const result = await main(deps());
+    expect(result.kind).toBe('running');
+    if (result.kind !== 'running') return;
+    expect(opened).toEqual([...startupBoxNames]);
+    expect(result.store.get(preferencesServiceProvider).getUserName()).toBe('Guest User');
+    expect(result.store.get(userIdServiceProvider).getCurrentUserId()).toMatch(/^guest_/);
+  });
+
+  it('a second start in the same runtime registers nothing twice and keeps the data', async () => {
+    const first = await main(deps());
+    await boxes.box<Task>('tasks').put('t1', task('t1'));
+    const second = await main(deps());
+    expect(first.kind).toBe('running');
+    expect(second.kind).toBe('running');
+    expect(boxes.openBoxNames().sort()).toEqual([...startupBoxNames].sort());
+    expect(boxes.box<Task>('tasks').get('t1')?.title).toBe('Task t1');
+    expect(logged.lines.filter((l) => l.startsWith('Critical'))).toEqual([]);
+  });
+
+  it('a failing migration wipes the open boxes and the second attempt runs on empty boxes', async () => {
+    await main(deps());
+    await boxes.box<Task>('tasks').put('t1', task('t1'));
+
+    let attempts = 0;
+    const result = await main(
+      deps({
+        migrations: [
+          async () => {
+            attempts++;
+            if (attempts === 1) throw new Error('migration broke');
+          },
+        ],
+      }),
+    );
+
+    expect(result.kind).toBe('running');
+    expect(attempts).toBe(2);
+    expect(boxes.box('tasks').length).toBe(0);
+    expect(logged.lines).toContain('Critical initialization error: Error: migration broke');
+    expect(logged.lines).toContain('Attempting emergency recovery...');
+    expect(logged.lines.some((l) => l.startsWith('Recovery failed'))).toBe(false);
+  });
+
+  it('a box that cannot be opened is left alone and ends on the fatal screen with the second error', async () => {
+    await main(deps());
+    await boxes.box<Task>('tasks').put('t1', task('t1'));
+    await boxes.closeAll();
+    writeUndecodableBox('shopping');
+
+    let attempt = 0;
+    const result = await main(
+      deps({
+        boxStore: async () => {
+          attempt++;
+          return boxes;
+        },
+      }),
+    );
+
+    expect(result.kind).toBe('failed');
+    if (result.kind !== 'failed') return;
+    expect(attempt).toBeGreaterThanOrEqual(2);
+    expect(String(result.error)).toContain('unknown typeId');
+    expect(logged.lines.filter((l) => l.startsWith('Recovery failed: '))).toHaveLength(1);
+    // The boxes opened before the broken one were deleted; the broken file is still there.
+    expect(
+      existsSync(
+        join(
+          dir.path,
+          readdirSync(dir.path).find((f) => f.startsWith('shopping.') && !f.endsWith('.lock'))!,
+        ),
+      ),
+    ).toBe(true);
+    expect(boxes.isBoxOpen('shopping')).toBe(false);
+  });
+
+  it('the fatal screen gets the error of the second attempt, not the first', async () => {
+    let attempt = 0;
+    const result = await main(
+      deps({
+        initNotifications: async () => {
+          attempt++;
+          throw new Error(`notifications failed (attempt ${attempt})`);
+        },
+      }),
+    );
+    expect(result).toEqual({
+      kind: 'failed',
+      error: new Error('notifications failed (attempt 2)'),
+    });
+    expect(logged.lines).toContain('Recovery failed: Error: notifications failed (attempt 2)');
+  });
+
+  it.each([
+    [
+      'job scheduler',
+      { initJobScheduler: async () => Promise.reject(new Error('no scheduler')) },
+      'Workmanager Init Failed: Error: no scheduler',
+    ],
+    [
+      'cloud',
+      { initCloud: async () => Promise.reject(new Error('no project')) },
+      'Firebase initialization failed: Error: no project (Missing google-services.json?)',
+    ],
+  ])('a %s failure is logged and start-up goes on', async (_, override, line) => {
+    const result = await main(deps(override));
+    expect(result.kind).toBe('running');
+    expect(logged.lines).toContain(line);
+    expect(logged.lines.some((l) => l.startsWith('Critical'))).toBe(false);
+  });
+
+  it('does not wait for monitoring to start', async () => {
+    let started = false;
+    const result = await main(
+      deps({
+        startMonitoring: () => {
+          started = true;
+          return new Promise(() => {});
+        },
+      }),
+    );
+    expect(result.kind).toBe('running');
+    expect(started).toBe(true);
+  });
+});

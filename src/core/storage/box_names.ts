@@ -1,0 +1,11 @@
+/** The local boxes, in the order start-up opens them. */
+export const startupBoxNames = [
+  'tasks',
+  'shared_lists',
+  'shopping_lists',
+  'shopping',
+  'location_visits',
+  'smart_places',
+] as const;
+
+export type StartupBoxName = (typeof startupBoxNames)[number];

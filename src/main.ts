@@ -1,0 +1,107 @@
+import type { AppSettings } from '@/core/config/app_settings';
+import { errorText } from '@/core/errors/app_exception';
+import { log } from '@/core/log/log';
+import type { PreferencesStore } from '@/core/platform/preferences/types';
+import { type AppStore, createAppStore, supply } from '@/core/registry';
+import {
+  PreferencesService,
+  preferencesServiceProvider,
+} from '@/core/services/preferences_service';
+import { UserIdService, userIdServiceProvider } from '@/core/services/user_id_service';
+import type { BoxStore } from '@/core/storage/box/box_store';
+import { startupBoxNames } from '@/core/storage/box_names';
+import { registerRecordAdapters } from '@/core/storage/record_adapters';
+
+/** What start-up needs from the platform, and the steps later features plug in. */
+export interface StartupDeps {
+  /** The environment settings (web-service keys, hosts), loaded into memory once. */
+  loadEnvironment(): AppSettings;
+  /** The periodic background job scheduler and the proximity check registration. */
+  initJobScheduler(settings: AppSettings): Promise<void>;
+  /** The box store of this runtime, over the documents directory. */
+  boxStore(): Promise<BoxStore>;
+  loadPreferences(): Promise<PreferencesStore>;
+  initCloud(settings: AppSettings): Promise<void>;
+  lockPortrait(): Promise<void>;
+  /** Data migrations, run in order and awaited. */
+  migrations: readonly ((store: AppStore) => Promise<void>)[];
+  initNotifications(store: AppStore): Promise<void>;
+  /** Location monitoring: started, never awaited. */
+  startMonitoring(store: AppStore): Promise<void>;
+}
+
+export type StartupResult =
+  { kind: 'running'; store: AppStore; settings: AppSettings } | { kind: 'failed'; error: unknown };
+
+/** Runs the whole start-up: one retry on empty boxes, then the fatal screen. */
+export async function main(deps: StartupDeps): Promise<StartupResult> {
+  const settings = deps.loadEnvironment();
+  try {
+    await deps.initJobScheduler(settings);
+  } catch (error) {
+    log(`Workmanager Init Failed: ${errorText(error)}`);
+  }
+
+  try {
+    return { kind: 'running', store: await _initializeAndRun(deps, settings), settings };
+  } catch (error) {
+    log(`Critical initialization error: ${errorText(error)}`);
+    log(stackOf(error));
+    log('Attempting emergency recovery...');
+  }
+
+  try {
+    await deleteOpenBoxes(deps);
+    return { kind: 'running', store: await _initializeAndRun(deps, settings), settings };
+  } catch (error) {
+    log(`Recovery failed: ${errorText(error)}`);
+    return { kind: 'failed', error };
+  }
+}
+
+/** The part of start-up that recovery repeats. */
+export async function _initializeAndRun(
+  deps: StartupDeps,
+  settings: AppSettings,
+): Promise<AppStore> {
+  const boxes = await deps.boxStore();
+  registerRecordAdapters(boxes);
+  for (const name of startupBoxNames) {
+    await boxes.openBox(name);
+  }
+
+  const preferences = await deps.loadPreferences();
+
+  try {
+    await deps.initCloud(settings);
+  } catch (error) {
+    log(`Firebase initialization failed: ${errorText(error)} (Missing google-services.json?)`);
+  }
+
+  await deps.lockPortrait();
+
+  const store = createAppStore();
+  supply(store, preferencesServiceProvider, new PreferencesService(preferences));
+  supply(store, userIdServiceProvider, new UserIdService(preferences));
+
+  for (const migrate of deps.migrations) {
+    await migrate(store);
+  }
+  await deps.initNotifications(store);
+  // Monitoring comes up in the background while the first screens appear.
+  deps.startMonitoring(store).catch((error: unknown) => {
+    log(`Monitoring failed to start: ${errorText(error)}`);
+  });
+  return store;
+}
+
+async function deleteOpenBoxes(deps: StartupDeps): Promise<void> {
+  const boxes = await deps.boxStore();
+  for (const name of boxes.openBoxNames()) {
+    await boxes.deleteBoxFromDisk(name);
+  }
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : '(no stack trace)';
+}

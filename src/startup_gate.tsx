@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { FatalErrorApp } from '@/features/common/presentation/fatal_error_app';
+import { main, type StartupResult } from '@/main';
+import { defaultStartupDeps } from '@/startup_deps';
+import { WendoraApp } from '@/wendora_app';
+
+// Start-up runs once per JavaScript runtime, however often the root re-mounts.
+let startup: Promise<StartupResult> | null = null;
+
+function startOnce(): Promise<StartupResult> {
+  startup ??= main(defaultStartupDeps());
+  return startup;
+}
+
+/** Shows a spinner while start-up runs, then the app or the fatal error screen. */
+export function StartupGate() {
+  const [result, setResult] = useState<StartupResult | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    void startOnce().then((r) => {
+      if (shown) setResult(r);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (result === null) {
+    return (
+      <View style={styles.loading} testID="startup-loading">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  if (result.kind === 'failed') return <FatalErrorApp error={result.error} />;
+  return <WendoraApp store={result.store} />;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+});
