@@ -1,0 +1,2 @@
+export { loadPreferencesStore } from './preferences_store';
+export type { PreferencesStore, PreferenceValue } from './types';

@@ -1,0 +1,230 @@
+import type { PreferencesStore } from '@/core/platform/preferences';
+import { fixedEntry } from '@/core/registry';
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+export type ShoppingViewMode = 'local' | 'shared';
+
+/** Every key of the preferences store, as stored. */
+export const PreferenceKeys = {
+  hasCompletedOnboarding: 'hasCompletedOnboarding',
+  userName: 'user_name',
+  profileImage: 'profile_image',
+  savedEmail: 'saved_email',
+  pushNotificationsEnabled: 'push_notifications_enabled',
+  soundsEnabled: 'sounds_enabled',
+  vibrationEnabled: 'vibration_enabled',
+  backgroundTrackingEnabled: 'background_tracking_enabled',
+  smartRemindersEnabled: 'smart_reminders_enabled',
+  highPrecisionMode: 'high_precision_mode',
+  quietHoursEnabled: 'quiet_hours_enabled',
+  quietHoursStart: 'quiet_hours_start',
+  quietHoursEnd: 'quiet_hours_end',
+  defaultRadius: 'default_radius',
+  themeMode: 'theme_mode',
+  themeColor: 'theme_color',
+  appLocale: 'app_locale',
+  lastViewMode: 'last_view_mode',
+  lastLocalListId: 'last_local_list_id',
+  lastSharedListId: 'last_shared_list_id',
+  guestUserId: 'guest_user_id',
+} as const;
+
+const K = PreferenceKeys;
+
+/** What a getter yields when its key is absent. */
+export const PreferenceDefaults = {
+  userName: 'Guest User',
+  /** 22:00, in minutes after midnight. */
+  quietHoursStart: 1320,
+  /** 07:00, in minutes after midnight. */
+  quietHoursEnd: 420,
+  /** Metres. */
+  defaultRadius: 100.0,
+  themeMode: 'system' as ThemeMode,
+  /** 32-bit ARGB, alpha in the top byte. */
+  themeColor: 0xff00bcd4,
+  lastViewMode: 'local' as ShoppingViewMode,
+} as const;
+
+/** Typed access to every preference, each getter with its default. */
+export class PreferencesService {
+  constructor(private readonly store: PreferencesStore) {}
+
+  async hasCompletedOnboarding(): Promise<boolean> {
+    return this.store.getBool(K.hasCompletedOnboarding) ?? false;
+  }
+
+  async completeOnboarding(): Promise<void> {
+    await this.store.setBool(K.hasCompletedOnboarding, true);
+  }
+
+  getUserName(): string {
+    return this.store.getString(K.userName) ?? PreferenceDefaults.userName;
+  }
+
+  setUserName(name: string): Promise<void> {
+    return this.store.setString(K.userName, name);
+  }
+
+  /** Path of the picked profile picture on the device. */
+  getProfileImage(): string | null {
+    return this.store.getString(K.profileImage);
+  }
+
+  setProfileImage(path: string): Promise<void> {
+    return this.store.setString(K.profileImage, path);
+  }
+
+  getSavedEmail(): string | null {
+    return this.store.getString(K.savedEmail);
+  }
+
+  setSavedEmail(email: string): Promise<void> {
+    return this.store.setString(K.savedEmail, email);
+  }
+
+  clearSavedEmail(): Promise<void> {
+    return this.store.remove(K.savedEmail);
+  }
+
+  getPushNotificationsEnabled(): boolean {
+    return this.store.getBool(K.pushNotificationsEnabled) ?? true;
+  }
+
+  setPushNotificationsEnabled(enabled: boolean): Promise<void> {
+    return this.store.setBool(K.pushNotificationsEnabled, enabled);
+  }
+
+  getSoundsEnabled(): boolean {
+    return this.store.getBool(K.soundsEnabled) ?? true;
+  }
+
+  setSoundsEnabled(enabled: boolean): Promise<void> {
+    return this.store.setBool(K.soundsEnabled, enabled);
+  }
+
+  getVibrationEnabled(): boolean {
+    return this.store.getBool(K.vibrationEnabled) ?? true;
+  }
+
+  setVibrationEnabled(enabled: boolean): Promise<void> {
+    return this.store.setBool(K.vibrationEnabled, enabled);
+  }
+
+  getBackgroundTrackingEnabled(): boolean {
+    return this.store.getBool(K.backgroundTrackingEnabled) ?? true;
+  }
+
+  setBackgroundTrackingEnabled(enabled: boolean): Promise<void> {
+    return this.store.setBool(K.backgroundTrackingEnabled, enabled);
+  }
+
+  getSmartRemindersEnabled(): boolean {
+    return this.store.getBool(K.smartRemindersEnabled) ?? true;
+  }
+
+  setSmartRemindersEnabled(enabled: boolean): Promise<void> {
+    return this.store.setBool(K.smartRemindersEnabled, enabled);
+  }
+
+  /** Nothing in the app sets this; it is read when monitoring starts. */
+  getHighPrecisionMode(): boolean {
+    return this.store.getBool(K.highPrecisionMode) ?? false;
+  }
+
+  getQuietHoursEnabled(): boolean {
+    return this.store.getBool(K.quietHoursEnabled) ?? true;
+  }
+
+  setQuietHoursEnabled(enabled: boolean): Promise<void> {
+    return this.store.setBool(K.quietHoursEnabled, enabled);
+  }
+
+  /** Minutes after midnight. */
+  getQuietHoursStart(): number {
+    return this.store.getInt(K.quietHoursStart) ?? PreferenceDefaults.quietHoursStart;
+  }
+
+  /** Minutes after midnight. */
+  getQuietHoursEnd(): number {
+    return this.store.getInt(K.quietHoursEnd) ?? PreferenceDefaults.quietHoursEnd;
+  }
+
+  /** Stores both bounds, start first; both read back at once. */
+  async setQuietHours(start: number, end: number): Promise<void> {
+    const startWritten = this.store.setInt(K.quietHoursStart, start);
+    const endWritten = this.store.setInt(K.quietHoursEnd, end);
+    await Promise.all([startWritten, endWritten]);
+  }
+
+  /** Metres. */
+  getDefaultRadius(): number {
+    return this.store.getDouble(K.defaultRadius) ?? PreferenceDefaults.defaultRadius;
+  }
+
+  setDefaultRadius(metres: number): Promise<void> {
+    return this.store.setDouble(K.defaultRadius, metres);
+  }
+
+  /** Any stored text other than "light" or "dark" reads as "system". */
+  getThemeMode(): ThemeMode {
+    const mode = this.store.getString(K.themeMode);
+    return mode === 'light' || mode === 'dark' ? mode : 'system';
+  }
+
+  setThemeMode(mode: ThemeMode): Promise<void> {
+    return this.store.setString(K.themeMode, mode);
+  }
+
+  /** 32-bit ARGB, alpha in the top byte. */
+  getThemeColor(): number {
+    return this.store.getInt(K.themeColor) ?? PreferenceDefaults.themeColor;
+  }
+
+  setThemeColor(argb: number): Promise<void> {
+    // Unsigned, so a colour given as a signed 32-bit integer is stored the same way.
+    return this.store.setInt(K.themeColor, argb >>> 0);
+  }
+
+  /** The chosen language code, or null to follow the device. */
+  getLocale(): string | null {
+    return this.store.getString(K.appLocale);
+  }
+
+  /** Stores a language code; null means follow the device and removes the key. */
+  setLocale(languageCode: string | null): Promise<void> {
+    return languageCode === null
+      ? this.store.remove(K.appLocale)
+      : this.store.setString(K.appLocale, languageCode);
+  }
+
+  /** Any stored text other than "shared" reads as "local". */
+  getLastViewMode(): ShoppingViewMode {
+    return this.store.getString(K.lastViewMode) === 'shared' ? 'shared' : 'local';
+  }
+
+  setLastViewMode(mode: ShoppingViewMode): Promise<void> {
+    return this.store.setString(K.lastViewMode, mode);
+  }
+
+  getLastLocalListId(): string | null {
+    return this.store.getString(K.lastLocalListId);
+  }
+
+  setLastLocalListId(listId: string): Promise<void> {
+    return this.store.setString(K.lastLocalListId, listId);
+  }
+
+  getLastSharedListId(): string | null {
+    return this.store.getString(K.lastSharedListId);
+  }
+
+  setLastSharedListId(listId: string): Promise<void> {
+    return this.store.setString(K.lastSharedListId, listId);
+  }
+}
+
+/** Supplied by start-up over the store it loaded. */
+export const preferencesServiceProvider = fixedEntry<PreferencesService>(
+  'Initialize SharedPreferences first',
+);
