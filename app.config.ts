@@ -25,7 +25,10 @@ function loadEnv(root: string): Record<string, string> {
   const fromFile = existsSync(path) ? parseEnvFile(readFileSync(path, 'utf8')) : {};
   const env: Record<string, string> = { ...fromFile };
   for (const [key, value] of Object.entries(process.env)) {
-    if (value !== undefined && (key.startsWith('WENDORA_') || key.endsWith('_API_KEY') || key.endsWith('_EMULATOR_HOST'))) {
+    if (
+      value !== undefined &&
+      (key.startsWith('WENDORA_') || key.endsWith('_API_KEY') || key.endsWith('_EMULATOR_HOST'))
+    ) {
       env[key] = value;
     }
   }
@@ -53,7 +56,9 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     ...(env.WENDORA_PLACES_HOST ? { placesHost: env.WENDORA_PLACES_HOST } : {}),
     ...(env.WENDORA_NOMINATIM_HOST ? { nominatimHost: env.WENDORA_NOMINATIM_HOST } : {}),
     ...(env.WENDORA_GEMINI_HOST ? { geminiHost: env.WENDORA_GEMINI_HOST } : {}),
-    ...(env.WENDORA_INVITATION_BASE_URL ? { invitationBaseUrl: env.WENDORA_INVITATION_BASE_URL } : {}),
+    ...(env.WENDORA_INVITATION_BASE_URL
+      ? { invitationBaseUrl: env.WENDORA_INVITATION_BASE_URL }
+      : {}),
     ...(env.WENDORA_DOWNLOAD_URL ? { downloadUrl: env.WENDORA_DOWNLOAD_URL } : {}),
     ...(env.WENDORA_CONTACT_EMAIL ? { contactEmail: env.WENDORA_CONTACT_EMAIL } : {}),
     ...(env.WENDORA_SUPPORT_EMAIL ? { supportEmail: env.WENDORA_SUPPORT_EMAIL } : {}),

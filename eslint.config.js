@@ -18,7 +18,8 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              regex: '^(expo-(?!router|status-bar)[a-z-]+|firebase(/.*)?|react-native-maps|@react-native-async-storage/.*)$',
+              regex:
+                '^(expo-(?!router|status-bar)[a-z-]+|firebase(/.*)?|react-native-maps|@react-native-async-storage/.*)$',
               message: 'Import platform modules through src/core/platform or src/core/cloud.',
             },
           ],
