@@ -1,0 +1,126 @@
+import { Directory, File, type FileHandle, FileMode, Paths } from 'expo-file-system';
+
+import type { BoxFile, BoxFileSystem, BoxLock } from './types';
+
+/** The box files of the app: in the application's private documents directory. */
+export async function openAppBoxFileSystem(): Promise<BoxFileSystem> {
+  return new ExpoBoxFileSystem(Paths.document);
+}
+
+/**
+ * Box files through expo-file-system's `File` / `FileHandle` (synchronous JSI calls;
+ * a write is `offset = n; writeBytes(bytes)`).
+ *
+ * What the API lacks, and how this class makes up for it:
+ * - no truncate: the kept prefix is written to `<file>c` and moved over the file. For
+ *   a data file that is its compaction file's name, so a crash in between leaves the
+ *   state a crashed compaction leaves, which opening a box repairs. Truncation only
+ *   happens on recovery and after a failed write, so its cost does not matter.
+ * - no fsync: `flush` has nothing to call. Written bytes are in the kernel once
+ *   `writeBytes` returns, so they survive the app being killed, not a power loss.
+ * - no file lock: locks are held in a registry of this JavaScript runtime. That is
+ *   the case the app has (background handlers run in the app's runtime and reuse its
+ *   open boxes); a second runtime in the same process is not kept out.
+ */
+export class ExpoBoxFileSystem implements BoxFileSystem {
+  constructor(private readonly directory: Directory) {
+    if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+  }
+
+  private file(name: string): File {
+    return new File(this.directory, name);
+  }
+
+  async exists(name: string): Promise<boolean> {
+    return this.file(name).exists;
+  }
+
+  async open(name: string): Promise<BoxFile> {
+    const file = this.file(name);
+    if (!file.exists) file.create();
+    return new ExpoBoxFile(this.directory, name);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this.file(from).moveSync(this.file(to), { overwrite: true });
+  }
+
+  async delete(name: string): Promise<void> {
+    const file = this.file(name);
+    if (file.exists) file.delete();
+  }
+
+  async lock(name: string): Promise<BoxLock> {
+    const file = this.file(name);
+    const key = file.uri;
+    if (heldLocks.has(key)) throw new Error(`Box lock ${name} is already held.`);
+    heldLocks.add(key);
+    try {
+      if (!file.exists) file.create();
+    } catch (error) {
+      heldLocks.delete(key);
+      throw error;
+    }
+    let released = false;
+    return {
+      async release() {
+        if (released) return;
+        released = true;
+        heldLocks.delete(key);
+      },
+    };
+  }
+}
+
+const heldLocks = new Set<string>();
+
+class ExpoBoxFile implements BoxFile {
+  private handle: FileHandle;
+
+  constructor(
+    private readonly directory: Directory,
+    private readonly name: string,
+  ) {
+    this.handle = new File(directory, name).open(FileMode.ReadWrite);
+  }
+
+  async length(): Promise<number> {
+    return this.handle.size ?? 0;
+  }
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    this.handle.offset = offset;
+    return this.handle.readBytes(length);
+  }
+
+  async write(offset: number, bytes: Uint8Array): Promise<void> {
+    this.handle.offset = offset;
+    // The native side takes a whole typed array; a view into a larger buffer is copied.
+    const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    this.handle.writeBytes(whole ? bytes : bytes.slice());
+  }
+
+  async truncate(length: number): Promise<void> {
+    const size = this.handle.size ?? 0;
+    if (length >= size) return;
+    const file = new File(this.directory, this.name);
+    if (length === 0) {
+      this.handle.close();
+      file.open(FileMode.Truncate).close();
+    } else {
+      this.handle.offset = 0;
+      const kept = this.handle.readBytes(length);
+      const scratch = new File(this.directory, `${this.name}c`);
+      scratch.write(kept);
+      this.handle.close();
+      scratch.moveSync(file, { overwrite: true });
+    }
+    this.handle = new File(this.directory, this.name).open(FileMode.ReadWrite);
+  }
+
+  async flush(): Promise<void> {}
+
+  async close(): Promise<void> {
+    this.handle.close();
+  }
+}

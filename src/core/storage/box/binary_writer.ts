@@ -1,0 +1,314 @@
+import { DateTime } from '@/core/time/date_time';
+
+import { BoxError } from './box_error';
+import type { TypeRegistry } from './type_registry';
+import type { BoxWriter } from './types';
+import { encodeUtf8Into, utf8Length } from './utf8';
+import { type BoxKey, KeyType, MAX_INT_KEY, MAX_KEY_BYTES, Tag } from './value_tags';
+
+/**
+ * Encodes keys and tagged values into a growable byte buffer (no I/O). One writer is
+ * reused for many frames: `reset` keeps the buffer, so a put allocates nothing here.
+ */
+export class BinaryWriter implements BoxWriter {
+  private buffer: Uint8Array;
+  private view: DataView;
+  private offset = 0;
+
+  constructor(
+    private readonly registry: TypeRegistry | null,
+    initialCapacity = 1024,
+  ) {
+    this.buffer = new Uint8Array(initialCapacity);
+    this.view = new DataView(this.buffer.buffer);
+  }
+
+  /** Bytes written so far. */
+  get length(): number {
+    return this.offset;
+  }
+
+  get capacity(): number {
+    return this.buffer.length;
+  }
+
+  /** The written bytes (a view of the buffer, valid until the next write or reset). */
+  bytes(): Uint8Array {
+    return this.buffer.subarray(0, this.offset);
+  }
+
+  /** A view of written bytes [start, end). */
+  subarray(start: number, end: number): Uint8Array {
+    return this.buffer.subarray(start, end);
+  }
+
+  reset(): void {
+    this.offset = 0;
+  }
+
+  /** Drops everything written after `length`. */
+  truncate(length: number): void {
+    this.offset = length;
+  }
+
+  private reserve(count: number): void {
+    const needed = this.offset + count;
+    if (needed <= this.buffer.length) return;
+    let size = this.buffer.length * 2;
+    while (size < needed) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.buffer.subarray(0, this.offset));
+    this.buffer = grown;
+    this.view = new DataView(grown.buffer);
+  }
+
+  writeByte(value: number): void {
+    if (!(value >= 0 && value <= 0xff && Number.isInteger(value))) {
+      throw new RangeError(`Not a byte: ${value}`);
+    }
+    this.reserve(1);
+    this.buffer[this.offset++] = value;
+  }
+
+  writeUint32(value: number): void {
+    if (!(value >= 0 && value <= 0xffffffff && Number.isInteger(value))) {
+      throw new RangeError(`Not an unsigned 32-bit integer: ${value}`);
+    }
+    this.reserve(4);
+    this.view.setUint32(this.offset, value, true);
+    this.offset += 4;
+  }
+
+  /** Overwrites 4 bytes already written at `position` (a frame's length field). */
+  setUint32At(position: number, value: number): void {
+    this.view.setUint32(position, value, true);
+  }
+
+  writeDouble(value: number): void {
+    this.reserve(8);
+    this.view.setFloat64(this.offset, value, true);
+    this.offset += 8;
+  }
+
+  /** 4-byte byte count, then the UTF-8 bytes (the payload of tag 4). */
+  private writeText(text: string): void {
+    this.reserve(4 + text.length * 3);
+    const written = encodeUtf8Into(text, this.buffer, this.offset + 4);
+    this.view.setUint32(this.offset, written, true);
+    this.offset += 4 + written;
+  }
+
+  /** Key type, then the key: 4 bytes for an integer, length byte + UTF-8 for a text. */
+  writeKey(key: BoxKey): void {
+    if (typeof key === 'string') {
+      this.reserve(2 + key.length * 3);
+      const written = encodeUtf8Into(key, this.buffer, this.offset + 2);
+      if (written > MAX_KEY_BYTES) {
+        throw new BoxError(
+          `Box keys are at most ${MAX_KEY_BYTES} bytes in UTF-8; this one has ${written}: ` +
+            JSON.stringify(key.length > 40 ? key.slice(0, 40) + '…' : key),
+        );
+      }
+      this.buffer[this.offset] = KeyType.text;
+      this.buffer[this.offset + 1] = written;
+      this.offset += 2 + written;
+    } else if (typeof key === 'number' && Number.isInteger(key) && key >= 0 && key <= MAX_INT_KEY) {
+      this.writeByte(KeyType.int);
+      this.writeUint32(key);
+    } else {
+      throw new BoxError(`Box keys are texts or integers 0 to ${MAX_INT_KEY}, not ${String(key)}.`);
+    }
+  }
+
+  write(value: unknown): void {
+    switch (typeof value) {
+      case 'undefined':
+        return this.writeTag(Tag.null);
+      case 'number':
+        this.writeTag(Number.isInteger(value) ? Tag.int : Tag.double);
+        return this.writeDouble(value);
+      case 'boolean':
+        this.writeTag(Tag.bool);
+        return this.writeTag(value ? 1 : 0);
+      case 'string':
+        this.writeTag(Tag.string);
+        return this.writeText(value);
+      case 'bigint':
+        // A 64-bit integer is stored as the nearest double (tag 17 is never written).
+        this.writeTag(Tag.int);
+        return this.writeDouble(Number(value));
+      case 'object':
+        return this.writeObject(value);
+      default:
+        throw unknownType(typeof value);
+    }
+  }
+
+  private writeObject(value: object | null): void {
+    if (value === null) return this.writeTag(Tag.null);
+    if (value instanceof DateTime) return this.writeDateTimeValue(value);
+    if (Array.isArray(value)) return this.writeList(value);
+    if (value instanceof Uint8Array) {
+      this.writeTag(Tag.bytes);
+      this.writeUint32(value.length);
+      this.reserve(value.length);
+      this.buffer.set(value, this.offset);
+      this.offset += value.length;
+      return;
+    }
+    if (value instanceof Map) {
+      this.writeTag(Tag.map);
+      this.writeUint32(value.size);
+      for (const [key, entry] of value) {
+        this.write(key);
+        this.write(entry);
+      }
+      return;
+    }
+    const adapter = this.registry?.adapterForValue(value);
+    if (adapter !== undefined) {
+      this.writeTag(Tag.firstRecord + adapter.typeId);
+      adapter.write(this, value);
+      return;
+    }
+    if (isPlainObject(value)) {
+      const keys = Object.keys(value);
+      this.writeTag(Tag.map);
+      this.writeUint32(keys.length);
+      for (const key of keys) {
+        this.writeTag(Tag.string);
+        this.writeText(key);
+        this.write((value as Record<string, unknown>)[key]);
+      }
+      return;
+    }
+    throw unknownType(value.constructor?.name || 'Object');
+  }
+
+  /**
+   * The list tag from the elements: any null → 10; else all integers → 6, all numbers
+   * → 7, all bools → 8, all texts → 9; anything else → 10. An empty array has no
+   * element type in JavaScript and gets 10 (an empty list of texts written through
+   * `writeStringList` gets 9).
+   */
+  private writeList(list: readonly unknown[]): void {
+    const count = list.length;
+    let ints = count > 0;
+    let numbers = count > 0;
+    let bools = count > 0;
+    let texts = count > 0;
+    for (let i = 0; i < count; i++) {
+      const element = list[i];
+      if (element === null || element === undefined) {
+        ints = numbers = bools = texts = false;
+        break;
+      }
+      const kind = typeof element;
+      if (kind !== 'number') {
+        ints = numbers = false;
+      } else if (ints && !Number.isInteger(element)) {
+        ints = false;
+      }
+      if (kind !== 'boolean') bools = false;
+      if (kind !== 'string') texts = false;
+    }
+    if (ints || numbers) {
+      this.writeTag(ints ? Tag.intList : Tag.doubleList);
+      this.writeUint32(count);
+      this.reserve(count * 8);
+      for (let i = 0; i < count; i++) {
+        this.view.setFloat64(this.offset, list[i] as number, true);
+        this.offset += 8;
+      }
+    } else if (bools) {
+      this.writeTag(Tag.boolList);
+      this.writeUint32(count);
+      this.reserve(count);
+      for (let i = 0; i < count; i++) this.buffer[this.offset++] = list[i] ? 1 : 0;
+    } else if (texts) {
+      this.writeTag(Tag.stringList);
+      this.writeUint32(count);
+      for (let i = 0; i < count; i++) this.writeText(list[i] as string);
+    } else {
+      this.writeTag(Tag.list);
+      this.writeUint32(count);
+      for (let i = 0; i < count; i++) this.write(list[i]);
+    }
+  }
+
+  private writeTag(tag: number): void {
+    this.reserve(1);
+    this.buffer[this.offset++] = tag;
+  }
+
+  private writeDateTimeValue(value: DateTime): void {
+    this.writeTag(Tag.dateTime);
+    this.writeDouble(value.epochMs);
+    this.writeTag(value.isUtc ? 1 : 0);
+  }
+
+  writeNull(): void {
+    this.writeTag(Tag.null);
+  }
+
+  writeInt(value: number | null | undefined): void {
+    if (value === null || value === undefined) return this.writeTag(Tag.null);
+    this.writeTag(Tag.int);
+    this.writeDouble(value);
+  }
+
+  writeDoubleValue(value: number | null | undefined): void {
+    if (value === null || value === undefined) return this.writeTag(Tag.null);
+    this.writeTag(Tag.double);
+    this.writeDouble(value);
+  }
+
+  writeBool(value: boolean | null | undefined): void {
+    if (value === null || value === undefined) return this.writeTag(Tag.null);
+    this.writeTag(Tag.bool);
+    this.writeTag(value ? 1 : 0);
+  }
+
+  writeString(value: string | null | undefined): void {
+    if (value === null || value === undefined) return this.writeTag(Tag.null);
+    this.writeTag(Tag.string);
+    this.writeText(value);
+  }
+
+  writeDateTime(value: DateTime | null | undefined): void {
+    if (value === null || value === undefined) return this.writeTag(Tag.null);
+    this.writeDateTimeValue(value);
+  }
+
+  writeStringList(value: readonly (string | null)[] | null | undefined): void {
+    if (value === null || value === undefined) return this.writeTag(Tag.null);
+    const withNull = value.some((element) => element === null || element === undefined);
+    this.writeTag(withNull ? Tag.list : Tag.stringList);
+    this.writeUint32(value.length);
+    for (const element of value) {
+      if (withNull) {
+        this.writeString(element);
+      } else {
+        this.writeText(element as string);
+      }
+    }
+  }
+
+  writeDateTimeList(value: readonly (DateTime | null)[] | null | undefined): void {
+    if (value === null || value === undefined) return this.writeTag(Tag.null);
+    this.writeTag(Tag.list);
+    this.writeUint32(value.length);
+    for (const element of value) this.writeDateTime(element);
+  }
+}
+
+function isPlainObject(value: object): boolean {
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+function unknownType(kind: string): BoxError {
+  return new BoxError(
+    'Cannot write, unknown type: ' + kind + '. Did you forget to register an adapter?',
+  );
+}

@@ -1,0 +1,576 @@
+import type { BoxFile, BoxFileSystem, BoxLock } from '@/core/platform/box_fs/types';
+
+import { BinaryWriter } from './binary_writer';
+import { BoxError } from './box_error';
+import { copyLiveFrames, type FramePosition, shouldCompact } from './compactor';
+import { encodeFrame, walkFrames } from './frame_log';
+import type { TypeRegistry } from './type_registry';
+import type { BoxKey } from './value_tags';
+
+/** One change of a box, reported to watchers after it is written. */
+export interface BoxEvent<V> {
+  key: BoxKey;
+  /** The new value; undefined for a deletion. */
+  value: V | undefined;
+  deleted: boolean;
+}
+
+export type BoxListener<V> = (event: BoxEvent<V>) => void;
+
+/** The files of a box. */
+export function boxFileNames(name: string): { data: string; compaction: string; lock: string } {
+  const data = `${name}.box`;
+  return { data, compaction: `${data}c`, lock: `${name}.lock` };
+}
+
+/** What opening a box found in its data file. */
+export interface BoxOpenReport {
+  /** Size of the data file as found. */
+  fileLength: number;
+  /** Frames accepted. */
+  frames: number;
+  /** Offset of the first rejected frame (where the file was truncated), or null. */
+  corruptAt: number | null;
+}
+
+export interface BoxContext {
+  fs: BoxFileSystem;
+  registry: TypeRegistry;
+  log: (line: string) => void;
+  /** Told when the box begins to close; `done` settles when its files are released. */
+  onClose: (box: Box<unknown>, done: Promise<void>) => void;
+}
+
+/** One put or delete staged in a batch. */
+interface Op<V> {
+  key: BoxKey;
+  value: V | undefined;
+  deleted: boolean;
+  /** The in-memory state before the op, for undoing it. */
+  hadPrevious: boolean;
+  previous: V | undefined;
+  /** The frame within the batch's buffer. */
+  frameStart: number;
+  frameLength: number;
+}
+
+/** Frames encoded one after the other, appended with one write. */
+interface Batch<V> {
+  writer: BinaryWriter;
+  ops: Op<V>[];
+  promise: Promise<void>;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+const CLOSED = 'Box has already been closed.';
+/** Encode buffers above this size are not kept for reuse after a big batch. */
+const MAX_KEPT_BUFFER = 1 << 20;
+
+/**
+ * A named, persistent table from key to value: all of it in memory, every change
+ * appended to the box's data file.
+ *
+ * Changes apply to memory at once (a `get` right after `put` sees the new value) and
+ * are written in the order made; all writes, compactions and the close of a box run
+ * one after the other, so the file position never interleaves. Changes made while a
+ * write is in flight are encoded into the next batch and appended together with one
+ * write call. When a write fails, its changes (and the later ones not yet written) are
+ * undone in memory, the file is truncated back to where the batch began, the later
+ * changes are re-applied, and the failed calls reject with the error. Watchers hear of
+ * a change only after it is written.
+ *
+ * Box order (`keys`, `values`, `entries`) is the order of the live frames in the file:
+ * a key moves to the end when it is written again.
+ */
+export class Box<V = unknown> {
+  private superseded: number;
+  private writePosition: number;
+
+  private fill: Batch<V> | null = null;
+  private readonly spareWriters: BinaryWriter[] = [];
+  private drainScheduled = false;
+  /** The tail of the chain of writes, compactions and the close: one runs at a time. */
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly listeners = new Set<BoxListener<V>>();
+  private closing: Promise<void> | null = null;
+  private closed = false;
+
+  private constructor(
+    readonly name: string,
+    private readonly context: BoxContext,
+    private file: BoxFile,
+    private readonly lock: BoxLock,
+    readonly openReport: BoxOpenReport,
+    /** Live values by key, in box order; includes changes not yet written. */
+    private readonly values_: Map<BoxKey, V>,
+    /** Where each key's live frame is in the data file, in file order; written frames only. */
+    private readonly frames: Map<BoxKey, FramePosition>,
+    superseded: number,
+  ) {
+    this.superseded = superseded;
+    this.writePosition = openReport.corruptAt ?? openReport.fileLength;
+  }
+
+  /**
+   * Opens the box `name` (already lower-cased): lock, clean up after an interrupted
+   * compaction, read the whole data file, replay its frames and cut off a corrupt
+   * tail. A decoding error inside a frame whose checksum matched fails the open, with
+   * the file and the lock released.
+   */
+  static async open<V>(name: string, context: BoxContext): Promise<Box<V>> {
+    const { fs, log } = context;
+    const files = boxFileNames(name);
+    // The lock comes before the clean-up (the format lists them the other way round),
+    // so that the clean-up never touches the compaction file of a box open elsewhere.
+    const lock = await fs.lock(files.lock);
+    let file: BoxFile | null = null;
+    try {
+      if (await fs.exists(files.data)) {
+        await fs.delete(files.compaction);
+      } else if (await fs.exists(files.compaction)) {
+        log('Restoring compacted file.');
+        await fs.rename(files.compaction, files.data);
+      }
+      file = await fs.open(files.data);
+      const fileLength = await file.length();
+      const bytes = fileLength === 0 ? new Uint8Array(0) : await file.read(0, fileLength);
+
+      const values = new Map<BoxKey, V>();
+      const frames = new Map<BoxKey, FramePosition>();
+      let superseded = 0;
+      const walk = walkFrames(bytes, context.registry, (frame) => {
+        const existing = frames.get(frame.key);
+        if (existing !== undefined) {
+          superseded++;
+          frames.delete(frame.key);
+          values.delete(frame.key);
+        }
+        if (!frame.deleted) {
+          frames.set(frame.key, { offset: frame.offset, length: frame.length });
+          values.set(frame.key, frame.value as V);
+        }
+      });
+      if (walk.corrupt) {
+        log('Recovering corrupted box.');
+        await file.truncate(walk.end);
+      }
+
+      const report = { fileLength, frames: walk.frames, corruptAt: walk.corrupt ? walk.end : null };
+      return new Box<V>(name, context, file, lock, report, values, frames, superseded);
+    } catch (error) {
+      await file?.close().catch(() => {});
+      await lock.release().catch(() => {});
+      throw error;
+    }
+  }
+
+  // ---- reading ----
+
+  get isOpen(): boolean {
+    return this.closing === null;
+  }
+
+  private checkOpen(): void {
+    if (this.closing !== null) throw new BoxError(CLOSED);
+  }
+
+  get length(): number {
+    this.checkOpen();
+    return this.values_.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  /** Keys in box order. */
+  get keys(): BoxKey[] {
+    this.checkOpen();
+    return Array.from(this.values_.keys());
+  }
+
+  /** Values in box order. */
+  get values(): V[] {
+    this.checkOpen();
+    return Array.from(this.values_.values());
+  }
+
+  get(key: BoxKey): V | undefined;
+  get(key: BoxKey, defaultValue: V): V;
+  get(key: BoxKey, defaultValue?: V): V | undefined {
+    this.checkOpen();
+    return this.values_.has(key) ? this.values_.get(key) : defaultValue;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.checkOpen();
+    return this.values_.has(key);
+  }
+
+  /** [key, value] pairs in box order. */
+  entries(): [BoxKey, V][] {
+    this.checkOpen();
+    return Array.from(this.values_.entries());
+  }
+
+  /** A copy of the box's contents, in box order. */
+  toMap(): Map<BoxKey, V> {
+    this.checkOpen();
+    return new Map(this.values_);
+  }
+
+  /** Frames in the data file that a later frame replaced or removed. */
+  get supersededCount(): number {
+    return this.superseded;
+  }
+
+  /**
+   * Calls `listener` after each written change (of `key` only, when given).
+   * Returns the function that stops it.
+   */
+  watch(listener: BoxListener<V>, key?: BoxKey): () => void {
+    const wrapped: BoxListener<V> =
+      key === undefined ? listener : (event) => event.key === key && listener(event);
+    this.listeners.add(wrapped);
+    return () => {
+      this.listeners.delete(wrapped);
+    };
+  }
+
+  // ---- writing ----
+
+  /** Stores `value` under `key` (a text of at most 255 UTF-8 bytes). */
+  put(key: BoxKey, value: V): Promise<void> {
+    try {
+      this.checkOpen();
+      return this.stage(key, value, false).promise;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Removes `key`; writes nothing when the key is absent. */
+  delete(key: BoxKey): Promise<void> {
+    try {
+      this.checkOpen();
+      if (!this.values_.has(key)) return Promise.resolve();
+      return this.stage(key, undefined, true).promise;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Stores all entries with one write; none of them when one cannot be encoded. */
+  putAll(entries: Iterable<readonly [BoxKey, V]> | Readonly<Record<string, V>>): Promise<void> {
+    const list: (readonly [BoxKey, V])[] =
+      Symbol.iterator in entries
+        ? Array.from(entries as Iterable<readonly [BoxKey, V]>)
+        : Object.entries(entries as Record<string, V>);
+    return this.stageAll(list.map(([key, value]) => [key, value, false] as const));
+  }
+
+  /** Removes all the keys that are present, with one write. */
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    return this.stageAll(Array.from(keys).map((key) => [key, undefined, true] as const));
+  }
+
+  /** Removes every key (as deletion frames; the compaction test then cleans up). */
+  clear(): Promise<void> {
+    return this.deleteAll(this.keys);
+  }
+
+  private stageAll(changes: readonly (readonly [BoxKey, V | undefined, boolean])[]): Promise<void> {
+    try {
+      this.checkOpen();
+      let batch: Batch<V> | null = null;
+      const staged: Op<V>[] = [];
+      try {
+        for (const [key, value, deleted] of changes) {
+          if (deleted && !this.values_.has(key)) continue;
+          batch = this.stage(key, value, deleted);
+          staged.push(batch.ops[batch.ops.length - 1]!);
+        }
+      } catch (error) {
+        if (batch !== null) this.unstage(batch, staged);
+        throw error;
+      }
+      return batch === null ? Promise.resolve() : batch.promise;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Encodes the change into the next batch and applies it to memory. */
+  private stage(key: BoxKey, value: V | undefined, deleted: boolean): Batch<V> {
+    const batch = this.fillBatch();
+    const frameStart = batch.writer.length;
+    const frameLength = encodeFrame(batch.writer, key, value, deleted);
+    const hadPrevious = this.values_.has(key);
+    const previous = this.values_.get(key);
+    const op: Op<V> = { key, value, deleted, hadPrevious, previous, frameStart, frameLength };
+    this.applyToMemory(op);
+    batch.ops.push(op);
+    this.scheduleDrain();
+    return batch;
+  }
+
+  /** Takes the last `ops` of the fill batch back out (a `putAll` that failed half way). */
+  private unstage(batch: Batch<V>, ops: Op<V>[]): void {
+    for (let i = ops.length - 1; i >= 0; i--) this.undoInMemory(ops[i]!);
+    batch.ops.length -= ops.length;
+    if (ops.length > 0) batch.writer.truncate(ops[0]!.frameStart);
+  }
+
+  private applyToMemory(op: Op<V>): void {
+    // Delete first, so that a written-again key moves to the end: box order is file order.
+    if (op.hadPrevious) this.values_.delete(op.key);
+    if (!op.deleted) this.values_.set(op.key, op.value as V);
+  }
+
+  private undoInMemory(op: Op<V>): void {
+    this.values_.delete(op.key);
+    if (op.hadPrevious) this.values_.set(op.key, op.previous as V);
+  }
+
+  private fillBatch(): Batch<V> {
+    if (this.fill !== null) return this.fill;
+    const writer = this.spareWriters.pop() ?? new BinaryWriter(this.context.registry);
+    writer.reset();
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<void>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    this.fill = { writer, ops: [], promise, resolve, reject };
+    return this.fill;
+  }
+
+  private releaseWriter(writer: BinaryWriter): void {
+    if (writer.capacity <= MAX_KEPT_BUFFER) this.spareWriters.push(writer);
+  }
+
+  /** Runs `task` after everything queued before it, whatever their outcome. */
+  private serially<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => {});
+    return result;
+  }
+
+  private scheduleDrain(): void {
+    if (this.drainScheduled) return;
+    this.drainScheduled = true;
+    // Queued behind the running write: changes made meanwhile gather into one batch.
+    void this.serially(() => this.drain());
+  }
+
+  private async drain(): Promise<void> {
+    this.drainScheduled = false;
+    while (this.fill !== null && this.fill.ops.length > 0) {
+      const batch = this.fill;
+      this.fill = null;
+      const bytes = batch.writer.bytes();
+      const at = this.writePosition;
+      try {
+        await this.file.write(at, bytes);
+      } catch (error) {
+        await this.rollBack(batch, at);
+        this.releaseWriter(batch.writer);
+        batch.reject(error);
+        continue;
+      }
+      this.writePosition = at + bytes.length;
+      for (const op of batch.ops) this.recordWritten(op, at);
+      this.releaseWriter(batch.writer);
+      this.notify(batch.ops);
+      if (shouldCompact(this.superseded, this.frames.size)) {
+        try {
+          await this.compactNow();
+        } catch (error) {
+          // The write itself succeeded; the box stays on its uncompacted file.
+          this.context.log(`Box ${this.name}: ${errorMessage(error)}`);
+        }
+      }
+      // After the compaction test, so that a resolved put finds the box settled.
+      batch.resolve();
+    }
+  }
+
+  private recordWritten(op: Op<V>, batchOffset: number): void {
+    const position = this.frames.get(op.key);
+    if (position !== undefined) {
+      this.superseded++;
+      this.frames.delete(op.key);
+    }
+    if (!op.deleted) {
+      const offset = batchOffset + op.frameStart;
+      if (position !== undefined) {
+        position.offset = offset;
+        position.length = op.frameLength;
+        this.frames.set(op.key, position);
+      } else {
+        this.frames.set(op.key, { offset, length: op.frameLength });
+      }
+    }
+  }
+
+  /**
+   * After a failed write: cut off whatever part of it reached the file, and bring
+   * memory back to the file's contents plus the changes still queued.
+   */
+  private async rollBack(batch: Batch<V>, at: number): Promise<void> {
+    try {
+      await this.file.truncate(at);
+    } catch (error) {
+      this.context.log(
+        `Box ${this.name}: could not truncate after a failed write: ${errorMessage(error)}`,
+      );
+    }
+    this.writePosition = at;
+    const queued = this.fill?.ops ?? [];
+    for (let i = queued.length - 1; i >= 0; i--) this.undoInMemory(queued[i]!);
+    for (let i = batch.ops.length - 1; i >= 0; i--) this.undoInMemory(batch.ops[i]!);
+    // Memory now holds exactly the written keys; put them back in file order.
+    const written = new Map<BoxKey, V>();
+    for (const key of this.frames.keys()) written.set(key, this.values_.get(key) as V);
+    this.values_.clear();
+    for (const [key, value] of written) this.values_.set(key, value);
+    for (const op of queued) {
+      op.hadPrevious = this.values_.has(op.key);
+      op.previous = this.values_.get(op.key);
+      this.applyToMemory(op);
+    }
+  }
+
+  private notify(ops: readonly Op<V>[]): void {
+    if (this.listeners.size === 0) return;
+    for (const op of ops) {
+      const event: BoxEvent<V> = { key: op.key, value: op.value, deleted: op.deleted };
+      for (const listener of this.listeners) {
+        try {
+          listener(event);
+        } catch (error) {
+          this.context.log(`Box ${this.name}: a watcher failed: ${errorMessage(error)}`);
+        }
+      }
+    }
+  }
+
+  // ---- compaction ----
+
+  /** Rewrites the data file with only the live frames (after the queued writes). */
+  compact(): Promise<void> {
+    try {
+      this.checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.serially(() => this.compactNow());
+  }
+
+  /**
+   * Copies the live frames, in file order, into the compaction file, then renames it
+   * over the data file. Until the rename the data file is untouched; a crash between
+   * the two leaves files that the next open sorts out (either one is complete).
+   */
+  private async compactNow(): Promise<void> {
+    const { fs } = this.context;
+    const files = boxFileNames(this.name);
+    const positions = Array.from(this.frames.values());
+
+    await fs.delete(files.compaction);
+    const target = await fs.open(files.compaction);
+    let offsets: number[];
+    try {
+      offsets = await copyLiveFrames(this.file, target, positions);
+      await target.close();
+    } catch (error) {
+      await target.close().catch(() => {});
+      await fs.delete(files.compaction).catch(() => {});
+      throw error;
+    }
+
+    // Some file systems (OPFS) cannot rename a file that is open.
+    await this.file.close();
+    try {
+      await fs.rename(files.compaction, files.data);
+    } catch (error) {
+      await this.reopenAfterFailedRename();
+      throw error;
+    }
+    this.file = await fs.open(files.data);
+    let end = 0;
+    for (let i = 0; i < positions.length; i++) {
+      positions[i]!.offset = offsets[i]!;
+      end = offsets[i]! + positions[i]!.length;
+    }
+    this.writePosition = end;
+    this.superseded = 0;
+  }
+
+  private async reopenAfterFailedRename(): Promise<void> {
+    const { fs } = this.context;
+    const files = boxFileNames(this.name);
+    if (await fs.exists(files.data)) {
+      this.file = await fs.open(files.data);
+      await fs.delete(files.compaction).catch(() => {});
+      return;
+    }
+    // The rename removed the data file but did not finish: the compaction file is
+    // complete, so it becomes the data file (as the open-time clean-up would do).
+    await fs.rename(files.compaction, files.data);
+    this.file = await fs.open(files.data);
+  }
+
+  // ---- life cycle ----
+
+  /** Waits for the queued writes and makes the file durable. */
+  flush(): Promise<void> {
+    return this.serially(() => this.file.flush());
+  }
+
+  /** Writes what is queued, then releases the file and the lock. */
+  close(): Promise<void> {
+    return this.shutDown(false);
+  }
+
+  /** Closes the box (after its queued writes) and deletes its data, compaction and lock files. */
+  deleteFromDisk(): Promise<void> {
+    return this.shutDown(true);
+  }
+
+  /** True once `close` has released the file. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  private shutDown(deleteFiles: boolean): Promise<void> {
+    if (this.closing !== null) {
+      return deleteFiles ? this.closing.then(() => this.deleteFiles()) : this.closing;
+    }
+    this.closing = this.serially(async () => {
+      try {
+        await this.file.close();
+      } finally {
+        this.closed = true;
+        await this.lock.release().catch(() => {});
+      }
+      if (deleteFiles) await this.deleteFiles();
+    });
+    this.context.onClose(this as Box<unknown>, this.closing);
+    return this.closing;
+  }
+
+  private async deleteFiles(): Promise<void> {
+    const { fs } = this.context;
+    const files = boxFileNames(this.name);
+    await fs.delete(files.data);
+    await fs.delete(files.compaction);
+    await fs.delete(files.lock);
+  }
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
