@@ -1,0 +1,19 @@
+import type { Task } from '@/features/tasks/domain/task';
+
+/**
+ * The geofence engine as the rest of the app sees it. The engine itself arrives later;
+ * until then `geofenceServiceProvider` holds a `RecordingGeofenceService`.
+ */
+export interface IGeofenceService {
+  startMonitoring(): Promise<void>;
+  stopMonitoring(): Promise<void>;
+  /** Replaces the monitored tasks and starts a rebuild (not awaited). */
+  updateMonitoredTasks(tasks: readonly Task[]): void;
+  /** The roaming check: re-anchors category tasks to the nearest store. */
+  checkForBetterLocations(): Promise<void>;
+  startMacroMonitoring(latitude: number, longitude: number): Promise<void>;
+  setHighPrecisionMode(): Promise<void>;
+  resetCooldown(taskId: string): void;
+  /** The task the app was launched for from a reminder, or null. */
+  getLaunchNotification(): Promise<string | null>;
+}

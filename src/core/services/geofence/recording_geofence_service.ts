@@ -1,0 +1,51 @@
+import { serviceEntry } from '@/core/registry';
+import type { Task } from '@/features/tasks/domain/task';
+
+import type { IGeofenceService } from './geofence_service_types';
+
+export type GeofenceCall =
+  | { op: 'startMonitoring' }
+  | { op: 'stopMonitoring' }
+  | { op: 'updateMonitoredTasks'; tasks: readonly Task[] }
+  | { op: 'checkForBetterLocations' }
+  | { op: 'startMacroMonitoring'; latitude: number; longitude: number }
+  | { op: 'setHighPrecisionMode' }
+  | { op: 'resetCooldown'; taskId: string }
+  | { op: 'getLaunchNotification' };
+
+/** Records what it is asked and does nothing; stands in until the engine exists, and in tests. */
+export class RecordingGeofenceService implements IGeofenceService {
+  readonly calls: GeofenceCall[] = [];
+  launchTaskId: string | null = null;
+
+  async startMonitoring(): Promise<void> {
+    this.calls.push({ op: 'startMonitoring' });
+  }
+  async stopMonitoring(): Promise<void> {
+    this.calls.push({ op: 'stopMonitoring' });
+  }
+  updateMonitoredTasks(tasks: readonly Task[]): void {
+    this.calls.push({ op: 'updateMonitoredTasks', tasks });
+  }
+  async checkForBetterLocations(): Promise<void> {
+    this.calls.push({ op: 'checkForBetterLocations' });
+  }
+  async startMacroMonitoring(latitude: number, longitude: number): Promise<void> {
+    this.calls.push({ op: 'startMacroMonitoring', latitude, longitude });
+  }
+  async setHighPrecisionMode(): Promise<void> {
+    this.calls.push({ op: 'setHighPrecisionMode' });
+  }
+  resetCooldown(taskId: string): void {
+    this.calls.push({ op: 'resetCooldown', taskId });
+  }
+  async getLaunchNotification(): Promise<string | null> {
+    this.calls.push({ op: 'getLaunchNotification' });
+    return this.launchTaskId;
+  }
+}
+
+/** The geofence engine of the run. */
+export const geofenceServiceProvider = serviceEntry<IGeofenceService>(
+  () => new RecordingGeofenceService(),
+);
