@@ -3,8 +3,32 @@ import { DateTime } from '@/core/time/date_time';
 import { BoxError, notEnoughBytes } from './box_error';
 import type { TypeRegistry } from './type_registry';
 import type { BoxReader } from './types';
-import { decodeUtf8 } from './utf8';
+import { decodeUtf8 as decodeUtf8Import } from './utf8';
 import { type BoxKey, KeyType, Tag } from './value_tags';
+
+// Module-local copies of the tags: the hot paths read plain constants.
+const {
+  bigInt: TAG_BIG_INT,
+  bool: TAG_BOOL,
+  boolList: TAG_BOOL_LIST,
+  bytes: TAG_BYTES,
+  dateTime: TAG_DATE_TIME,
+  dateTimeWithoutZone: TAG_DATE_TIME_WITHOUT_ZONE,
+  double: TAG_DOUBLE,
+  doubleList: TAG_DOUBLE_LIST,
+  firstRecord: TAG_FIRST_RECORD,
+  int: TAG_INT,
+  intList: TAG_INT_LIST,
+  list: TAG_LIST,
+  map: TAG_MAP,
+  null: TAG_NULL,
+  objectReferences: TAG_OBJECT_REFERENCES,
+  string: TAG_STRING,
+  stringList: TAG_STRING_LIST,
+} = Tag;
+const { int: KEY_TYPE_INT, text: KEY_TYPE_TEXT } = KeyType;
+// A local binding: some module formats (tsx's) turn each imported call into a getter call.
+const decodeUtf8 = decodeUtf8Import;
 
 /**
  * Decodes keys and tagged values from bytes[start, end) (no I/O). One reader walks a
@@ -86,14 +110,14 @@ export class BinaryReader implements BoxReader {
   /** The key of a frame: key type 0 (4-byte integer) or 1 (length byte + UTF-8). */
   readKey(): BoxKey {
     const keyType = this.readByte();
-    if (keyType === KeyType.text) {
+    if (keyType === KEY_TYPE_TEXT) {
       const length = this.readByte();
       this.need(length);
       const start = this.offset;
       this.offset += length;
       return decodeUtf8(this.bytes, start, start + length);
     }
-    if (keyType === KeyType.int) return this.readUint32();
+    if (keyType === KEY_TYPE_INT) return this.readUint32();
     throw new BoxError('Unsupported key type. Frame might be corrupted.');
   }
 
@@ -107,50 +131,50 @@ export class BinaryReader implements BoxReader {
   read(): unknown {
     const tag = this.readByte();
     switch (tag) {
-      case Tag.null:
+      case TAG_NULL:
         return null;
-      case Tag.int:
+      case TAG_INT:
         return this.readInt();
-      case Tag.double:
+      case TAG_DOUBLE:
         return this.readDouble();
-      case Tag.bool:
+      case TAG_BOOL:
         return this.readByte() !== 0;
-      case Tag.string:
+      case TAG_STRING:
         return this.readText();
-      case Tag.bytes: {
+      case TAG_BYTES: {
         const count = this.readCount(1);
         const bytes = this.bytes.slice(this.offset, this.offset + count);
         this.offset += count;
         return bytes;
       }
-      case Tag.intList:
-      case Tag.doubleList: {
+      case TAG_INT_LIST:
+      case TAG_DOUBLE_LIST: {
         const count = this.readCount(8);
         const list = new Array<number>(count);
         for (let i = 0; i < count; i++) {
-          list[i] = tag === Tag.intList ? this.readInt() : this.readDouble();
+          list[i] = tag === TAG_INT_LIST ? this.readInt() : this.readDouble();
         }
         return list;
       }
-      case Tag.boolList: {
+      case TAG_BOOL_LIST: {
         const count = this.readCount(1);
         const list = new Array<boolean>(count);
         for (let i = 0; i < count; i++) list[i] = this.bytes[this.offset++] !== 0;
         return list;
       }
-      case Tag.stringList: {
+      case TAG_STRING_LIST: {
         const count = this.readCount(4);
         const list = new Array<string>(count);
         for (let i = 0; i < count; i++) list[i] = this.readText();
         return list;
       }
-      case Tag.list: {
+      case TAG_LIST: {
         const count = this.readCount(1);
         const list = new Array<unknown>(count);
         for (let i = 0; i < count; i++) list[i] = this.read();
         return list;
       }
-      case Tag.map: {
+      case TAG_MAP: {
         const count = this.readCount(2);
         const map = new Map<unknown, unknown>();
         for (let i = 0; i < count; i++) {
@@ -159,22 +183,22 @@ export class BinaryReader implements BoxReader {
         }
         return map;
       }
-      case Tag.dateTimeWithoutZone:
+      case TAG_DATE_TIME_WITHOUT_ZONE:
         return DateTime.fromEpochMs(this.readInt(), false);
-      case Tag.dateTime: {
+      case TAG_DATE_TIME: {
         const ms = this.readInt();
         return DateTime.fromEpochMs(ms, this.readByte() !== 0);
       }
-      case Tag.objectReferences:
+      case TAG_OBJECT_REFERENCES:
         throw new BoxError(
           'Cannot read, tag 12 (a list of references to stored objects) is not supported.',
         );
-      case Tag.bigInt:
+      case TAG_BIG_INT:
         throw new BoxError('Cannot read, tag 17 (a big integer) is not supported.');
       default: {
         const adapter =
-          tag >= Tag.firstRecord
-            ? this.registry?.adapterForTypeId(tag - Tag.firstRecord)
+          tag >= TAG_FIRST_RECORD
+            ? this.registry?.adapterForTypeId(tag - TAG_FIRST_RECORD)
             : undefined;
         if (adapter === undefined) {
           throw new BoxError(

@@ -3,8 +3,37 @@ import { DateTime } from '@/core/time/date_time';
 import { BoxError } from './box_error';
 import type { TypeRegistry } from './type_registry';
 import type { BoxWriter } from './types';
-import { encodeUtf8Into, utf8Length } from './utf8';
-import { type BoxKey, KeyType, MAX_INT_KEY, MAX_KEY_BYTES, Tag } from './value_tags';
+import { encodeUtf8Into as encodeUtf8IntoImport } from './utf8';
+import {
+  type BoxKey,
+  KeyType,
+  MAX_INT_KEY as INT_KEY_LIMIT,
+  MAX_KEY_BYTES as KEY_BYTES_LIMIT,
+  Tag,
+} from './value_tags';
+
+// Module-local copies of the tags: the hot paths read plain constants.
+const {
+  bool: TAG_BOOL,
+  boolList: TAG_BOOL_LIST,
+  bytes: TAG_BYTES,
+  dateTime: TAG_DATE_TIME,
+  double: TAG_DOUBLE,
+  doubleList: TAG_DOUBLE_LIST,
+  firstRecord: TAG_FIRST_RECORD,
+  int: TAG_INT,
+  intList: TAG_INT_LIST,
+  list: TAG_LIST,
+  map: TAG_MAP,
+  null: TAG_NULL,
+  string: TAG_STRING,
+  stringList: TAG_STRING_LIST,
+} = Tag;
+const { int: KEY_TYPE_INT, text: KEY_TYPE_TEXT } = KeyType;
+const MAX_KEY_BYTES = KEY_BYTES_LIMIT;
+// A local binding: some module formats (tsx's) turn each imported call into a getter call.
+const encodeUtf8Into = encodeUtf8IntoImport;
+const MAX_INT_KEY = INT_KEY_LIMIT;
 
 /**
  * Encodes keys and tagged values into a growable byte buffer (no I/O). One writer is
@@ -52,8 +81,10 @@ export class BinaryWriter implements BoxWriter {
   }
 
   private reserve(count: number): void {
-    const needed = this.offset + count;
-    if (needed <= this.buffer.length) return;
+    if (this.offset + count > this.buffer.length) this.grow(this.offset + count);
+  }
+
+  private grow(needed: number): void {
     let size = this.buffer.length * 2;
     while (size < needed) size *= 2;
     const grown = new Uint8Array(size);
@@ -109,11 +140,11 @@ export class BinaryWriter implements BoxWriter {
             JSON.stringify(key.length > 40 ? key.slice(0, 40) + '…' : key),
         );
       }
-      this.buffer[this.offset] = KeyType.text;
+      this.buffer[this.offset] = KEY_TYPE_TEXT;
       this.buffer[this.offset + 1] = written;
       this.offset += 2 + written;
     } else if (typeof key === 'number' && Number.isInteger(key) && key >= 0 && key <= MAX_INT_KEY) {
-      this.writeByte(KeyType.int);
+      this.writeByte(KEY_TYPE_INT);
       this.writeUint32(key);
     } else {
       throw new BoxError(`Box keys are texts or integers 0 to ${MAX_INT_KEY}, not ${String(key)}.`);
@@ -123,19 +154,19 @@ export class BinaryWriter implements BoxWriter {
   write(value: unknown): void {
     switch (typeof value) {
       case 'undefined':
-        return this.writeTag(Tag.null);
+        return this.writeTag(TAG_NULL);
       case 'number':
-        this.writeTag(Number.isInteger(value) ? Tag.int : Tag.double);
+        this.writeTag(Number.isInteger(value) ? TAG_INT : TAG_DOUBLE);
         return this.writeDouble(value);
       case 'boolean':
-        this.writeTag(Tag.bool);
+        this.writeTag(TAG_BOOL);
         return this.writeTag(value ? 1 : 0);
       case 'string':
-        this.writeTag(Tag.string);
+        this.writeTag(TAG_STRING);
         return this.writeText(value);
       case 'bigint':
         // A 64-bit integer is stored as the nearest double (tag 17 is never written).
-        this.writeTag(Tag.int);
+        this.writeTag(TAG_INT);
         return this.writeDouble(Number(value));
       case 'object':
         return this.writeObject(value);
@@ -145,11 +176,11 @@ export class BinaryWriter implements BoxWriter {
   }
 
   private writeObject(value: object | null): void {
-    if (value === null) return this.writeTag(Tag.null);
+    if (value === null) return this.writeTag(TAG_NULL);
     if (value instanceof DateTime) return this.writeDateTimeValue(value);
     if (Array.isArray(value)) return this.writeList(value);
     if (value instanceof Uint8Array) {
-      this.writeTag(Tag.bytes);
+      this.writeTag(TAG_BYTES);
       this.writeUint32(value.length);
       this.reserve(value.length);
       this.buffer.set(value, this.offset);
@@ -157,7 +188,7 @@ export class BinaryWriter implements BoxWriter {
       return;
     }
     if (value instanceof Map) {
-      this.writeTag(Tag.map);
+      this.writeTag(TAG_MAP);
       this.writeUint32(value.size);
       for (const [key, entry] of value) {
         this.write(key);
@@ -167,16 +198,16 @@ export class BinaryWriter implements BoxWriter {
     }
     const adapter = this.registry?.adapterForValue(value);
     if (adapter !== undefined) {
-      this.writeTag(Tag.firstRecord + adapter.typeId);
+      this.writeTag(TAG_FIRST_RECORD + adapter.typeId);
       adapter.write(this, value);
       return;
     }
     if (isPlainObject(value)) {
       const keys = Object.keys(value);
-      this.writeTag(Tag.map);
+      this.writeTag(TAG_MAP);
       this.writeUint32(keys.length);
       for (const key of keys) {
-        this.writeTag(Tag.string);
+        this.writeTag(TAG_STRING);
         this.writeText(key);
         this.write((value as Record<string, unknown>)[key]);
       }
@@ -213,7 +244,7 @@ export class BinaryWriter implements BoxWriter {
       if (kind !== 'string') texts = false;
     }
     if (ints || numbers) {
-      this.writeTag(ints ? Tag.intList : Tag.doubleList);
+      this.writeTag(ints ? TAG_INT_LIST : TAG_DOUBLE_LIST);
       this.writeUint32(count);
       this.reserve(count * 8);
       for (let i = 0; i < count; i++) {
@@ -221,16 +252,16 @@ export class BinaryWriter implements BoxWriter {
         this.offset += 8;
       }
     } else if (bools) {
-      this.writeTag(Tag.boolList);
+      this.writeTag(TAG_BOOL_LIST);
       this.writeUint32(count);
       this.reserve(count);
       for (let i = 0; i < count; i++) this.buffer[this.offset++] = list[i] ? 1 : 0;
     } else if (texts) {
-      this.writeTag(Tag.stringList);
+      this.writeTag(TAG_STRING_LIST);
       this.writeUint32(count);
       for (let i = 0; i < count; i++) this.writeText(list[i] as string);
     } else {
-      this.writeTag(Tag.list);
+      this.writeTag(TAG_LIST);
       this.writeUint32(count);
       for (let i = 0; i < count; i++) this.write(list[i]);
     }
@@ -242,48 +273,48 @@ export class BinaryWriter implements BoxWriter {
   }
 
   private writeDateTimeValue(value: DateTime): void {
-    this.writeTag(Tag.dateTime);
+    this.writeTag(TAG_DATE_TIME);
     this.writeDouble(value.epochMs);
     this.writeTag(value.isUtc ? 1 : 0);
   }
 
   writeNull(): void {
-    this.writeTag(Tag.null);
+    this.writeTag(TAG_NULL);
   }
 
   writeInt(value: number | null | undefined): void {
-    if (value === null || value === undefined) return this.writeTag(Tag.null);
-    this.writeTag(Tag.int);
+    if (value === null || value === undefined) return this.writeTag(TAG_NULL);
+    this.writeTag(TAG_INT);
     this.writeDouble(value);
   }
 
   writeDoubleValue(value: number | null | undefined): void {
-    if (value === null || value === undefined) return this.writeTag(Tag.null);
-    this.writeTag(Tag.double);
+    if (value === null || value === undefined) return this.writeTag(TAG_NULL);
+    this.writeTag(TAG_DOUBLE);
     this.writeDouble(value);
   }
 
   writeBool(value: boolean | null | undefined): void {
-    if (value === null || value === undefined) return this.writeTag(Tag.null);
-    this.writeTag(Tag.bool);
+    if (value === null || value === undefined) return this.writeTag(TAG_NULL);
+    this.writeTag(TAG_BOOL);
     this.writeTag(value ? 1 : 0);
   }
 
   writeString(value: string | null | undefined): void {
-    if (value === null || value === undefined) return this.writeTag(Tag.null);
-    this.writeTag(Tag.string);
+    if (value === null || value === undefined) return this.writeTag(TAG_NULL);
+    this.writeTag(TAG_STRING);
     this.writeText(value);
   }
 
   writeDateTime(value: DateTime | null | undefined): void {
-    if (value === null || value === undefined) return this.writeTag(Tag.null);
+    if (value === null || value === undefined) return this.writeTag(TAG_NULL);
     this.writeDateTimeValue(value);
   }
 
   writeStringList(value: readonly (string | null)[] | null | undefined): void {
-    if (value === null || value === undefined) return this.writeTag(Tag.null);
+    if (value === null || value === undefined) return this.writeTag(TAG_NULL);
     const withNull = value.some((element) => element === null || element === undefined);
-    this.writeTag(withNull ? Tag.list : Tag.stringList);
+    this.writeTag(withNull ? TAG_LIST : TAG_STRING_LIST);
     this.writeUint32(value.length);
     for (const element of value) {
       if (withNull) {
@@ -295,8 +326,8 @@ export class BinaryWriter implements BoxWriter {
   }
 
   writeDateTimeList(value: readonly (DateTime | null)[] | null | undefined): void {
-    if (value === null || value === undefined) return this.writeTag(Tag.null);
-    this.writeTag(Tag.list);
+    if (value === null || value === undefined) return this.writeTag(TAG_NULL);
+    this.writeTag(TAG_LIST);
     this.writeUint32(value.length);
     for (const element of value) this.writeDateTime(element);
   }

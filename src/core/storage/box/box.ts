@@ -41,14 +41,21 @@ export interface BoxContext {
   onClose: (box: Box<unknown>, done: Promise<void>) => void;
 }
 
+/**
+ * A live key: its value, and where its frame is in the data file (offset -1 while the
+ * frame is not written yet).
+ */
+interface Entry<V> extends FramePosition {
+  value: V;
+}
+
 /** One put or delete staged in a batch. */
 interface Op<V> {
   key: BoxKey;
-  value: V | undefined;
-  deleted: boolean;
-  /** The in-memory state before the op, for undoing it. */
-  hadPrevious: boolean;
-  previous: V | undefined;
+  /** The entry the op puts in place; null for a deletion. */
+  entry: Entry<V> | null;
+  /** The key's entry before the op (written or not), for undoing it. */
+  previous: Entry<V> | undefined;
   /** The frame within the batch's buffer. */
   frameStart: number;
   frameLength: number;
@@ -89,9 +96,9 @@ export class Box<V = unknown> {
 
   private fill: Batch<V> | null = null;
   private readonly spareWriters: BinaryWriter[] = [];
-  private drainScheduled = false;
-  /** The tail of the chain of writes, compactions and the close: one runs at a time. */
-  private tail: Promise<unknown> = Promise.resolve();
+  /** Compactions, flushes and the close, run one at a time after the queued writes. */
+  private readonly tasks: (() => Promise<void>)[] = [];
+  private running = false;
   private readonly listeners = new Set<BoxListener<V>>();
   private closing: Promise<void> | null = null;
   private closed = false;
@@ -102,10 +109,11 @@ export class Box<V = unknown> {
     private file: BoxFile,
     private readonly lock: BoxLock,
     readonly openReport: BoxOpenReport,
-    /** Live values by key, in box order; includes changes not yet written. */
-    private readonly values_: Map<BoxKey, V>,
-    /** Where each key's live frame is in the data file, in file order; written frames only. */
-    private readonly frames: Map<BoxKey, FramePosition>,
+    /**
+     * The live entries in box order, changes not written yet included. When no change
+     * is queued, this is exactly the file's live frames, in file order.
+     */
+    private readonly entries_: Map<BoxKey, Entry<V>>,
     superseded: number,
   ) {
     this.superseded = superseded;
@@ -136,28 +144,28 @@ export class Box<V = unknown> {
       const fileLength = await file.length();
       const bytes = fileLength === 0 ? new Uint8Array(0) : await file.read(0, fileLength);
 
-      const values = new Map<BoxKey, V>();
-      const frames = new Map<BoxKey, FramePosition>();
+      const entries = new Map<BoxKey, Entry<V>>();
       let superseded = 0;
       const walk = walkFrames(bytes, context.registry, (frame) => {
-        const existing = frames.get(frame.key);
-        if (existing !== undefined) {
-          superseded++;
-          frames.delete(frame.key);
-          values.delete(frame.key);
-        }
+        if (entries.delete(frame.key)) superseded++;
         if (!frame.deleted) {
-          frames.set(frame.key, { offset: frame.offset, length: frame.length });
-          values.set(frame.key, frame.value as V);
+          entries.set(frame.key, {
+            value: frame.value as V,
+            offset: frame.offset,
+            length: frame.length,
+          });
         }
       });
       if (walk.corrupt) {
         log('Recovering corrupted box.');
         await file.truncate(walk.end);
       }
-
-      const report = { fileLength, frames: walk.frames, corruptAt: walk.corrupt ? walk.end : null };
-      return new Box<V>(name, context, file, lock, report, values, frames, superseded);
+      const report = {
+        fileLength,
+        frames: walk.frames,
+        corruptAt: walk.corrupt ? walk.end : null,
+      };
+      return new Box<V>(name, context, file, lock, report, entries, superseded);
     } catch (error) {
       await file?.close().catch(() => {});
       await lock.release().catch(() => {});
@@ -177,7 +185,7 @@ export class Box<V = unknown> {
 
   get length(): number {
     this.checkOpen();
-    return this.values_.size;
+    return this.entries_.size;
   }
 
   get isEmpty(): boolean {
@@ -187,37 +195,37 @@ export class Box<V = unknown> {
   /** Keys in box order. */
   get keys(): BoxKey[] {
     this.checkOpen();
-    return Array.from(this.values_.keys());
+    return Array.from(this.entries_.keys());
   }
 
   /** Values in box order. */
   get values(): V[] {
     this.checkOpen();
-    return Array.from(this.values_.values());
+    return Array.from(this.entries_.values(), valueOf);
   }
 
   get(key: BoxKey): V | undefined;
   get(key: BoxKey, defaultValue: V): V;
   get(key: BoxKey, defaultValue?: V): V | undefined {
     this.checkOpen();
-    return this.values_.has(key) ? this.values_.get(key) : defaultValue;
+    const entry = this.entries_.get(key);
+    return entry === undefined ? defaultValue : entry.value;
   }
 
   containsKey(key: BoxKey): boolean {
     this.checkOpen();
-    return this.values_.has(key);
+    return this.entries_.has(key);
   }
 
   /** [key, value] pairs in box order. */
   entries(): [BoxKey, V][] {
     this.checkOpen();
-    return Array.from(this.values_.entries());
+    return Array.from(this.entries_, ([key, entry]) => [key, entry.value]);
   }
 
   /** A copy of the box's contents, in box order. */
   toMap(): Map<BoxKey, V> {
-    this.checkOpen();
-    return new Map(this.values_);
+    return new Map(this.entries());
   }
 
   /** Frames in the data file that a later frame replaced or removed. */
@@ -254,7 +262,7 @@ export class Box<V = unknown> {
   delete(key: BoxKey): Promise<void> {
     try {
       this.checkOpen();
-      if (!this.values_.has(key)) return Promise.resolve();
+      if (!this.entries_.has(key)) return Promise.resolve();
       return this.stage(key, undefined, true).promise;
     } catch (error) {
       return Promise.reject(error);
@@ -272,7 +280,7 @@ export class Box<V = unknown> {
 
   /** Removes all the keys that are present, with one write. */
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
-    return this.stageAll(Array.from(keys).map((key) => [key, undefined, true] as const));
+    return this.stageAll(Array.from(keys, (key) => [key, undefined, true] as const));
   }
 
   /** Removes every key (as deletion frames; the compaction test then cleans up). */
@@ -287,7 +295,7 @@ export class Box<V = unknown> {
       const staged: Op<V>[] = [];
       try {
         for (const [key, value, deleted] of changes) {
-          if (deleted && !this.values_.has(key)) continue;
+          if (deleted && !this.entries_.has(key)) continue;
           batch = this.stage(key, value, deleted);
           staged.push(batch.ops[batch.ops.length - 1]!);
         }
@@ -306,12 +314,11 @@ export class Box<V = unknown> {
     const batch = this.fillBatch();
     const frameStart = batch.writer.length;
     const frameLength = encodeFrame(batch.writer, key, value, deleted);
-    const hadPrevious = this.values_.has(key);
-    const previous = this.values_.get(key);
-    const op: Op<V> = { key, value, deleted, hadPrevious, previous, frameStart, frameLength };
+    const entry = deleted ? null : { value: value as V, offset: -1, length: frameLength };
+    const op: Op<V> = { key, entry, previous: undefined, frameStart, frameLength };
     this.applyToMemory(op);
     batch.ops.push(op);
-    this.scheduleDrain();
+    this.kick();
     return batch;
   }
 
@@ -323,14 +330,15 @@ export class Box<V = unknown> {
   }
 
   private applyToMemory(op: Op<V>): void {
+    op.previous = this.entries_.get(op.key);
     // Delete first, so that a written-again key moves to the end: box order is file order.
-    if (op.hadPrevious) this.values_.delete(op.key);
-    if (!op.deleted) this.values_.set(op.key, op.value as V);
+    if (op.previous !== undefined) this.entries_.delete(op.key);
+    if (op.entry !== null) this.entries_.set(op.key, op.entry);
   }
 
   private undoInMemory(op: Op<V>): void {
-    this.values_.delete(op.key);
-    if (op.hadPrevious) this.values_.set(op.key, op.previous as V);
+    this.entries_.delete(op.key);
+    if (op.previous !== undefined) this.entries_.set(op.key, op.previous);
   }
 
   private fillBatch(): Batch<V> {
@@ -347,72 +355,85 @@ export class Box<V = unknown> {
     return this.fill;
   }
 
+  private get hasQueuedChanges(): boolean {
+    return this.fill !== null && this.fill.ops.length > 0;
+  }
+
   private releaseWriter(writer: BinaryWriter): void {
     if (writer.capacity <= MAX_KEPT_BUFFER) this.spareWriters.push(writer);
   }
 
-  /** Runs `task` after everything queued before it, whatever their outcome. */
-  private serially<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task);
-    this.tail = result.catch(() => {});
-    return result;
+  /**
+   * Runs `task` after the queued writes, alone: writes, compactions, flushes and the
+   * close of a box never overlap.
+   */
+  private serially(task: () => Promise<void>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.tasks.push(() => task().then(resolve, reject));
+      this.kick();
+    });
   }
 
-  private scheduleDrain(): void {
-    if (this.drainScheduled) return;
-    this.drainScheduled = true;
-    // Queued behind the running write: changes made meanwhile gather into one batch.
-    void this.serially(() => this.drain());
+  /** Starts the runner (a microtask later, so that changes made together form one batch). */
+  private kick(): void {
+    if (this.running) return;
+    this.running = true;
+    void Promise.resolve().then(() => this.run());
   }
 
-  private async drain(): Promise<void> {
-    this.drainScheduled = false;
-    while (this.fill !== null && this.fill.ops.length > 0) {
-      const batch = this.fill;
-      this.fill = null;
-      const bytes = batch.writer.bytes();
-      const at = this.writePosition;
-      try {
-        await this.file.write(at, bytes);
-      } catch (error) {
-        await this.rollBack(batch, at);
-        this.releaseWriter(batch.writer);
-        batch.reject(error);
-        continue;
-      }
-      this.writePosition = at + bytes.length;
-      for (const op of batch.ops) this.recordWritten(op, at);
-      this.releaseWriter(batch.writer);
-      this.notify(batch.ops);
-      if (shouldCompact(this.superseded, this.frames.size)) {
-        try {
-          await this.compactNow();
-        } catch (error) {
-          // The write itself succeeded; the box stays on its uncompacted file.
-          this.context.log(`Box ${this.name}: ${errorMessage(error)}`);
+  /** Writes queued batches first, then runs the queued tasks, until both are empty. */
+  private async run(): Promise<void> {
+    try {
+      for (;;) {
+        if (this.hasQueuedChanges) {
+          await this.writeNextBatch();
+          continue;
         }
+        const task = this.tasks.shift();
+        if (task === undefined) break;
+        await task();
       }
-      // After the compaction test, so that a resolved put finds the box settled.
-      batch.resolve();
+    } finally {
+      this.running = false;
     }
+  }
+
+  /** Appends the fill batch with one write, then runs the compaction test. */
+  private async writeNextBatch(): Promise<void> {
+    const batch = this.fill!;
+    this.fill = null;
+    const bytes = batch.writer.bytes();
+    const at = this.writePosition;
+    try {
+      await this.file.write(at, bytes);
+    } catch (error) {
+      await this.rollBack(batch, at);
+      this.releaseWriter(batch.writer);
+      batch.reject(error);
+      return;
+    }
+    this.writePosition = at + bytes.length;
+    for (const op of batch.ops) this.recordWritten(op, at);
+    this.releaseWriter(batch.writer);
+    this.notify(batch.ops);
+    // With changes queued, the test waits for their batch: compaction copies the
+    // file's live frames, which memory shows only when nothing is queued.
+    if (!this.hasQueuedChanges && shouldCompact(this.superseded, this.entries_.size)) {
+      try {
+        await this.compactNow();
+      } catch (error) {
+        // The write itself succeeded; the box stays on its uncompacted file.
+        this.context.log(`Box ${this.name}: ${errorMessage(error)}`);
+      }
+    }
+    // After the compaction test, so that a resolved put finds the box settled.
+    batch.resolve();
   }
 
   private recordWritten(op: Op<V>, batchOffset: number): void {
-    const position = this.frames.get(op.key);
-    if (position !== undefined) {
-      this.superseded++;
-      this.frames.delete(op.key);
-    }
-    if (!op.deleted) {
-      const offset = batchOffset + op.frameStart;
-      if (position !== undefined) {
-        position.offset = offset;
-        position.length = op.frameLength;
-        this.frames.set(op.key, position);
-      } else {
-        this.frames.set(op.key, { offset, length: op.frameLength });
-      }
-    }
+    // The previous entry's frame is written by now (earlier batch or earlier in this one).
+    if (op.previous !== undefined && op.previous.offset >= 0) this.superseded++;
+    if (op.entry !== null) op.entry.offset = batchOffset + op.frameStart;
   }
 
   /**
@@ -431,22 +452,21 @@ export class Box<V = unknown> {
     const queued = this.fill?.ops ?? [];
     for (let i = queued.length - 1; i >= 0; i--) this.undoInMemory(queued[i]!);
     for (let i = batch.ops.length - 1; i >= 0; i--) this.undoInMemory(batch.ops[i]!);
-    // Memory now holds exactly the written keys; put them back in file order.
-    const written = new Map<BoxKey, V>();
-    for (const key of this.frames.keys()) written.set(key, this.values_.get(key) as V);
-    this.values_.clear();
-    for (const [key, value] of written) this.values_.set(key, value);
-    for (const op of queued) {
-      op.hadPrevious = this.values_.has(op.key);
-      op.previous = this.values_.get(op.key);
-      this.applyToMemory(op);
-    }
+    // Memory now holds exactly the written entries; put them back in file order.
+    const written = Array.from(this.entries_).sort((a, b) => a[1].offset - b[1].offset);
+    this.entries_.clear();
+    for (const [key, entry] of written) this.entries_.set(key, entry);
+    for (const op of queued) this.applyToMemory(op);
   }
 
   private notify(ops: readonly Op<V>[]): void {
     if (this.listeners.size === 0) return;
     for (const op of ops) {
-      const event: BoxEvent<V> = { key: op.key, value: op.value, deleted: op.deleted };
+      const event: BoxEvent<V> = {
+        key: op.key,
+        value: op.entry === null ? undefined : op.entry.value,
+        deleted: op.entry === null,
+      };
       for (const listener of this.listeners) {
         try {
           listener(event);
@@ -475,15 +495,19 @@ export class Box<V = unknown> {
    * the two leaves files that the next open sorts out (either one is complete).
    */
   private async compactNow(): Promise<void> {
+    while (this.hasQueuedChanges) await this.writeNextBatch();
+    // Taken with nothing queued, so these are the file's live frames in file order.
+    // Changes staged during the compaction keep their previous entries, which are
+    // among these and are renumbered with them, so undoing such a change stays right.
+    const live = Array.from(this.entries_.values());
     const { fs } = this.context;
     const files = boxFileNames(this.name);
-    const positions = Array.from(this.frames.values());
 
     await fs.delete(files.compaction);
     const target = await fs.open(files.compaction);
     let offsets: number[];
     try {
-      offsets = await copyLiveFrames(this.file, target, positions);
+      offsets = await copyLiveFrames(this.file, target, live);
       await target.close();
     } catch (error) {
       await target.close().catch(() => {});
@@ -501,9 +525,9 @@ export class Box<V = unknown> {
     }
     this.file = await fs.open(files.data);
     let end = 0;
-    for (let i = 0; i < positions.length; i++) {
-      positions[i]!.offset = offsets[i]!;
-      end = offsets[i]! + positions[i]!.length;
+    for (let i = 0; i < live.length; i++) {
+      live[i]!.offset = offsets[i]!;
+      end = offsets[i]! + live[i]!.length;
     }
     this.writePosition = end;
     this.superseded = 0;
@@ -569,6 +593,10 @@ export class Box<V = unknown> {
     await fs.delete(files.compaction);
     await fs.delete(files.lock);
   }
+}
+
+function valueOf<V>(entry: Entry<V>): V {
+  return entry.value;
 }
 
 function errorMessage(error: unknown): string {

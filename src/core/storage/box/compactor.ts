@@ -37,7 +37,7 @@ export async function copyLiveFrames(
   const out = new Uint8Array(COMPACTION_CHUNK_BYTES);
   let outLength = 0;
   let written = 0;
-  let chunk = new Uint8Array(0);
+  let chunk: Uint8Array = new Uint8Array(0);
   let chunkStart = 0;
 
   const flushOut = async (): Promise<void> => {

@@ -41,9 +41,11 @@ export function encodeFrame(
   }
 }
 
+const crcOf = CRC32.buf;
+
 /** CRC-32 as zlib computes it (IEEE polynomial, reflected, all ones in and out). */
 export function crc32(bytes: Uint8Array): number {
-  return CRC32.buf(bytes) >>> 0;
+  return crcOf(bytes) >>> 0;
 }
 
 export interface Frame {

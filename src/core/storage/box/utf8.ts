@@ -1,43 +1,28 @@
 /**
- * UTF-8 for keys and texts. Short texts (ids, titles) are the common case, and for
- * them a plain loop beats the call overhead of TextEncoder/TextDecoder; long texts
- * go through the platform's codec when there is one (Hermes lacks TextDecoder in
- * some versions, so the loops are also the fallback). Lone surrogates encode as
- * U+FFFD and malformed input decodes to U+FFFD, as TextEncoder/TextDecoder do.
+ * UTF-8 for keys and texts. For short texts a plain loop beats the call overhead of
+ * TextEncoder/TextDecoder; longer texts go through the platform's codec when there is
+ * one (Hermes lacks TextDecoder in some versions, so the loops are also the fallback).
+ * Lone surrogates encode as U+FFFD and malformed input decodes to U+FFFD, as
+ * TextEncoder/TextDecoder do.
  */
 
-const LONG_TEXT = 64;
+// Lengths from which the platform codec beats the loops (measured on Node 20).
+const ENCODER_FROM_CHARS = 48;
+const DECODER_FROM_BYTES = 16;
 
-const encoder: TextEncoder | null = typeof TextEncoder === 'function' ? new TextEncoder() : null;
+const encoder: TextEncoder | null =
+  typeof TextEncoder === 'function' && typeof TextEncoder.prototype.encodeInto === 'function'
+    ? new TextEncoder()
+    : null;
 const decoder: TextDecoder | null =
   typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : null;
-
-/** The number of bytes `text` takes in UTF-8. */
-export function utf8Length(text: string): number {
-  let length = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) length += 1;
-    else if (c < 0x800) length += 2;
-    else if (
-      c >= 0xd800 &&
-      c <= 0xdbff &&
-      i + 1 < text.length &&
-      isLowSurrogate(text.charCodeAt(i + 1))
-    ) {
-      length += 4;
-      i++;
-    } else length += 3;
-  }
-  return length;
-}
 
 /**
  * Writes `text` into `target` at `offset`, which must have room for text.length * 3
  * bytes; returns the number of bytes written.
  */
 export function encodeUtf8Into(text: string, target: Uint8Array, offset: number): number {
-  if (text.length > LONG_TEXT && encoder !== null && typeof encoder.encodeInto === 'function') {
+  if (text.length >= ENCODER_FROM_CHARS && encoder !== null) {
     return encoder.encodeInto(text, target.subarray(offset)).written;
   }
   let at = offset;
@@ -73,7 +58,7 @@ export function encodeUtf8Into(text: string, target: Uint8Array, offset: number)
 
 /** Decodes bytes[start, end). */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  if (end - start > LONG_TEXT && decoder !== null) {
+  if (end - start >= DECODER_FROM_BYTES && decoder !== null) {
     return decoder.decode(bytes.subarray(start, end));
   }
   let text = '';

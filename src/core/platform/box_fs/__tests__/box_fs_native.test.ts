@@ -57,7 +57,9 @@ describe('ExpoBoxFileSystem', () => {
   it('backs a box store: writes, recovery of a cut tail, compaction', async () => {
     const directory = newDirectory();
     const logs: string[] = [];
-    const store = new BoxStore(new ExpoBoxFileSystem(directory), { log: (line) => logs.push(line) });
+    const store = new BoxStore(new ExpoBoxFileSystem(directory), {
+      log: (line) => logs.push(line),
+    });
     const box = await store.openBox<number>('tasks');
     for (let i = 0; i < 100; i++) await box.put(key(i), i);
     for (let i = 0; i < 61; i++) await box.put(key(i), -i);
@@ -67,7 +69,9 @@ describe('ExpoBoxFileSystem', () => {
     // A crash cut the last frame short.
     data.write(data.bytesSync().slice(0, data.size - 3));
 
-    const again = new BoxStore(new ExpoBoxFileSystem(directory), { log: (line) => logs.push(line) });
+    const again = new BoxStore(new ExpoBoxFileSystem(directory), {
+      log: (line) => logs.push(line),
+    });
     const reopened = await again.openBox<number>('tasks');
     expect(logs).toEqual(['Recovering corrupted box.']);
     expect(reopened.length).toBe(99);

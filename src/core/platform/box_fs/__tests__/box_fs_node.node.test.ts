@@ -39,7 +39,9 @@ describe('NodeBoxFileSystem', () => {
   it('holds a lock exclusively in this process and releases it', async () => {
     const lock = await boxFs.lock('t.lock');
     expect(fs.readFileSync(path.join(dir, 't.lock'), 'utf8')).toBe(String(process.pid));
-    await expect(new NodeBoxFileSystem(dir).lock('t.lock')).rejects.toThrow(/already held in this process/);
+    await expect(new NodeBoxFileSystem(dir).lock('t.lock')).rejects.toThrow(
+      /already held in this process/,
+    );
     await lock.release();
     await lock.release();
     expect(fs.existsSync(path.join(dir, 't.lock'))).toBe(false);

@@ -10,6 +10,7 @@ import {
   initBoxStore,
   resetBoxStoreForTesting,
 } from '@/core/storage/box/box_store';
+import type { TypeAdapter } from '@/core/storage/box/types';
 import { registerRecordAdapters } from '@/core/storage/record_adapters';
 import { DateTime } from '@/core/time/date_time';
 import { Task } from '@/features/tasks/domain/task';
@@ -27,7 +28,13 @@ describe('BoxStore', () => {
     const { store } = storeIn(dir); // has PointAdapter (7)
     expect(store.isAdapterRegistered(7)).toBe(true);
     expect(store.isAdapterRegistered(0)).toBe(false);
-    expect(() => store.registerAdapter({ ...new PointAdapter(), typeId: 224, handles: () => false, read: () => null, write: () => {} })).toThrow(
+    const outOfRange: TypeAdapter<unknown> = {
+      typeId: 224,
+      handles: (_value: unknown): _value is unknown => false,
+      read: () => null,
+      write: () => {},
+    };
+    expect(() => store.registerAdapter(outOfRange)).toThrow(
       new BoxError('TypeId 224 not allowed.'),
     );
     expect(() => store.registerAdapter(new PointAdapter())).toThrow(
@@ -116,7 +123,9 @@ describe('BoxStore', () => {
     const first = storeIn(dir).store;
     const box = await first.openBox('tasks');
     await box.put('a', 1);
-    await expect(new BoxStore(new NodeBoxFileSystem(dir)).deleteBoxFromDisk('tasks')).rejects.toThrow(/already held/);
+    await expect(
+      new BoxStore(new NodeBoxFileSystem(dir)).deleteBoxFromDisk('tasks'),
+    ).rejects.toThrow(/already held/);
     expect(box.get('a')).toBe(1);
     await first.closeAll();
     expect(fs.existsSync(`${dir}/tasks.box`)).toBe(true);
@@ -150,7 +159,14 @@ describe('BoxStore', () => {
     const store = new BoxStore(new NodeBoxFileSystem(dir));
     registerRecordAdapters(store);
     registerRecordAdapters(store);
-    expect([0, 1, 2, 3, 4, 5].map((id) => store.isAdapterRegistered(id))).toEqual([true, true, false, true, true, true]);
+    expect([0, 1, 2, 3, 4, 5].map((id) => store.isAdapterRegistered(id))).toEqual([
+      true,
+      true,
+      false,
+      true,
+      true,
+      true,
+    ]);
     const task = new Task({
       id: 'task-1',
       title: 'Kupić mleko',
