@@ -24,6 +24,23 @@ describe('box_dump', () => {
     const createdAt = DateTime.fromEpochMs(1709280309120).toIso8601String();
     expect(out.map((line) => JSON.parse(line))).toEqual([
       {
+        key: 'item-1',
+        value: {
+          $type: 'ShoppingItem',
+          id: 'item-1',
+          name: 'Mleko',
+          isCompleted: false,
+          category: 'Dairy',
+          quantity: 2,
+          listId: 'list-1',
+          purchaseHistory: ['1970-01-01T00:00:00.000Z'],
+          userId: null,
+          isShared: false,
+          sharedWithUserIds: null,
+          sharedListId: null,
+        },
+      },
+      {
         key: 'list-1',
         value: {
           id: 'list-1',
@@ -65,26 +82,9 @@ describe('box_dump', () => {
           categorySource: null,
         },
       },
-      {
-        key: 'item-1',
-        value: {
-          $type: 'ShoppingItem',
-          id: 'item-1',
-          name: 'Mleko',
-          isCompleted: false,
-          category: 'Dairy',
-          quantity: 2,
-          listId: 'list-1',
-          purchaseHistory: ['1970-01-01T00:00:00.000Z'],
-          userId: null,
-          isShared: false,
-          sharedWithUserIds: null,
-          sharedListId: null,
-        },
-      },
       { key: 'values', value: [1, 2.5, null, [0, 255], 2 ** 60, true] },
     ]);
-    expect(out[1]).toMatch(/^\{"key":"task-1","value":\{"\$type":"Task","id":"task-1",/);
+    expect(out[2]).toMatch(/^\{"key":"task-1","value":\{"\$type":"Task","id":"task-1",/);
     expect(out[3]).toBe('{"key":"values","value":[1,2.5,null,[0,255],1152921504606846976,true]}');
     expect(result).toEqual({ entries: 4, corruptAt: 669, fileLength: 707 });
     expect(err).toEqual([

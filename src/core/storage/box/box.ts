@@ -87,11 +87,13 @@ const MAX_KEPT_BUFFER = 1 << 20;
  * changes are re-applied, and the failed calls reject with the error. Watchers hear of
  * a change only after it is written.
  *
- * Box order (`keys`, `values`, `entries`) is the order of the live frames in the file:
- * a key moves to the end when it is written again.
+ * Box order (`keys`, `values`, `entries`) is ascending key order: integer keys first,
+ * then text keys compared by UTF-16 code units, whatever order they were written in.
  */
 export class Box<V = unknown> {
   private superseded: number;
+  /** Cached box order of the keys; null when the set of keys changed since. */
+  private keyOrder: BoxKey[] | null = null;
   private writePosition: number;
 
   private fill: Batch<V> | null = null;
@@ -110,8 +112,8 @@ export class Box<V = unknown> {
     private readonly lock: BoxLock,
     readonly openReport: BoxOpenReport,
     /**
-     * The live entries in box order, changes not written yet included. When no change
-     * is queued, this is exactly the file's live frames, in file order.
+     * The live entries in file order, changes not written yet included. When no change
+     * is queued, this is exactly the file's live frames.
      */
     private readonly entries_: Map<BoxKey, Entry<V>>,
     superseded: number,
@@ -192,16 +194,22 @@ export class Box<V = unknown> {
     return this.length === 0;
   }
 
-  /** Keys in box order. */
+  /** Keys in box order: integer keys ascending, then text keys ascending. */
   get keys(): BoxKey[] {
     this.checkOpen();
-    return Array.from(this.entries_.keys());
+    return this.sortedKeys().slice();
   }
 
   /** Values in box order. */
   get values(): V[] {
     this.checkOpen();
-    return Array.from(this.entries_.values(), valueOf);
+    return this.sortedKeys().map((key) => this.entries_.get(key)!.value);
+  }
+
+  /** The live keys in box order, sorted again only after the set of keys changed. */
+  private sortedKeys(): BoxKey[] {
+    this.keyOrder ??= Array.from(this.entries_.keys()).sort(compareKeys);
+    return this.keyOrder;
   }
 
   get(key: BoxKey): V | undefined;
@@ -220,7 +228,7 @@ export class Box<V = unknown> {
   /** [key, value] pairs in box order. */
   entries(): [BoxKey, V][] {
     this.checkOpen();
-    return Array.from(this.entries_, ([key, entry]) => [key, entry.value]);
+    return this.sortedKeys().map((key) => [key, this.entries_.get(key)!.value]);
   }
 
   /** A copy of the box's contents, in box order. */
@@ -331,12 +339,15 @@ export class Box<V = unknown> {
 
   private applyToMemory(op: Op<V>): void {
     op.previous = this.entries_.get(op.key);
-    // Delete first, so that a written-again key moves to the end: box order is file order.
+    // Delete first, so that a written-again key moves to the end: the map stays in file
+    // order, which is the order compaction copies frames in.
     if (op.previous !== undefined) this.entries_.delete(op.key);
     if (op.entry !== null) this.entries_.set(op.key, op.entry);
+    if ((op.previous === undefined) !== (op.entry === null)) this.keyOrder = null;
   }
 
   private undoInMemory(op: Op<V>): void {
+    this.keyOrder = null;
     this.entries_.delete(op.key);
     if (op.previous !== undefined) this.entries_.set(op.key, op.previous);
   }
@@ -455,6 +466,7 @@ export class Box<V = unknown> {
     // Memory now holds exactly the written entries; put them back in file order.
     const written = Array.from(this.entries_).sort((a, b) => a[1].offset - b[1].offset);
     this.entries_.clear();
+    this.keyOrder = null;
     for (const [key, entry] of written) this.entries_.set(key, entry);
     for (const op of queued) this.applyToMemory(op);
   }
@@ -595,10 +607,14 @@ export class Box<V = unknown> {
   }
 }
 
-function valueOf<V>(entry: Entry<V>): V {
-  return entry.value;
-}
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Box order: integer keys first, ascending, then text keys by UTF-16 code units. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
 }

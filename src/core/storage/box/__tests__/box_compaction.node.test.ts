@@ -33,14 +33,15 @@ describe('compaction', () => {
     expect(compacted).toEqual(
       concat(...order.map((key) => frameBytes(key, keys.indexOf(key) <= 60 ? 1 : 0))),
     );
-    expect(box.keys).toEqual(order);
+    // Box order stays key order.
+    expect(box.keys).toEqual([...keys].sort());
     expect(fs.existsSync(`${dir}/numbers.boxc`)).toBe(false);
 
     // The box goes on appending to the new file, at its end.
     await box.put('new', 2);
     await box.close();
     const reopened = await storeIn(dir).store.openBox<number>('numbers');
-    expect(reopened.keys).toEqual([...order, 'new']);
+    expect(reopened.keys).toEqual([...keys, 'new'].sort());
     expect(reopened.get(keys[0]!)).toBe(1);
     expect(reopened.get(keys[99]!)).toBe(0);
     expect(reopened.supersededCount).toBe(0);

@@ -31,7 +31,8 @@ function expectedAfter(count: number): [string, unknown][] {
     map.delete(key);
     if (!deleted) map.set(key, value);
   }
-  return [...map.entries()];
+  // Box order is key order, whatever order the frames came in.
+  return [...map.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
 describe('opening a damaged box', () => {
@@ -131,8 +132,8 @@ describe('opening a damaged box', () => {
     const padded = sealFrame(new Uint8Array([1, 1, 0x6b, 3, 1, 9, 9]));
     const { entries, logs } = await openWith(concat(padded, frames[0]!));
     expect(entries).toEqual([
-      ['k', true],
       ['a', 'first'],
+      ['k', true],
     ]);
     expect(logs).toEqual([]);
   });

@@ -57,25 +57,25 @@ describe('writing a box', () => {
     await box.close();
   });
 
-  it('keeps box order as the order of the live frames in the file', async () => {
+  it('keeps box order as key order, whatever order the keys were written in', async () => {
     const { box } = await openBox();
     await box.putAll([
+      ['c', 3],
       ['a', 1],
       ['b', 2],
-      ['c', 3],
     ]);
     await box.put('a', 4);
-    expect(box.keys).toEqual(['b', 'c', 'a']);
-    expect(box.values).toEqual([2, 3, 4]);
+    expect(box.keys).toEqual(['a', 'b', 'c']);
+    expect(box.values).toEqual([4, 2, 3]);
     expect(box.toMap()).toEqual(
       new Map([
+        ['a', 4],
         ['b', 2],
         ['c', 3],
-        ['a', 4],
       ]),
     );
     await box.close();
-    expect((await storeIn(dir).store.openBox('items')).keys).toEqual(['b', 'c', 'a']);
+    expect((await storeIn(dir).store.openBox('items')).keys).toEqual(['a', 'b', 'c']);
   });
 
   it('writes nothing when deleting an absent key', async () => {
