@@ -1,0 +1,17 @@
+import { NativeModule, requireOptionalNativeModule } from 'expo';
+
+import type {
+  ActivityRecognitionModuleEvents,
+  PermissionResponse,
+} from './ActivityRecognition.types';
+
+declare class ActivityRecognitionModule extends NativeModule<ActivityRecognitionModuleEvents> {
+  getPermissionsAsync(): Promise<PermissionResponse>;
+  requestPermissionsAsync(): Promise<PermissionResponse>;
+  /** Asks Play services for a detection about every `intervalMs` milliseconds. */
+  startAsync(intervalMs: number): Promise<void>;
+  stopAsync(): Promise<void>;
+}
+
+/** Null where the native side is not built in (browsers, tests, other platforms). */
+export default requireOptionalNativeModule<ActivityRecognitionModule>('ActivityRecognition');

@@ -1,0 +1,79 @@
+import ActivityRecognitionModule, {
+  type ActivityPayload,
+  type PermissionResponse,
+} from '../../../../modules/activity-recognition';
+
+import { activityTypeFromName, confidenceFromPercent } from './activity_event';
+import type { ActivityEvent, ActivityRecognition, PermissionAnswer } from './types';
+
+/** How often Play services is asked for a detection; it may report less often. */
+const DETECTION_INTERVAL_MS = 10_000;
+
+type NativeModule = NonNullable<typeof ActivityRecognitionModule>;
+type EventSubscription = ReturnType<NativeModule['addListener']>;
+
+interface Subscriber {
+  onEvent: (event: ActivityEvent) => void;
+  onError: (error: unknown) => void;
+}
+
+/** A refusal the user can no longer be asked about is the permanent one. */
+export function answerFromResponse(response: PermissionResponse): PermissionAnswer {
+  if (response.granted) return 'GRANTED';
+  return response.canAskAgain ? 'DENIED' : 'PERMANENTLY_DENIED';
+}
+
+export function eventFromPayload(payload: ActivityPayload): ActivityEvent {
+  return {
+    type: activityTypeFromName(String(payload.type)),
+    confidence: confidenceFromPercent(Number(payload.confidence)),
+  };
+}
+
+/** The local module, shared by all subscribers: updates run while anyone listens. */
+export class NativeActivityRecognition implements ActivityRecognition {
+  private readonly subscribers = new Set<Subscriber>();
+  private subscription: EventSubscription | null = null;
+
+  constructor(private readonly module: NativeModule | null) {}
+
+  async checkPermission(): Promise<PermissionAnswer> {
+    return answerFromResponse(await this.native().getPermissionsAsync());
+  }
+
+  async requestPermission(): Promise<PermissionAnswer> {
+    return answerFromResponse(await this.native().requestPermissionsAsync());
+  }
+
+  subscribe(onEvent: (event: ActivityEvent) => void, onError: (error: unknown) => void) {
+    const module = this.native();
+    const subscriber = { onEvent, onError };
+    this.subscribers.add(subscriber);
+    if (this.subscription === null) {
+      this.subscription = module.addListener('onActivity', (payload) => {
+        const event = eventFromPayload(payload);
+        for (const each of [...this.subscribers]) each.onEvent(event);
+      });
+      module.startAsync(DETECTION_INTERVAL_MS).catch((error: unknown) => {
+        for (const each of [...this.subscribers]) each.onError(error);
+      });
+    }
+    return () => {
+      if (!this.subscribers.delete(subscriber) || this.subscribers.size > 0) return;
+      this.subscription?.remove();
+      this.subscription = null;
+      module.stopAsync().catch(() => {});
+    };
+  }
+
+  private native(): NativeModule {
+    if (this.module === null) {
+      throw new Error('ActivityRecognition: the native module is not built into this app');
+    }
+    return this.module;
+  }
+}
+
+export const activityRecognition: ActivityRecognition = new NativeActivityRecognition(
+  ActivityRecognitionModule,
+);

@@ -1,0 +1,8 @@
+import type { ActivityRecognition } from './types';
+
+/** Browsers have no activity recognition: the permission reads as denied, nothing arrives. */
+export const activityRecognition: ActivityRecognition = {
+  checkPermission: async () => 'DENIED',
+  requestPermission: async () => 'DENIED',
+  subscribe: () => () => {},
+};

@@ -1,0 +1,56 @@
+import { floatText } from '@/core/geo/float_text';
+import { randomUUID } from '@/core/platform/uuid';
+import { type Clock, systemClock } from '@/core/time/date_time';
+import type { LocationHistoryRepository } from '@/features/location/data/location_history_repository';
+import { LocationVisit } from '@/features/location/domain/location_visit';
+import type { SmartPlace } from '@/features/location/domain/smart_place';
+
+// The developer tools of the settings screen: fake stays, and the texts of its three rows.
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const TEST_STAY_MS = 30 * 60 * 1000;
+
+export const testVisitsAddedText = 'Added 3 Fake Visits!';
+
+/**
+ * Three stays a few metres apart in Warsaw, one per day back from now, each 30 minutes long:
+ * enough for the analysis to find one place.
+ */
+export async function addTestVisits(
+  history: LocationHistoryRepository,
+  { clock = systemClock, newId = randomUUID }: { clock?: Clock; newId?: () => string } = {},
+): Promise<void> {
+  const now = clock();
+  for (let i = 0; i < 3; i++) {
+    const startTime = now.addMilliseconds(-i * DAY_MS);
+    await history.addVisit(
+      new LocationVisit({
+        id: newId(),
+        latitude: 52.2297 + i * 0.0001,
+        longitude: 21.0122 + i * 0.0001,
+        startTime,
+        endTime: startTime.addMilliseconds(TEST_STAY_MS),
+        count: 1,
+      }),
+    );
+  }
+}
+
+export function analysisDoneText(newHabits: number): string {
+  return `Analysis Done. Found ${newHabits} New Habits.`;
+}
+
+export interface DetectedHabitRow {
+  title: string;
+  subtitle: string;
+}
+
+/** One row of the "Detected Habits" dialog per place. */
+export function detectedHabitRow(place: SmartPlace): DetectedHabitRow {
+  return {
+    title: place.name ?? 'Unknown Place',
+    subtitle:
+      `Score: ${floatText(place.score)}, Visits: ${place.visitCount}\n` +
+      `Lat: ${place.latitude.toFixed(4)}`,
+  };
+}

@@ -1,0 +1,75 @@
+import { errorText } from '@/core/errors/app_exception';
+import { distanceMeters } from '@/core/geo/haversine';
+import { floatText } from '@/core/geo/float_text';
+import { log } from '@/core/log/log';
+import { randomUUID } from '@/core/platform/uuid';
+import { serviceEntry } from '@/core/registry';
+import { type Clock, systemClock } from '@/core/time/date_time';
+import {
+  type LocationHistoryRepository,
+  locationHistoryRepositoryProvider,
+} from '@/features/location/data/location_history_repository';
+import { LocationVisit } from '@/features/location/domain/location_visit';
+
+import {
+  SAME_STAY_DISTANCE_METERS,
+  SAME_STAY_GAP_MINUTES,
+  wholeMinutesBetween,
+} from './habit_thresholds';
+
+export interface VisitLoggerOptions {
+  clock?: Clock;
+  newId?: () => string;
+}
+
+/**
+ * Logs a stay at the end of each roaming check: extends the last one while the user is still
+ * at the same spot, otherwise starts a new one. Never fails; errors end in a log line.
+ */
+export class VisitLogger {
+  private readonly clock: Clock;
+  private readonly newId: () => string;
+
+  constructor(
+    /** Called for each stay, so a box that is not open is one more caught failure. */
+    private readonly history: () => LocationHistoryRepository,
+    options: VisitLoggerOptions = {},
+  ) {
+    this.clock = options.clock ?? systemClock;
+    this.newId = options.newId ?? randomUUID;
+  }
+
+  async logVisit(latitude: number, longitude: number): Promise<void> {
+    try {
+      const history = this.history();
+      const now = this.clock();
+      const last = history.getLastVisit();
+      if (
+        last !== null &&
+        distanceMeters(last.latitude, last.longitude, latitude, longitude) <
+          SAME_STAY_DISTANCE_METERS &&
+        wholeMinutesBetween(last.endTime, now) < SAME_STAY_GAP_MINUTES
+      ) {
+        // The stay keeps its first position; only its end moves.
+        await history.addVisit(last.copyWith({ endTime: now }));
+        const total = wholeMinutesBetween(last.startTime, now);
+        log(`SmartHabits: Updated visit ${last.id} (Total: ${total} min)`);
+        return;
+      }
+      const id = this.newId();
+      await history.addVisit(
+        new LocationVisit({ id, latitude, longitude, startTime: now, endTime: now, count: 1 }),
+      );
+      log(
+        `SmartHabits: Started new visit ${id} at ${floatText(latitude)}, ${floatText(longitude)}`,
+      );
+    } catch (error) {
+      log(`SmartHabits Error: ${errorText(error)}`);
+    }
+  }
+}
+
+/** The stay log the geofence engine calls as the last step of its roaming check. */
+export const visitLoggerProvider = serviceEntry(
+  (_get, { store }) => new VisitLogger(() => store.get(locationHistoryRepositoryProvider)),
+);
