@@ -1,0 +1,2 @@
+export { deviceLocaleReader } from './device_locale';
+export type { DeviceLocaleReader } from './types';
