@@ -1,0 +1,78 @@
+import { cloudStoreProvider } from '@/core/cloud/cloud_store_provider';
+import { initCloud, localCloud, parseHost } from '@/core/cloud/cloud_init';
+import { FirestoreCloudStore } from '@/core/cloud/firestore_cloud_store';
+import { MemoryCloudBackend, MemoryCloudStore } from '@/core/cloud/memory_cloud_store';
+import { defaultAppSettings, type AppSettings } from '@/core/config/app_settings';
+import { MemoryAuthBackend } from '@/core/platform/auth';
+import { authBackendProvider } from '@/core/platform/auth/auth_backend_provider';
+import { createAppStore, serviceEntry, supply } from '@/core/registry';
+
+describe('initCloud', () => {
+  it('refuses settings without a Firebase project', () => {
+    expect(() => initCloud(defaultAppSettings)).toThrow('No Firebase project in the app settings');
+  });
+
+  it('initialises once: a second start-up attempt gets the same services', async () => {
+    const settings: AppSettings = {
+      ...defaultAppSettings,
+      firebase: {
+        apiKey: 'test-key',
+        authDomain: 'demo-wendora.firebaseapp.com',
+        projectId: 'demo-wendora',
+        storageBucket: 'demo-wendora.appspot.com',
+        messagingSenderId: '1',
+        appId: '1:1:web:1',
+      },
+      firestoreEmulatorHost: '127.0.0.1:1',
+      authEmulatorHost: '127.0.0.1:2',
+    };
+    const first = initCloud(settings);
+    expect(first.store).toBeInstanceOf(FirestoreCloudStore);
+    expect(first.connected).toBe(true);
+    expect(first.auth.currentUser).toBeNull();
+    expect(initCloud(settings)).toBe(first);
+    await (first.store as FirestoreCloudStore).terminate();
+  });
+});
+
+describe('parseHost', () => {
+  it.each([
+    ['127.0.0.1:8080', { host: '127.0.0.1', port: 8080 }],
+    ['http://10.0.2.2:9099', { host: '10.0.2.2', port: 9099 }],
+    ['localhost:8080/', { host: 'localhost', port: 8080 }],
+    ['[::1]:8080', { host: '[::1]', port: 8080 }],
+    [null, null],
+    ['  ', null],
+  ])('reads %p', (value, expected) => {
+    expect(parseHost(value)).toEqual(expected);
+  });
+
+  it('refuses a host without port', () => {
+    expect(() => parseHost('localhost')).toThrow('Invalid emulator host "localhost"');
+  });
+});
+
+describe('without cloud settings', () => {
+  it('stands in with an in-memory store and auth', () => {
+    const cloud = localCloud();
+    expect(cloud).toMatchObject({ connected: false, auth: expect.any(MemoryAuthBackend) });
+    expect(cloud.store).toBeInstanceOf(MemoryCloudStore);
+  });
+
+  it('gives each registry its own in-memory store until start-up supplies one', () => {
+    const one = createAppStore();
+    const two = createAppStore();
+    expect(one.get(cloudStoreProvider)).toBe(one.get(cloudStoreProvider));
+    expect(one.get(cloudStoreProvider)).not.toBe(two.get(cloudStoreProvider));
+    expect(one.get(authBackendProvider)).toBeInstanceOf(MemoryAuthBackend);
+  });
+
+  it('rebuilds the entries that read the store when one is supplied', () => {
+    const store = createAppStore();
+    const reader = serviceEntry((get) => ({ cloud: get(cloudStoreProvider) }));
+    store.sub(reader, () => {});
+    const supplied = new MemoryCloudBackend().client();
+    supply(store, cloudStoreProvider, supplied);
+    expect(store.get(reader).cloud).toBe(supplied);
+  });
+});

@@ -1,0 +1,68 @@
+import { getApp, getApps, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
+
+import type { AppSettings } from '@/core/config/app_settings';
+import { MemoryAuthBackend, type AuthBackend } from '@/core/platform/auth';
+import { createAuthBackend } from '@/core/platform/auth/auth_backend';
+
+import { FirestoreCloudStore } from './firestore_cloud_store';
+import { MemoryCloudBackend } from './memory_cloud_store';
+import type { CloudStore } from './types';
+
+/** The cloud services of a run: the document store and the authentication service. */
+export interface Cloud {
+  readonly store: CloudStore;
+  readonly auth: AuthBackend;
+  /** False for the in-memory stand-in of a run without cloud settings. */
+  readonly connected: boolean;
+}
+
+export interface CloudInitOptions {
+  /** The project's OAuth web client id for the phone's Google sign-in. */
+  googleWebClientId?: string | null;
+}
+
+let initialized: Cloud | null = null;
+
+/**
+ * Initialises the firebase app, Firestore and Auth once per process (Firestore and Auth
+ * refuse a second initialisation, and start-up may run twice after a failure): later calls
+ * return the same services. Connects to the emulators whose hosts the settings name. Throws
+ * when the settings hold no Firebase project.
+ */
+export function initCloud(settings: AppSettings, options: CloudInitOptions = {}): Cloud {
+  if (initialized !== null) return initialized;
+  if (settings.firebase === null) {
+    throw new Error('No Firebase project in the app settings');
+  }
+  const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
+  const db = initializeFirestore(app, {});
+  const emulator = parseHost(settings.firestoreEmulatorHost);
+  if (emulator !== null) connectFirestoreEmulator(db, emulator.host, emulator.port);
+  const auth = createAuthBackend(app, {
+    authEmulatorHost: settings.authEmulatorHost,
+    googleWebClientId: options.googleWebClientId ?? null,
+  });
+  initialized = { store: new FirestoreCloudStore(db), auth, connected: true };
+  return initialized;
+}
+
+/**
+ * The stand-in when `initCloud` fails: an in-memory store and an in-memory auth service
+ * without accounts. Cloud-backed features work for the session only; nothing is kept.
+ */
+export function localCloud(): Cloud {
+  return {
+    store: new MemoryCloudBackend().client(),
+    auth: new MemoryAuthBackend(),
+    connected: false,
+  };
+}
+
+/** "127.0.0.1:8080" → host and port; null when unset. */
+export function parseHost(value: string | null): { host: string; port: number } | null {
+  if (value === null || value.trim() === '') return null;
+  const match = /^(?:https?:\/\/)?(\[[^\]]+\]|[^:/]+):(\d+)\/?$/.exec(value.trim());
+  if (match === null) throw new Error(`Invalid emulator host "${value}", expected host:port`);
+  return { host: match[1]!, port: Number(match[2]) };
+}
