@@ -1,0 +1,80 @@
+import type {
+  LocalNotifications,
+  NotificationCategorySpec,
+  NotificationChannelSpec,
+  NotificationPermission,
+  NotificationRequest,
+  NotificationResponse,
+} from './types';
+
+/**
+ * Records everything it is asked. `visible` holds what the notification shade would show,
+ * by id, so a notification posted under an existing id replaces the old one; `emitResponse`
+ * plays a tap; `failShow` makes the next posts fail with that error.
+ */
+export class FakeLocalNotifications implements LocalNotifications {
+  initialized = 0;
+  readonly channels = new Map<string, NotificationChannelSpec>();
+  readonly categories = new Map<string, NotificationCategorySpec>();
+  /** Every request, in order. */
+  readonly shown: NotificationRequest[] = [];
+  readonly visible = new Map<number, NotificationRequest>();
+  readonly backgroundTasks: string[] = [];
+  launchResponse: NotificationResponse | null = null;
+  permission: NotificationPermission = 'granted';
+  permissionRequests = 0;
+  failShow: Error | null = null;
+  private readonly listeners = new Set<(response: NotificationResponse) => void>();
+
+  async initialize(): Promise<void> {
+    this.initialized++;
+  }
+
+  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+    // Like Android: the first creation wins, later ones do not change the channel.
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+  }
+
+  async setCategory(category: NotificationCategorySpec): Promise<void> {
+    this.categories.set(category.id, category);
+  }
+
+  async show(request: NotificationRequest): Promise<void> {
+    if (this.failShow !== null) throw this.failShow;
+    this.shown.push(request);
+    this.visible.set(request.id, request);
+  }
+
+  onResponse(listener: (response: NotificationResponse) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  async getLaunchResponse(): Promise<NotificationResponse | null> {
+    return this.launchResponse;
+  }
+
+  async registerBackgroundResponseTask(taskName: string): Promise<void> {
+    this.backgroundTasks.push(taskName);
+  }
+
+  async getPermission(): Promise<NotificationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    this.permissionRequests++;
+    return this.permission;
+  }
+
+  /** A tap on a notification (actionId null) or a button, as the platform reports it. */
+  emitResponse(response: NotificationResponse): void {
+    for (const listener of [...this.listeners]) listener(response);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}

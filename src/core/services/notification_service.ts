@@ -1,0 +1,172 @@
+import {
+  createLocalNotifications,
+  type LocalNotifications,
+  type NotificationCategorySpec,
+  type NotificationChannelSpec,
+  type NotificationResponse,
+} from '@/core/platform/notifications';
+import { serviceEntry } from '@/core/registry';
+
+/** Reminders shown by the running app (shared-list changes). */
+export const geofenceChannel: NotificationChannelSpec = {
+  id: 'geofence_channel',
+  name: 'Location Reminders',
+  description: 'Notifications for location-based tasks',
+  importance: 'max',
+  sound: true,
+  vibration: true,
+  lights: false,
+  showBadge: true,
+  publicOnLockScreen: true,
+};
+
+/** The background proximity notification. */
+export const geofencingChannel: NotificationChannelSpec = {
+  id: 'geofencing_channel',
+  name: 'Smart Habits',
+  description: null,
+  importance: 'high',
+  sound: true,
+  vibration: true,
+  lights: false,
+  showBadge: true,
+  publicOnLockScreen: false,
+};
+
+export const NotificationActionIds = { markDone: 'mark_done', snooze1h: 'snooze_1h' } as const;
+
+/** The two buttons of the proximity notification; they act without opening the app. */
+export const taskActionsCategory: NotificationCategorySpec = {
+  id: 'task_actions',
+  actions: [
+    { id: NotificationActionIds.markDone, title: 'Ukończ', opensApp: false },
+    { id: NotificationActionIds.snooze1h, title: 'Odłóż 1h', opensApp: false },
+  ],
+};
+
+/** The background task that applies the buttons; index.ts defines it before the router loads. */
+export const NOTIFICATION_TAP_BACKGROUND_TASK = 'notificationTapBackground';
+
+/** Each proximity notification replaces the one before. */
+export const PROXIMITY_NOTIFICATION_ID = 999;
+
+const TASKS_PREFIX = 'tasks:';
+const LIST_PREFIX = 'list:';
+
+export function tasksPayload(taskIds: readonly string[]): string {
+  return TASKS_PREFIX + taskIds.join(',');
+}
+
+export function listPayload(listId: string): string {
+  return LIST_PREFIX + listId;
+}
+
+/** The task ids of a "tasks:" payload ([] for "tasks:" alone); null for any other payload. */
+export function taskIdsOfPayload(payload: string | null): string[] | null {
+  if (payload === null || !payload.startsWith(TASKS_PREFIX)) return null;
+  const rest = payload.slice(TASKS_PREFIX.length);
+  return rest === '' ? [] : rest.split(',');
+}
+
+/**
+ * The notification id of a shared list: the 31-multiplier hash of its UTF-16 code units,
+ * wrapped to a signed 32-bit integer, so one list always maps to one notification.
+ */
+export function sharedListNotificationId(listId: string): number {
+  let hash = 0;
+  for (let i = 0; i < listId.length; i++) {
+    hash = (Math.imul(hash, 31) + listId.charCodeAt(i)) | 0;
+  }
+  return hash;
+}
+
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+
+export interface NotificationServiceInitOptions {
+  /** The background task for button presses; left out until the entry module defines it. */
+  backgroundResponseTask?: string;
+}
+
+/**
+ * The app's local notifications on the main context: sets them up once, shows reminders on
+ * "geofence_channel" and republishes every tap to whoever listens at that moment.
+ */
+export class NotificationService {
+  private readonly listeners = new Set<(response: NotificationResponse) => void>();
+  private stopPlatformResponses: (() => void) | null = null;
+
+  constructor(private readonly platform: LocalNotifications) {}
+
+  /** Awaited at start-up; a failure aborts that start-up attempt. */
+  async initialize(options: NotificationServiceInitOptions = {}): Promise<void> {
+    await this.platform.initialize();
+    await this.platform.createChannel(geofenceChannel);
+    await this.platform.createChannel(geofencingChannel);
+    await this.platform.setCategory(taskActionsCategory);
+    // Start-up's second attempt runs this again; one platform listener is enough.
+    this.stopPlatformResponses ??= this.platform.onResponse((response) => this.publish(response));
+    if (options.backgroundResponseTask !== undefined) {
+      await this.platform.registerBackgroundResponseTask(options.backgroundResponseTask);
+    }
+  }
+
+  /** Posts on "geofence_channel"; a later notification with the same id replaces this one. */
+  showNotification(
+    id: number,
+    title: string,
+    body: string,
+    payload: string | null = null,
+  ): Promise<void> {
+    if (!Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX) {
+      return Promise.reject(new RangeError(`Notification id ${id} is not a 32-bit integer`));
+    }
+    return this.platform.show({
+      id,
+      title,
+      body,
+      payload,
+      channelId: geofenceChannel.id,
+      categoryId: null,
+      priority: 'high',
+      sound: true,
+      vibration: true,
+      autoCancel: true,
+      ongoing: false,
+    });
+  }
+
+  /** Every tap from now on, until the returned function is called; nothing earlier. */
+  onResponse(listener: (response: NotificationResponse) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The tap that launched the app, if any. */
+  getLaunchResponse(): Promise<NotificationResponse | null> {
+    return this.platform.getLaunchResponse();
+  }
+
+  dispose(): void {
+    this.stopPlatformResponses?.();
+    this.stopPlatformResponses = null;
+    this.listeners.clear();
+  }
+
+  private publish(response: NotificationResponse): void {
+    for (const listener of [...this.listeners]) listener(response);
+  }
+}
+
+/** The platform's local notifications (the recording fake under plain Node). */
+export const localNotificationsProvider = serviceEntry<LocalNotifications>(() =>
+  createLocalNotifications(),
+);
+
+export const notificationServiceProvider = serviceEntry((get, { onDispose }) => {
+  const service = new NotificationService(get(localNotificationsProvider));
+  onDispose(() => service.dispose());
+  return service;
+});

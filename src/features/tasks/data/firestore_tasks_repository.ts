@@ -1,0 +1,56 @@
+import type { CloudStore } from '@/core/cloud/types';
+import { watchDocuments } from '@/features/shared_lists/data/watch_documents';
+import { Task } from '@/features/tasks/domain/task';
+
+import type { StopWatching, TasksRepository } from './tasks_repository';
+
+/** The tasks of one group: "task_groups/{groupId}/tasks", one document per task id. */
+export function groupTasksPath(groupId: string): string {
+  return `task_groups/${groupId}/tasks`;
+}
+
+/**
+ * One group's tasks in the cloud. The user id is the one signed in when the store was made
+ * ("" for nobody); cloud errors reach the caller untranslated.
+ */
+export class FirestoreTasksRepository implements TasksRepository {
+  private readonly collectionPath: string;
+
+  constructor(
+    private readonly cloud: CloudStore,
+    readonly groupId: string,
+    readonly userId: string,
+  ) {
+    this.collectionPath = groupTasksPath(groupId);
+  }
+
+  getTasks(): Task[] {
+    return [];
+  }
+
+  watchTasks(onTasks: (tasks: Task[]) => void, onError: (error: unknown) => void): StopWatching {
+    const query = this.cloud.collection(this.collectionPath);
+    return watchDocuments(this.cloud, query, (data) => Task.fromJson(data), onTasks, onError);
+  }
+
+  addTask(task: Task): Promise<void> {
+    const shared = task.copyWith({
+      userId: this.userId,
+      sharedListId: this.groupId,
+      isShared: true,
+    });
+    return this.cloud.set(this.docPath(task.id), shared.toJson());
+  }
+
+  updateTask(task: Task): Promise<void> {
+    return this.cloud.update(this.docPath(task.id), task.toJson());
+  }
+
+  deleteTask(taskId: string): Promise<void> {
+    return this.cloud.delete(this.docPath(taskId));
+  }
+
+  private docPath(taskId: string): string {
+    return `${this.collectionPath}/${taskId}`;
+  }
+}

@@ -1,0 +1,48 @@
+import { atom } from 'jotai/vanilla';
+
+import { cloudStoreProvider } from '@/core/cloud';
+import { authBackendProvider } from '@/core/platform/auth';
+import { family, serviceEntry } from '@/core/registry';
+import { getBoxStore } from '@/core/storage/box/box_store';
+import {
+  activeFamilyProvider,
+  signedInUserIdProvider,
+} from '@/features/shared_lists/data/family_providers';
+
+import { FirestoreTasksRepository } from './firestore_tasks_repository';
+import { HiveTasksRepository } from './hive_tasks_repository';
+import type { TasksRepository } from './tasks_repository';
+import { tasksScopeProvider } from './tasks_scope';
+
+/** The device's tasks, over the runtime's box store. */
+export const hiveTasksRepositoryProvider = serviceEntry(
+  () => new HiveTasksRepository(getBoxStore()),
+);
+
+/**
+ * One cloud store per group, kept for the run: its user is whoever was signed in when it was
+ * first asked for.
+ */
+export const firestoreTasksRepositoryProvider = family((groupId: string) =>
+  serviceEntry(
+    (get, { store }) =>
+      new FirestoreTasksRepository(
+        get(cloudStoreProvider),
+        groupId,
+        store.get(authBackendProvider).currentUser?.uid ?? '',
+      ),
+  ),
+);
+
+/**
+ * The store in force: the active group's while a user is signed in and looks at the group's
+ * tasks, the device's otherwise (guests always).
+ */
+export const tasksRepositoryProvider = atom<TasksRepository>((get) => {
+  const local = () => get(hiveTasksRepositoryProvider);
+  if (get(signedInUserIdProvider) === null) return local();
+  if (get(tasksScopeProvider.state) !== 'family') return local();
+  const group = get(activeFamilyProvider);
+  if (group === null) return local();
+  return get(firestoreTasksRepositoryProvider(group.id));
+});
