@@ -63,6 +63,7 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     ...(env.WENDORA_CONTACT_EMAIL ? { contactEmail: env.WENDORA_CONTACT_EMAIL } : {}),
     ...(env.WENDORA_SUPPORT_EMAIL ? { supportEmail: env.WENDORA_SUPPORT_EMAIL } : {}),
     firebase: firebaseSettings(env),
+    googleWebClientId: env.WENDORA_GOOGLE_WEB_CLIENT_ID ?? null,
     firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST ?? null,
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST ?? null,
   };
@@ -78,6 +79,12 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     android: {
       package: 'com.example.wendora',
       versionCode: 1,
+      // Declared here as well: the local module's manifest and the notification library's are
+      // merged only by Gradle, and Android 13 asks for the notification permission at run time.
+      permissions: [
+        'android.permission.ACTIVITY_RECOGNITION',
+        'android.permission.POST_NOTIFICATIONS',
+      ],
       // The template's overlay and storage permissions are not used by the app.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -89,7 +96,31 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       output: 'single',
       bundler: 'metro',
     },
-    plugins: ['expo-router', 'expo-localization', 'expo-screen-orientation'],
+    plugins: [
+      'expo-router',
+      'expo-localization',
+      'expo-screen-orientation',
+      ['expo-notifications', { color: '#00BCD4' }],
+      '@react-native-google-signin/google-signin',
+      // The Facebook SDK needs the app's id in the manifest; without one, Facebook sign-in
+      // reports its error and everything else works.
+      ...(env.WENDORA_FACEBOOK_APP_ID
+        ? [
+            [
+              'react-native-fbsdk-next',
+              {
+                appID: env.WENDORA_FACEBOOK_APP_ID,
+                clientToken: env.WENDORA_FACEBOOK_CLIENT_TOKEN ?? '',
+                displayName: 'Wendora',
+                scheme: `fb${env.WENDORA_FACEBOOK_APP_ID}`,
+                advertiserIDCollectionEnabled: false,
+                autoLogAppEventsEnabled: false,
+                isAutoInitEnabled: true,
+              },
+            ] as [string, Record<string, unknown>],
+          ]
+        : []),
+    ],
     experiments: {
       typedRoutes: true,
     },

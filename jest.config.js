@@ -7,6 +7,7 @@ const transformIgnorePatterns = [
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '^@test/(.*)$': '<rootDir>/test/$1',
+  '^\\./postinstall\\.mjs$': '<rootDir>/test/firebase_postinstall.js',
 };
 
 module.exports = {
@@ -16,7 +17,11 @@ module.exports = {
       preset: 'jest-expo',
       transformIgnorePatterns,
       moduleNameMapper: { ...expoPreset.moduleNameMapper, ...moduleNameMapper },
-      setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/test/setup_app.ts'],
+      setupFiles: [
+        ...(expoPreset.setupFiles ?? []),
+        '<rootDir>/test/setup_app.ts',
+        '<rootDir>/test/setup_cloud_mocks.ts',
+      ],
       testMatch: ['<rootDir>/{src,app,test}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$'],
     },

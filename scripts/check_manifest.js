@@ -2,7 +2,11 @@
 const { readFileSync } = require('fs');
 
 // Grows with the features that need a permission (location, notifications, activity).
-const required = ['android.permission.INTERNET'];
+const required = [
+  'android.permission.INTERNET',
+  'android.permission.ACTIVITY_RECOGNITION',
+  'android.permission.POST_NOTIFICATIONS',
+];
 const forbidden = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',

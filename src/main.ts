@@ -1,4 +1,7 @@
+import type { Cloud } from '@/core/cloud/cloud_init';
+import { cloudStoreProvider } from '@/core/cloud';
 import type { AppSettings } from '@/core/config/app_settings';
+import { authBackendProvider } from '@/core/platform/auth';
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
@@ -21,7 +24,10 @@ export interface StartupDeps {
   /** The box store of this runtime, over the documents directory. */
   boxStore(): Promise<BoxStore>;
   loadPreferences(): Promise<PreferencesStore>;
-  initCloud(settings: AppSettings): Promise<void>;
+  /** Firestore and Firebase Auth; throws when they cannot be set up. */
+  initCloud(settings: AppSettings): Cloud;
+  /** The session-only stand-in used when `initCloud` fails. */
+  localCloud(): Cloud;
   lockPortrait(): Promise<void>;
   /** Data migrations, run in order and awaited. */
   migrations: readonly ((store: AppStore) => Promise<void>)[];
@@ -42,8 +48,10 @@ export async function main(deps: StartupDeps): Promise<StartupResult> {
     log(`Workmanager Init Failed: ${errorText(error)}`);
   }
 
+  // The local stand-in is made once, so the retry does not lose what the first attempt put in it.
+  const run = { deps, settings, fallbackCloud: null as Cloud | null };
   try {
-    return { kind: 'running', store: await _initializeAndRun(deps, settings), settings };
+    return { kind: 'running', store: await _initializeAndRun(run), settings };
   } catch (error) {
     log(`Critical initialization error: ${errorText(error)}`);
     log(stackOf(error));
@@ -52,7 +60,7 @@ export async function main(deps: StartupDeps): Promise<StartupResult> {
 
   try {
     await deleteOpenBoxes(deps);
-    return { kind: 'running', store: await _initializeAndRun(deps, settings), settings };
+    return { kind: 'running', store: await _initializeAndRun(run), settings };
   } catch (error) {
     log(`Recovery failed: ${errorText(error)}`);
     return { kind: 'failed', error };
@@ -60,10 +68,12 @@ export async function main(deps: StartupDeps): Promise<StartupResult> {
 }
 
 /** The part of start-up that recovery repeats. */
-export async function _initializeAndRun(
-  deps: StartupDeps,
-  settings: AppSettings,
-): Promise<AppStore> {
+export async function _initializeAndRun(run: {
+  deps: StartupDeps;
+  settings: AppSettings;
+  fallbackCloud: Cloud | null;
+}): Promise<AppStore> {
+  const { deps, settings } = run;
   const boxes = await deps.boxStore();
   registerRecordAdapters(boxes);
   for (const name of startupBoxNames) {
@@ -72,17 +82,26 @@ export async function _initializeAndRun(
 
   const preferences = await deps.loadPreferences();
 
+  let cloud: Cloud;
   try {
-    await deps.initCloud(settings);
+    cloud = deps.initCloud(settings);
   } catch (error) {
     log(`Firebase initialization failed: ${errorText(error)} (Missing google-services.json?)`);
+    run.fallbackCloud ??= deps.localCloud();
+    cloud = run.fallbackCloud;
   }
 
   await deps.lockPortrait();
 
   const store = createAppStore();
   supply(store, preferencesServiceProvider, new PreferencesService(preferences));
-  supply(store, userIdServiceProvider, new UserIdService(preferences));
+  supply(
+    store,
+    userIdServiceProvider,
+    new UserIdService(preferences, { currentAccountId: () => cloud.auth.currentUser?.uid ?? null }),
+  );
+  supply(store, cloudStoreProvider, cloud.store);
+  supply(store, authBackendProvider, cloud.auth);
 
   for (const migrate of deps.migrations) {
     await migrate(store);

@@ -1,8 +1,10 @@
+import { initCloud, localCloud } from '@/core/cloud/cloud_init';
 import { readAppSettings } from '@/core/platform/config';
 import { openAppBoxFileSystem } from '@/core/platform/box_fs';
 import { lockPortrait } from '@/core/platform/orientation';
 import { loadPreferencesStore } from '@/core/platform/preferences';
 import { getBoxStore } from '@/core/storage/box/box_store';
+import { notificationServiceProvider } from '@/core/services/notification_service';
 import type { StartupDeps } from '@/main';
 
 /** The platform's own start-up steps; steps of features still to come are empty. */
@@ -12,10 +14,11 @@ export function defaultStartupDeps(): StartupDeps {
     initJobScheduler: async () => {},
     boxStore: async () => getBoxStore(await openAppBoxFileSystem()),
     loadPreferences: loadPreferencesStore,
-    initCloud: async () => {},
+    initCloud: (settings) => initCloud(settings, { googleWebClientId: settings.googleWebClientId }),
+    localCloud,
     lockPortrait,
     migrations: [],
-    initNotifications: async () => {},
+    initNotifications: (store) => store.get(notificationServiceProvider).initialize(),
     startMonitoring: async () => {},
   };
 }

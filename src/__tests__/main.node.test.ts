@@ -3,7 +3,9 @@ import { existsSync, readdirSync, writeFileSync } from 'fs';
 import { join } from 'path';
 
 import { defaultAppSettings } from '@/core/config/app_settings';
+import { MemoryCloudBackend } from '@/core/cloud';
 import { captureLog } from '@/core/log/log';
+import { MemoryAuthBackend } from '@/core/platform/auth';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
@@ -38,7 +40,14 @@ function deps(overrides: Partial<StartupDeps> = {}): StartupDeps {
     initJobScheduler: async () => {},
     boxStore: async () => boxes,
     loadPreferences: async () => preferences,
-    initCloud: async () => {},
+    initCloud: () => {
+      throw new Error('No Firebase project in the app settings');
+    },
+    localCloud: () => ({
+      store: new MemoryCloudBackend().client(),
+      auth: new MemoryAuthBackend(),
+      connected: false,
+    }),
     lockPortrait: async () => {},
     migrations: [],
     initNotifications: async () => {},
@@ -88,6 +97,22 @@ describe('start-up', () => {
     expect(boxes.openBoxNames().sort()).toEqual([...startupBoxNames].sort());
     expect(boxes.box<Task>('tasks').get('t1')?.title).toBe('Task t1');
     expect(logged.lines.filter((l) => l.startsWith('Critical'))).toEqual([]);
+  });
+
+  it('the current user id follows the cloud account and returns to the guest id on sign-out', async () => {
+    const auth = new MemoryAuthBackend();
+    const result = await main(
+      deps({
+        initCloud: () => ({ store: new MemoryCloudBackend().client(), auth, connected: true }),
+      }),
+    );
+    if (result.kind !== 'running') throw new Error('start-up failed');
+    const userIds = result.store.get(userIdServiceProvider);
+    const guest = userIds.getCurrentUserId();
+    await auth.createUserWithEmail('ala@example.com', 'secret123');
+    expect(userIds.getCurrentUserId()).toBe(auth.currentUser?.uid);
+    await auth.signOut();
+    expect(userIds.getCurrentUserId()).toBe(guest);
   });
 
   it('a failing migration wipes the open boxes and the second attempt runs on empty boxes', async () => {
@@ -172,7 +197,11 @@ describe('start-up', () => {
     ],
     [
       'cloud',
-      { initCloud: async () => Promise.reject(new Error('no project')) },
+      {
+        initCloud: () => {
+          throw new Error('no project');
+        },
+      },
       'Firebase initialization failed: Error: no project (Missing google-services.json?)',
     ],
   ])('a %s failure is logged and start-up goes on', async (_, override, line) => {

@@ -10,6 +10,8 @@ export interface AppSettings {
   contactEmail: string;
   supportEmail: string;
   firebase: FirebaseSettings | null;
+  /** OAuth web client id the phone's Google sign-in asks an id token for. */
+  googleWebClientId: string | null;
   firestoreEmulatorHost: string | null;
   authEmulatorHost: string | null;
 }
@@ -34,6 +36,7 @@ export const defaultAppSettings: AppSettings = {
   contactEmail: 'contact@wendora.app',
   supportEmail: 'support@wendora.app',
   firebase: null,
+  googleWebClientId: null,
   firestoreEmulatorHost: null,
   authEmulatorHost: null,
 };
