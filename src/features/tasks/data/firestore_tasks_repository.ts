@@ -10,8 +10,9 @@ export function groupTasksPath(groupId: string): string {
 }
 
 /**
- * One group's tasks in the cloud. The user id is the one signed in when the store was made
- * ("" for nobody); cloud errors reach the caller untranslated.
+ * One group's tasks in the cloud. New tasks carry the user signed in at the moment they are
+ * added ("" for nobody): the store lives for the run, across sign-outs and user switches.
+ * Cloud errors reach the caller untranslated.
  */
 export class FirestoreTasksRepository implements TasksRepository {
   private readonly collectionPath: string;
@@ -19,9 +20,14 @@ export class FirestoreTasksRepository implements TasksRepository {
   constructor(
     private readonly cloud: CloudStore,
     readonly groupId: string,
-    readonly userId: string,
+    private readonly currentUserId: () => string,
   ) {
     this.collectionPath = groupTasksPath(groupId);
+  }
+
+  /** The user new tasks are added for. */
+  get userId(): string {
+    return this.currentUserId();
   }
 
   getTasks(): Task[] {
@@ -35,7 +41,7 @@ export class FirestoreTasksRepository implements TasksRepository {
 
   addTask(task: Task): Promise<void> {
     const shared = task.copyWith({
-      userId: this.userId,
+      userId: this.currentUserId(),
       sharedListId: this.groupId,
       isShared: true,
     });

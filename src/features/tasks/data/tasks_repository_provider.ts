@@ -19,17 +19,14 @@ export const hiveTasksRepositoryProvider = serviceEntry(
   () => new HiveTasksRepository(getBoxStore()),
 );
 
-/**
- * One cloud store per group, kept for the run: its user is whoever was signed in when it was
- * first asked for.
- */
+/** One cloud store per group, kept for the run; it adds tasks for whoever is signed in. */
 export const firestoreTasksRepositoryProvider = family((groupId: string) =>
   serviceEntry(
     (get, { store }) =>
       new FirestoreTasksRepository(
         get(cloudStoreProvider),
         groupId,
-        store.get(authBackendProvider).currentUser?.uid ?? '',
+        () => store.get(authBackendProvider).currentUser?.uid ?? '',
       ),
   ),
 );

@@ -15,8 +15,8 @@ function setup() {
     backend,
     mine,
     theirs,
-    repo: new FirestoreTasksRepository(mine, GROUP, 'user-me'),
-    otherMember: new FirestoreTasksRepository(theirs, GROUP, 'user-other'),
+    repo: new FirestoreTasksRepository(mine, GROUP, () => 'user-me'),
+    otherMember: new FirestoreTasksRepository(theirs, GROUP, () => 'user-other'),
   };
 }
 
@@ -41,7 +41,9 @@ describe('FirestoreTasksRepository', () => {
 
   it('stores "" as the user when nobody was signed in when the store was made', async () => {
     const { backend, mine } = setup();
-    await new FirestoreTasksRepository(mine, GROUP, '').addTask(task('t1', { userId: 'guest_1' }));
+    await new FirestoreTasksRepository(mine, GROUP, () => '').addTask(
+      task('t1', { userId: 'guest_1' }),
+    );
     expect(backend.peek(`${TASKS}/t1`)?.userId).toBe('');
   });
 

@@ -80,7 +80,7 @@ describe('the store in force', () => {
     expect(inForce()).toBe('cloud:g-b:user-me');
   });
 
-  it('keeps one cloud store per group for the run, with the user of its first use', async () => {
+  it('keeps one cloud store per group for the run, adding tasks for the user signed in now', async () => {
     await world.addGroup('g-a', ['user-me', 'user-you']);
     await world.signIn('user-me');
     const first = world.store.get(firestoreTasksRepositoryProvider('g-a'));
@@ -90,6 +90,6 @@ describe('the store in force', () => {
     await setScope('family');
 
     expect(world.store.get(tasksRepositoryProvider)).toBe(first);
-    expect(inForce()).toBe('cloud:g-a:user-me');
+    expect(inForce()).toBe('cloud:g-a:user-you');
   });
 });
