@@ -1,1 +1,6 @@
-export { default } from '@/features/home/presentation/startup_placeholder_screen';
+import { Redirect } from 'expo-router';
+
+// A start at the bare root goes through the splash.
+export default function Index() {
+  return <Redirect href="/splash" />;
+}

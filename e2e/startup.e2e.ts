@@ -18,11 +18,10 @@ async function boxFilesInBrowserStorage(page: import('@playwright/test').Page): 
   });
 }
 
-test('a fresh start opens the six boxes in browser storage and shows the root', async ({
-  page,
-}) => {
-  await page.goto('/');
-  await expect(page.getByTestId('startup-placeholder')).toBeVisible();
+// The diagnostics page shows what start-up opened: the six boxes and the preferences.
+test('a fresh start opens the six boxes in browser storage', async ({ page }) => {
+  await page.goto('/diagnostics');
+  await expect(page.getByTestId('diagnostics')).toBeVisible();
   for (const box of [
     'tasks',
     'shared_lists',
@@ -44,11 +43,11 @@ test('a fresh start opens the six boxes in browser storage and shows the root', 
   ]) {
     expect(files.some((f) => f.endsWith(`${box}.box`))).toBe(true);
   }
-  await page.screenshot({ path: 'test-results/screens/startup-placeholder.png' });
+  await page.screenshot({ path: 'test-results/screens/diagnostics.png' });
 });
 
 test('the guest id made at the first start is the same after a restart', async ({ page }) => {
-  await page.goto('/');
+  await page.goto('/diagnostics');
   const first = await page.getByTestId('guest-id').textContent();
   expect(first).toMatch(/^guest_[0-9a-f-]{36}$/);
   await page.reload();

@@ -5,15 +5,12 @@ import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { getBoxStore } from '@/core/storage/box/box_store';
 import { startupBoxNames } from '@/core/storage/box_names';
 
-/**
- * Stands in for the home screen until the tab shell exists: it shows that start-up opened
- * the local boxes and the preferences.
- */
-export default function StartupPlaceholderScreen() {
+/** Developer page ("/diagnostics"): shows that start-up opened the local boxes and the preferences. */
+export function DiagnosticsScreen() {
   const userIds = useAtomValue(userIdServiceProvider);
   const boxes = getBoxStore();
   return (
-    <View style={styles.page} testID="startup-placeholder">
+    <View style={styles.page} testID="diagnostics">
       <Text style={styles.title}>Wendora</Text>
       <Text style={styles.subtitle}>Local data ready</Text>
       {startupBoxNames.map((name) => (

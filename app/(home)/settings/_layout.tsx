@@ -1,0 +1,1 @@
+export { TabStack as default } from '@/features/home/presentation/tab_stack';

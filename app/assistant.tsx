@@ -1,0 +1,1 @@
+export { AssistantRedirect as default } from '@/core/router/assistant_redirect';

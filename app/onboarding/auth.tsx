@@ -1,0 +1,1 @@
+export { AuthScreenPlaceholder as default } from '@/features/auth/presentation/auth_screen_placeholder';

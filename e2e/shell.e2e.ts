@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const tabs = ['tasks', 'shopping', 'map', 'settings'] as const;
+
+/** Puts preferences where the web build keeps them before the app loads. */
+async function withPreferences(page: Page, values: Record<string, unknown>) {
+  const stored = Object.fromEntries(
+    Object.entries(values).map(([key, v]) => [
+      `wendora.${key}`,
+      JSON.stringify({ t: typeof v === 'boolean' ? 'bool' : 'string', v }),
+    ]),
+  );
+  await page.addInitScript((entries) => {
+    for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text);
+  }, stored);
+}
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+test('a fresh start goes through the splash to the intro', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('intro-screen')).toBeVisible();
+  expect(pathOf(page)).toBe('/onboarding/intro');
+  await expect(page).toHaveTitle('Wendora');
+});
+
+test('a start after onboarding lands on the sign-in screen', async ({ page }) => {
+  await withPreferences(page, { hasCompletedOnboarding: true });
+  await page.goto('/');
+  await expect(page.getByTestId('auth-screen')).toBeVisible();
+  expect(pathOf(page)).toBe('/onboarding/auth');
+});
+
+test('"/assistant" ends on the tasks tab with the assistant open, once', async ({ page }) => {
+  await page.goto('/assistant');
+  const dialog = page.getByTestId('assistant-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Dodaj zadanie lub zakupy');
+  await expect(page).toHaveURL(/\/tasks$/);
+  await expect(page.getByTestId('tab-tasks')).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: 'test-results/screens/assistant-dialog.png' });
+
+  await page.getByTestId('assistant-close').click();
+  await expect(dialog).toBeHidden();
+  // The action was used up: moving around the shell does not bring the dialog back.
+  await page.getByTestId('tab-shopping').click();
+  await page.getByTestId('tab-tasks').click();
+  await expect(page.getByTestId('tasks-screen')).toBeVisible();
+  await expect(dialog).toBeHidden();
+});
+
+test('the shopping tab is as it was left after a visit to the map', async ({ page }) => {
+  await page.goto('/shopping');
+  await page.getByTestId('shopping-tap').click();
+  await page.getByTestId('shopping-tap').click();
+  await page.getByTestId('shopping-note').fill('milk');
+
+  await page.getByTestId('tab-map').click();
+  await expect(page.getByTestId('map-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/map$/);
+  await page.getByTestId('tab-shopping').click();
+
+  await expect(page).toHaveURL(/\/shopping$/);
+  await expect(page.getByTestId('param-taps')).toHaveText('2');
+  await expect(page.getByTestId('shopping-note')).toHaveValue('milk');
+});
+
+test('a join link reaches the join screen with its id and code', async ({ page }) => {
+  await page.goto('/join/list/123?code=XYZ');
+  await expect(page.getByTestId('join-screen')).toBeVisible();
+  await expect(page.getByTestId('param-id')).toHaveText('123');
+  await expect(page.getByTestId('param-code')).toHaveText('XYZ');
+});
+
+test('an unknown path shows page not found', async ({ page }) => {
+  await page.goto('/no/such/page');
+  await expect(page.getByTestId('not-found')).toBeVisible();
+  await expect(page.getByTestId('not-found-path')).toHaveText('/no/such/page');
+  await page.screenshot({ path: 'test-results/screens/not-found.png' });
+});
+
+test('choosing Polish changes the tooltips at once', async ({ page }) => {
+  await page.goto('/settings');
+  await page.getByTestId('tab-shopping').hover();
+  await expect(page.getByTestId('tab-shopping-tooltip')).toHaveText('Shopping');
+
+  await page.getByTestId('settings-language-pl').click();
+
+  await page.getByTestId('tab-map').hover();
+  await expect(page.getByTestId('tab-map-tooltip')).toHaveText('Mapa');
+  await page.getByTestId('tab-shopping').hover();
+  await expect(page.getByTestId('tab-shopping-tooltip')).toHaveText('Zakupy');
+  const labels = await Promise.all(
+    tabs.map((tab) => page.getByTestId(`tab-${tab}`).getAttribute('aria-label')),
+  );
+  expect(labels).toEqual(['Zadania', 'Zakupy', 'Mapa', 'Ustawienia']);
+  await page.screenshot({ path: 'test-results/screens/settings-polish.png' });
+});
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`every tab in the ${mode} theme`, async ({ page }) => {
+    await withPreferences(page, { theme_mode: mode });
+    await page.goto('/tasks');
+    for (const tab of tabs) {
+      await page.getByTestId(`tab-${tab}`).click();
+      await expect(page.getByTestId(`${tab}-screen`)).toBeVisible();
+      await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+      await page.mouse.move(0, 0);
+      await page.screenshot({ path: `test-results/screens/${mode}-${tab}.png` });
+    }
+  });
+}

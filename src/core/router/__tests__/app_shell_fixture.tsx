@@ -1,0 +1,72 @@
+import { renderRouter } from 'expo-router/testing-library';
+import { readdirSync } from 'fs';
+import { join, relative } from 'path';
+import type { ComponentType } from 'react';
+
+import { MemoryAuthBackend, authBackendProvider } from '@/core/platform/auth';
+import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
+import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
+import { createAppStore, supply } from '@/core/registry';
+import {
+  RecordingGeofenceService,
+  geofenceServiceProvider,
+} from '@/core/services/geofence/recording_geofence_service';
+import { deviceLocaleReaderProvider } from '@/core/services/locale_service';
+import {
+  PreferencesService,
+  preferencesServiceProvider,
+} from '@/core/services/preferences_service';
+import { UserIdService, userIdServiceProvider } from '@/core/services/user_id_service';
+import { WendoraApp } from '@/wendora_app';
+
+const APP_DIR = join(__dirname, '../../../../app');
+
+// The route files as the bundler sees them. The test runner's own directory reader would take
+// +native-intent for a route, so the files are listed here without it.
+function routeFiles(dir = APP_DIR): Record<string, ComponentType> {
+  const routes: Record<string, ComponentType> = {};
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) Object.assign(routes, routeFiles(path));
+    else if (entry.name !== '+native-intent.tsx') {
+      const key = relative(APP_DIR, path).replace(/\.tsx?$/, '');
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- files found at run time
+      routes[key] = (require(path) as { default: ComponentType }).default;
+    }
+  }
+  return routes;
+}
+
+export interface ShellOptions {
+  onboardingCompleted?: boolean;
+  signedIn?: boolean;
+  launchTaskId?: string | null;
+  /** Makes reading the onboarding status fail. */
+  unreadableOnboarding?: boolean;
+}
+
+/** The real route files under a root that renders WendoraApp over a test registry. */
+export function renderShell(initialUrl: string, options: ShellOptions = {}) {
+  const prefsStore = new FakePreferencesStore();
+  if (options.onboardingCompleted) void prefsStore.setBool('hasCompletedOnboarding', true);
+  const preferences = new PreferencesService(prefsStore);
+  if (options.unreadableOnboarding) {
+    preferences.hasCompletedOnboarding = () => Promise.reject(new Error('storage gone'));
+  }
+
+  const store = createAppStore();
+  supply(store, preferencesServiceProvider, preferences);
+  supply(store, userIdServiceProvider, new UserIdService(prefsStore));
+  store.set(deviceLocaleReaderProvider, new FakeDeviceLocaleReader(['en-US']));
+  const auth = new MemoryAuthBackend();
+  if (options.signedIn) auth.signInAs({ uid: 'user-1', email: 'ada@example.com' });
+  supply(store, authBackendProvider, auth);
+  const geofence = store.get(geofenceServiceProvider) as RecordingGeofenceService;
+  geofence.launchTaskId = options.launchTaskId ?? null;
+
+  const router = renderRouter(
+    { ...routeFiles(), _layout: () => <WendoraApp store={store} /> },
+    { initialUrl },
+  );
+  return { store, geofence, router };
+}

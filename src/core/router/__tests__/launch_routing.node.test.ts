@@ -1,0 +1,118 @@
+import type { Href } from 'expo-router';
+
+import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
+import { FakeWidgetBridge } from '@/core/platform/widget_bridge/widget_bridge.fake';
+import { launchActionStateProvider } from '@/core/providers/launch_action_provider';
+import { widgetBridgeProvider } from '@/core/providers/widget_bridge_provider';
+import { createAppStore, disposeAll, type AppStore } from '@/core/registry';
+import {
+  localNotificationsProvider,
+  notificationServiceProvider,
+} from '@/core/services/notification_service';
+
+import type { AppNavigator } from '../app_router';
+import { startLaunchRouting } from '../launch_routing';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+class RecordingNavigator implements AppNavigator {
+  readonly visits: { how: 'go' | 'push'; href: Href }[] = [];
+  go(href: Href) {
+    this.visits.push({ how: 'go', href });
+  }
+  push(href: Href) {
+    this.visits.push({ how: 'push', href });
+  }
+}
+
+async function setup(launchLink: string | null = null) {
+  const store = createAppStore();
+  const notifications = store.get(localNotificationsProvider) as FakeLocalNotifications;
+  await store.get(notificationServiceProvider).initialize();
+  const widget = store.get(widgetBridgeProvider) as FakeWidgetBridge;
+  widget.launchLink = launchLink;
+  const navigator = new RecordingNavigator();
+  const stop = startLaunchRouting(store, navigator);
+  await flush();
+  return { store, notifications, widget, navigator, stop };
+}
+
+let current: AppStore | null = null;
+afterEach(() => {
+  if (current) disposeAll(current);
+  current = null;
+});
+
+describe('notification taps', () => {
+  it.each([
+    ['a proximity reminder', 'tasks:a,b', [{ how: 'go', href: '/tasks' }]],
+    ['a proximity reminder without ids', 'tasks:', [{ how: 'go', href: '/tasks' }]],
+    ['a shared-list change', 'list:shared_1', []],
+    ['an unknown payload', 'task:a', []],
+    ['no payload', null, []],
+  ])('%s (%s) leads to %j', async (_, payload, expected) => {
+    const { store, notifications, navigator } = await setup();
+    current = store;
+
+    notifications.emitResponse({ actionId: null, payload });
+
+    expect(navigator.visits).toEqual(expected);
+    expect(store.get(launchActionStateProvider)).toBeNull();
+  });
+});
+
+describe('widget links', () => {
+  it('a launch from the widget with "assistant" sets the launch action and opens the tasks tab', async () => {
+    const { store, navigator } = await setup('wendora://widget/assistant');
+    current = store;
+
+    expect(store.get(launchActionStateProvider)).toBe('assistant');
+    expect(navigator.visits).toEqual([{ how: 'go', href: '/tasks' }]);
+  });
+
+  it.each([
+    ['a click with "assistant"', 'wendora://widget/assistant', 'assistant', 1],
+    ['a click without "assistant"', 'wendora://widget/shopping', null, 0],
+    ['a click without a link', null, null, 0],
+  ])('%s while running', async (_, link, action, visits) => {
+    const { store, widget, navigator } = await setup();
+    current = store;
+
+    widget.click(link);
+
+    expect(store.get(launchActionStateProvider)).toBe(action);
+    expect(navigator.visits).toHaveLength(visits);
+  });
+
+  it('a launch without a link does nothing', async () => {
+    const { store, navigator } = await setup(null);
+    current = store;
+    expect(navigator.visits).toEqual([]);
+  });
+});
+
+describe('stopping', () => {
+  it('ends the taps, the clicks and a launch check still under way, and the root services', async () => {
+    const store = createAppStore();
+    current = store;
+    const notifications = store.get(localNotificationsProvider) as FakeLocalNotifications;
+    await store.get(notificationServiceProvider).initialize();
+    const widget = store.get(widgetBridgeProvider) as FakeWidgetBridge;
+    widget.launchLink = 'wendora://widget/assistant';
+    const navigator = new RecordingNavigator();
+    const serviceStops: string[] = [];
+
+    const stop = startLaunchRouting(store, navigator, [
+      () => () => serviceStops.push('deep links'),
+    ]);
+    stop();
+    await flush();
+    notifications.emitResponse({ actionId: null, payload: 'tasks:a' });
+    widget.click('wendora://widget/assistant');
+
+    expect(navigator.visits).toEqual([]);
+    expect(store.get(launchActionStateProvider)).toBeNull();
+    expect(widget.listenerCount).toBe(0);
+    expect(serviceStops).toEqual(['deep links']);
+  });
+});

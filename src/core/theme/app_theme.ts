@@ -1,0 +1,133 @@
+import type { TextStyle } from 'react-native';
+
+import { OutfitFamilies } from '@/core/platform/fonts/types';
+
+import { argbToCss } from './app_color';
+import { type Brightness, type ColorScheme, colorSchemeFromSeed } from './color_scheme';
+
+/** One text style of the type scale. */
+export type AppTextStyle = Required<Pick<TextStyle, 'fontFamily' | 'fontSize' | 'color'>> &
+  Pick<TextStyle, 'lineHeight'>;
+
+export interface AppTypography {
+  headlineSmall: AppTextStyle;
+  titleLarge: AppTextStyle;
+  titleMedium: AppTextStyle;
+  bodyLarge: AppTextStyle;
+  bodyMedium: AppTextStyle;
+  labelLarge: AppTextStyle;
+  labelSmall: AppTextStyle;
+}
+
+/** Everything a screen needs to look right, colours as CSS strings ready for styles. */
+export interface AppThemeData {
+  brightness: Brightness;
+  /** The scheme's roles as ARGB integers. */
+  scheme: ColorScheme;
+  /** The same roles as CSS colours. */
+  colors: { [K in Exclude<keyof ColorScheme, 'brightness'>]: string };
+  pageBackground: string;
+  appBar: { background: string; foreground: string; elevation: number; centerTitle: boolean };
+  card: { background: string; elevation: number };
+  input: { fill: string; radius: number; outline: string };
+  bottomNav: {
+    indicator: string | null;
+    labelColor: string;
+    labelSize: number;
+    selectedIcon: string;
+    unselectedIcon: string;
+  };
+  /** Tab icons and other controls that are "off". */
+  inactive: string;
+  fonts: typeof OutfitFamilies;
+  text: AppTypography;
+}
+
+const GREY = '#9e9e9e';
+const LIGHT_GREY_FILL = '#f5f5f5';
+
+function cssColors(scheme: ColorScheme): AppThemeData['colors'] {
+  const { brightness: _, ...roles } = scheme;
+  return Object.fromEntries(
+    Object.entries(roles).map(([role, argb]) => [role, argbToCss(argb)]),
+  ) as AppThemeData['colors'];
+}
+
+function typography(onSurface: string, onSurfaceVariant: string): AppTypography {
+  const f = OutfitFamilies;
+  return {
+    headlineSmall: { fontFamily: f.regular, fontSize: 24, lineHeight: 32, color: onSurface },
+    titleLarge: { fontFamily: f.regular, fontSize: 22, lineHeight: 28, color: onSurface },
+    titleMedium: { fontFamily: f.medium, fontSize: 16, lineHeight: 24, color: onSurface },
+    bodyLarge: { fontFamily: f.regular, fontSize: 16, lineHeight: 24, color: onSurface },
+    bodyMedium: { fontFamily: f.regular, fontSize: 14, lineHeight: 20, color: onSurface },
+    labelLarge: { fontFamily: f.medium, fontSize: 14, lineHeight: 20, color: onSurface },
+    labelSmall: { fontFamily: f.medium, fontSize: 12, lineHeight: 16, color: onSurfaceVariant },
+  };
+}
+
+/** The light theme of a seed colour (ARGB). */
+function lightTheme(seed: number): AppThemeData {
+  const scheme = colorSchemeFromSeed(seed, 'light');
+  const colors = cssColors(scheme);
+  return {
+    brightness: 'light',
+    scheme,
+    colors,
+    pageBackground: colors.surface,
+    appBar: {
+      background: colors.surface,
+      foreground: colors.onSurface,
+      elevation: 0,
+      centerTitle: true,
+    },
+    card: { background: colors.surfaceContainerLow, elevation: 1 },
+    input: { fill: LIGHT_GREY_FILL, radius: 12, outline: colors.outline },
+    bottomNav: {
+      indicator: null,
+      labelColor: GREY,
+      labelSize: 12,
+      selectedIcon: colors.primary,
+      unselectedIcon: GREY,
+    },
+    inactive: GREY,
+    fonts: OutfitFamilies,
+    text: typography(colors.onSurface, colors.onSurfaceVariant),
+  };
+}
+
+// Dark surfaces are fixed near-blacks rather than tinted by the seed.
+const DARK_SURFACE = 0xff121212;
+const DARK_SURFACE_HIGHEST = 0xff1e1e1e;
+
+/** The dark theme of a seed colour (ARGB). */
+function darkTheme(seed: number): AppThemeData {
+  const scheme: ColorScheme = {
+    ...colorSchemeFromSeed(seed, 'dark'),
+    surface: DARK_SURFACE,
+    surfaceContainerHighest: DARK_SURFACE_HIGHEST,
+  };
+  const colors = cssColors(scheme);
+  return {
+    brightness: 'dark',
+    scheme,
+    colors,
+    pageBackground: '#0a0a0a',
+    appBar: { background: '#121212', foreground: '#ffffff', elevation: 0, centerTitle: true },
+    card: { background: '#1e1e1e', elevation: 2 },
+    input: { fill: '#1e1e1e', radius: 12, outline: colors.outline },
+    bottomNav: {
+      indicator: '#00897b',
+      labelColor: GREY,
+      labelSize: 12,
+      selectedIcon: '#ffffff',
+      unselectedIcon: GREY,
+    },
+    inactive: GREY,
+    fonts: OutfitFamilies,
+    text: typography('#ffffff', '#b3b3b3'),
+  };
+}
+
+/** The two themes of the app, built from the seed colour. */
+export const AppTheme = { lightTheme, darkTheme } as const;

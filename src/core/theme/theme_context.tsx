@@ -1,0 +1,35 @@
+import { useAtomValue } from 'jotai';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+
+import { themeStateProvider } from '@/core/services/theme_service';
+
+import { AppTheme, type AppThemeData } from './app_theme';
+
+const AppThemeContext = createContext<AppThemeData | null>(null);
+
+const fallback = AppTheme.lightTheme(0xff00bcd4);
+
+export function AppThemeProvider({
+  theme,
+  children,
+}: {
+  theme: AppThemeData;
+  children: ReactNode;
+}) {
+  return <AppThemeContext.Provider value={theme}>{children}</AppThemeContext.Provider>;
+}
+
+/** The theme in force; outside the root application (widget tests) the default light one. */
+export function useAppTheme(): AppThemeData {
+  return useContext(AppThemeContext) ?? fallback;
+}
+
+/** The theme the theme state asks for, following the device while the mode is "system". */
+export function useThemeFromState(): AppThemeData {
+  const { mode, seedColor } = useAtomValue(themeStateProvider);
+  const device = useColorScheme();
+  const dark = mode === 'dark' || (mode === 'system' && device === 'dark');
+  const seed = seedColor.argb;
+  return useMemo(() => (dark ? AppTheme.darkTheme(seed) : AppTheme.lightTheme(seed)), [dark, seed]);
+}

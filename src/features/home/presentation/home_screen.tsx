@@ -1,0 +1,60 @@
+import { Tabs } from 'expo-router';
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import {
+  LaunchActions,
+  launchActionProvider,
+  launchActionStateProvider,
+} from '@/core/providers/launch_action_provider';
+import { HomeTabs } from '@/core/router/routes';
+import { useAppTheme } from '@/core/theme/theme_context';
+
+import { AssistantDialog } from './assistant_dialog';
+import { HomeBottomBar } from './home_bottom_bar';
+
+/** The four tabs with their bottom bar, and the assistant over them. */
+export function HomeScreen() {
+  const theme = useAppTheme();
+  const store = useStore();
+  const [assistantOpen, setAssistantOpen] = useState(false);
+
+  // The launch action opens the assistant once: when it is set while this screen is shown,
+  // and, if it was set before the screen existed, once the first frame has been drawn.
+  useEffect(() => {
+    const take = () => {
+      if (store.get(launchActionStateProvider) !== LaunchActions.assistant) return;
+      store.get(launchActionProvider).clear();
+      setAssistantOpen(true);
+    };
+    const frame = requestAnimationFrame(take);
+    const unsubscribe = store.sub(launchActionStateProvider, take);
+    return () => {
+      cancelAnimationFrame(frame);
+      unsubscribe();
+    };
+  }, [store]);
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      <Tabs
+        screenOptions={{
+          headerShown: false,
+          title: 'Wendora',
+          sceneStyle: { backgroundColor: theme.pageBackground },
+        }}
+        tabBar={(props) => (
+          <HomeBottomBar {...props} onAssistantPress={() => setAssistantOpen(true)} />
+        )}
+      >
+        {HomeTabs.map((tab) => (
+          <Tabs.Screen key={tab} name={tab} />
+        ))}
+      </Tabs>
+      <AssistantDialog visible={assistantOpen} onClose={() => setAssistantOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,0 +1,36 @@
+import { useStore } from 'jotai';
+import { usePathname } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appRouterProvider } from '@/core/router/app_router';
+import { AppRoutes } from '@/core/router/routes';
+import { useAppTheme } from '@/core/theme/theme_context';
+
+/** Any path the route table does not know. */
+export function NotFoundScreen() {
+  const theme = useAppTheme();
+  const store = useStore();
+  const path = usePathname();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="not-found">
+      <Text style={theme.text.headlineSmall}>Page not found</Text>
+      <Text style={[theme.text.bodyMedium, styles.path]} testID="not-found-path">
+        {path}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => store.get(appRouterProvider).go(AppRoutes.root)}
+        testID="not-found-home"
+        style={[styles.button, { backgroundColor: theme.colors.primary }]}
+      >
+        <Text style={[theme.text.labelLarge, { color: theme.colors.onPrimary }]}>Home</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  path: { fontFamily: 'monospace' },
+  button: { marginTop: 12, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20 },
+});

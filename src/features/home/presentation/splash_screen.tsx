@@ -1,0 +1,46 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { onboardingStatusProvider } from '@/core/providers/onboarding_status_provider';
+import { appRouterProvider } from '@/core/router/app_router';
+import { resolveStartLocation } from '@/core/router/start_location';
+import { geofenceServiceProvider } from '@/core/services/geofence/recording_geofence_service';
+import { useAppTheme } from '@/core/theme/theme_context';
+import { currentUserProvider } from '@/features/auth/services/auth_state_providers';
+import { LocationPermissionScreenPlaceholder } from '@/features/onboarding/presentation/location_permission_screen_placeholder';
+
+/** Shown once per start: decides where the user lands and always navigates away. */
+export function SplashScreen() {
+  const theme = useAppTheme();
+  const store = useStore();
+  const status = useAtomValue(onboardingStatusProvider);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (status.state !== 'data' || started.current) return;
+    started.current = true;
+    let shown = true;
+    void resolveStartLocation({
+      geofence: store.get(geofenceServiceProvider),
+      isSignedIn: () => store.get(currentUserProvider) !== null,
+      onboardingCompleted: status.value,
+    }).then((href) => {
+      if (shown) store.get(appRouterProvider).go(href);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [status, store]);
+
+  if (status.state === 'error') return <LocationPermissionScreenPlaceholder />;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="splash-screen">
+      <ActivityIndicator size="large" color={theme.colors.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
