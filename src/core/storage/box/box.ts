@@ -607,7 +607,6 @@ export class Box<V = unknown> {
   }
 }
 
-
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -4,7 +4,6 @@ import type { Box } from '@/core/storage/box/box';
 import { getBoxStore } from '@/core/storage/box/box_store';
 import type { LocationVisit } from '@/features/location/domain/location_visit';
 
-
 export const LOCATION_VISITS_BOX = 'location_visits';
 
 /** The logged stays, in the box "location_visits" keyed by their id. */

@@ -4,7 +4,6 @@ import type { Box } from '@/core/storage/box/box';
 import { getBoxStore } from '@/core/storage/box/box_store';
 import type { SmartPlace } from '@/features/location/domain/smart_place';
 
-
 export const SMART_PLACES_BOX = 'smart_places';
 
 /** The favourite places found by the habit analysis, in the box "smart_places". */
