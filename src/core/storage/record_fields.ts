@@ -1,6 +1,6 @@
 import { DateTime } from '@/core/time/date_time';
 
-import { readFieldTable, type BoxReader } from './box/types';
+import type { BoxReader } from './box/types';
 
 /** A short description of a value's kind for type error messages. */
 export function describeValue(value: unknown): string {
@@ -24,23 +24,31 @@ export function describeValue(value: unknown): string {
 export class RecordFields {
   private constructor(
     private readonly record: string,
-    private readonly fields: ReadonlyMap<number, unknown>,
+    /** Values by field index; a hole is an absent field (the reader gives null, never undefined). */
+    private readonly fields: readonly unknown[],
   ) {}
 
   /** Reads the count byte and that many (index, value) pairs; a later duplicate index wins. */
   static read(reader: BoxReader, record: string): RecordFields {
-    return new RecordFields(record, readFieldTable(reader));
+    // An array, not a Map: opening a box decodes every record, and this is its inner loop.
+    const count = reader.readByte();
+    const fields: unknown[] = [];
+    for (let i = 0; i < count; i++) {
+      const index = reader.readByte();
+      fields[index] = reader.read();
+    }
+    return new RecordFields(record, fields);
   }
 
   private fail(index: number, name: string, expected: string): never {
-    const found = this.fields.has(index) ? describeValue(this.fields.get(index)) : 'no value';
+    const found = this.fields[index] !== undefined ? describeValue(this.fields[index]) : 'no value';
     throw new TypeError(
       `${this.record} record: field ${index} (${name}) must be ${expected}, found ${found}.`,
     );
   }
 
   private value(index: number): unknown {
-    return this.fields.get(index) ?? null;
+    return this.fields[index] ?? null;
   }
 
   requiredString(index: number, name: string): string {
