@@ -11,5 +11,5 @@ export {
   resetBoxStoreForTesting,
 } from './box_store';
 export { MAX_TYPE_ID } from './type_registry';
-export { type BoxReader, type BoxWriter, readFieldTable, type TypeAdapter } from './types';
+export { type BoxReader, type BoxWriter, type TypeAdapter } from './types';
 export { type BoxKey, MAX_KEY_BYTES } from './value_tags';

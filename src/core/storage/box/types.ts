@@ -49,13 +49,3 @@ export interface TypeAdapter<T> {
   read(reader: BoxReader): T;
   write(writer: BoxWriter, value: T): void;
 }
-
-/** A record payload read into index → value, as every adapter first does. */
-export function readFieldTable(reader: BoxReader): Map<number, unknown> {
-  const count = reader.readByte();
-  const fields = new Map<number, unknown>();
-  for (let i = 0; i < count; i++) {
-    fields.set(reader.readByte(), reader.read());
-  }
-  return fields;
-}
