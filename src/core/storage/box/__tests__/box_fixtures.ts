@@ -8,12 +8,8 @@ import { BinaryWriter } from '@/core/storage/box/binary_writer';
 import { BoxStore } from '@/core/storage/box/box_store';
 import { crc32, encodeFrame } from '@/core/storage/box/frame_log';
 import { TypeRegistry } from '@/core/storage/box/type_registry';
-import {
-  type BoxReader,
-  type BoxWriter,
-  readFieldTable,
-  type TypeAdapter,
-} from '@/core/storage/box/types';
+import type { BoxReader, BoxWriter, TypeAdapter } from '@/core/storage/box/types';
+import { RecordFields } from '@/core/storage/record_fields';
 import type { BoxKey } from '@/core/storage/box/value_tags';
 
 /** A small record for tests: type id 7, fields 0 (label), 1 (x), 2 (y). */
@@ -33,8 +29,12 @@ export class PointAdapter implements TypeAdapter<Point> {
   }
 
   read(reader: BoxReader): Point {
-    const fields = readFieldTable(reader);
-    return new Point(fields.get(0) as string, fields.get(1) as number, fields.get(2) as number);
+    const f = RecordFields.read(reader, 'Point');
+    return new Point(
+      f.requiredString(0, 'label'),
+      f.requiredDouble(1, 'x'),
+      f.requiredDouble(2, 'y'),
+    );
   }
 
   write(writer: BoxWriter, value: Point): void {
