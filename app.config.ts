@@ -84,6 +84,14 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       permissions: [
         'android.permission.ACTIVITY_RECOGNITION',
         'android.permission.POST_NOTIFICATIONS',
+        // Geofences and the background checks: precise and background location, the location
+        // foreground service, and restarting the background jobs after a reboot.
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_LOCATION',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
       // The template's overlay and storage permissions are not used by the app.
       blockedPermissions: [
@@ -101,6 +109,11 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       'expo-localization',
       'expo-screen-orientation',
       ['expo-notifications', { color: '#00BCD4' }],
+      [
+        'expo-location',
+        { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
+      ],
+      'expo-background-task',
       '@react-native-google-signin/google-signin',
       // The Facebook SDK needs the app's id in the manifest; without one, Facebook sign-in
       // reports its error and everything else works.

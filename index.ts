@@ -1,3 +1,4 @@
-// Background task definitions must run at module top level, before the router loads;
-// they are added here as the features that need them arrive.
+// The platform may start the app only to run a background task (a job, a notification button,
+// a geofence crossing): the tasks must be defined before anything else, and before the router.
+import '@/features/location/services/background/register_background_tasks';
 import 'expo-router/entry';

@@ -6,6 +6,11 @@ const required = [
   'android.permission.INTERNET',
   'android.permission.ACTIVITY_RECOGNITION',
   'android.permission.POST_NOTIFICATIONS',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_LOCATION',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 const forbidden = [
   'android.permission.SYSTEM_ALERT_WINDOW',

@@ -1,9 +1,6 @@
 import type { Task } from '@/features/tasks/domain/task';
 
-/**
- * The geofence engine as the rest of the app sees it. The engine itself arrives later;
- * until then `geofenceServiceProvider` holds a `RecordingGeofenceService`.
- */
+/** The geofence engine as the rest of the app sees it (`GeofenceService`). */
 export interface IGeofenceService {
   startMonitoring(): Promise<void>;
   stopMonitoring(): Promise<void>;

@@ -1,4 +1,3 @@
-import { serviceEntry } from '@/core/registry';
 import type { Task } from '@/features/tasks/domain/task';
 
 import type { IGeofenceService } from './geofence_service_types';
@@ -13,7 +12,7 @@ export type GeofenceCall =
   | { op: 'resetCooldown'; taskId: string }
   | { op: 'getLaunchNotification' };
 
-/** Records what it is asked and does nothing; stands in until the engine exists, and in tests. */
+/** Records what it is asked and does nothing: the engine's stand-in in tests of its callers. */
 export class RecordingGeofenceService implements IGeofenceService {
   readonly calls: GeofenceCall[] = [];
   launchTaskId: string | null = null;
@@ -45,7 +44,5 @@ export class RecordingGeofenceService implements IGeofenceService {
   }
 }
 
-/** The geofence engine of the run. */
-export const geofenceServiceProvider = serviceEntry<IGeofenceService>(
-  () => new RecordingGeofenceService(),
-);
+// Callers import the engine's entry from here.
+export { geofenceServiceProvider } from './geofence_service_provider';

@@ -1,7 +1,7 @@
-import type { AsyncValue } from '@/core/registry';
+import { supply, type AsyncValue } from '@/core/registry';
 import {
   geofenceServiceProvider,
-  type RecordingGeofenceService,
+  RecordingGeofenceService,
 } from '@/core/services/geofence/recording_geofence_service';
 import type { BoxStore } from '@/core/storage/box/box_store';
 import { resetBoxStoreForTesting } from '@/core/storage/box/box_store';
@@ -24,6 +24,7 @@ beforeEach(async () => {
   boxes = await openTasksBoxStore();
   resetBoxStoreForTesting(boxes.boxes);
   world = cloudWorld();
+  supply(world.store, geofenceServiceProvider, new RecordingGeofenceService());
   states = [];
   // The tasks screen keeps the state subscribed.
   world.store.sub(tasksProvider.state, () => states.push(world.store.get(tasksProvider.state)));

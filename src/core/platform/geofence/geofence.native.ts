@@ -1,0 +1,158 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+
+import { errorText } from '@/core/errors/app_exception';
+import { log } from '@/core/log/log';
+
+import { GeofenceChannel, type GeofenceChannelDeps } from './geofence_channel';
+import { parseGeofenceState } from './geofence_state';
+import type { GeofenceRegion, GeofenceState, GeofenceStateStore, RegionMonitor } from './types';
+
+const GEOFENCE_TASK = 'com.example.wendora.geofence_events';
+const LOCATION_UPDATES_TASK = 'com.example.wendora.location_updates';
+// Not under the preferences' "wendora." prefix: the preferences store loads all of those.
+const STATE_KEY = 'wendora_geofence_state';
+/**
+ * A rebuild adds its fences one call at a time, and expo-location registers the whole set
+ * again on every call (reporting "enter" for every circle the user is in). The set is handed
+ * over once the calls have stopped for this long.
+ */
+const QUIET_MS = 300;
+
+/**
+ * Circles watched by the platform through expo-location geofencing; crossings arrive in a
+ * task that the platform may run while the app is not running (`defineGeofenceTasks`).
+ */
+export class ExpoGeofenceMonitor implements RegionMonitor {
+  private latest: readonly GeofenceRegion[] = [];
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private applying: Promise<void> | null = null;
+  private again = false;
+  private updates: 'off' | 'passive' | 'foreground' = 'off';
+
+  async setRegions(regions: readonly GeofenceRegion[]): Promise<void> {
+    this.latest = regions;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.flush(), QUIET_MS);
+  }
+
+  async startPassiveUpdates(): Promise<void> {
+    // The foreground service already delivers more than hitchhiking would.
+    if (this.updates === 'foreground') return;
+    await Location.startLocationUpdatesAsync(LOCATION_UPDATES_TASK, {
+      accuracy: Location.LocationAccuracy.Balanced,
+      distanceInterval: 100,
+      deferredUpdatesInterval: 5 * 60_000,
+      deferredUpdatesDistance: 200,
+    });
+    this.updates = 'passive';
+  }
+
+  async startForegroundUpdates(): Promise<void> {
+    await Location.startLocationUpdatesAsync(LOCATION_UPDATES_TASK, {
+      accuracy: Location.LocationAccuracy.High,
+      distanceInterval: 25,
+      foregroundService: {
+        notificationTitle: 'Wendora',
+        notificationBody: 'Przypomnienia o miejscach są włączone',
+        killServiceOnDestroy: false,
+      },
+    });
+    this.updates = 'foreground';
+  }
+
+  private flush(): void {
+    this.timer = null;
+    if (this.applying !== null) {
+      this.again = true;
+      return;
+    }
+    this.applying = this.applyLatest();
+  }
+
+  private async applyLatest(): Promise<void> {
+    do {
+      this.again = false;
+      const regions = this.latest;
+      try {
+        await register(regions);
+      } catch (error) {
+        // The engine has moved on; the next change of the set tries again.
+        log(`Geofencing: Could not register ${regions.length} fences: ${errorText(error)}`);
+      }
+    } while (this.again);
+    this.applying = null;
+  }
+}
+
+async function register(regions: readonly GeofenceRegion[]): Promise<void> {
+  if (regions.length === 0) {
+    if (await Location.hasStartedGeofencingAsync(GEOFENCE_TASK)) {
+      await Location.stopGeofencingAsync(GEOFENCE_TASK);
+    }
+    return;
+  }
+  await Location.startGeofencingAsync(
+    GEOFENCE_TASK,
+    regions.map((region) => ({
+      identifier: region.id,
+      latitude: region.lat,
+      longitude: region.lng,
+      radius: region.radius,
+      // Both ways for every circle: the exits tell when the user may be reminded again.
+      notifyOnEnter: true,
+      notifyOnExit: true,
+    })),
+  );
+}
+
+/** The fence state in AsyncStorage, so a run started for one event knows the fences. */
+export const asyncStorageGeofenceState: GeofenceStateStore = {
+  async load(): Promise<GeofenceState | null> {
+    const text = await AsyncStorage.getItem(STATE_KEY);
+    return text === null ? null : parseGeofenceState(text);
+  },
+  async save(state: GeofenceState): Promise<void> {
+    await AsyncStorage.setItem(STATE_KEY, JSON.stringify(state));
+  },
+};
+
+export function createGeofenceChannel(deps: Omit<GeofenceChannelDeps, 'state'>): GeofenceChannel {
+  return new GeofenceChannel(() => new ExpoGeofenceMonitor(), {
+    ...deps,
+    state: asyncStorageGeofenceState,
+  });
+}
+
+interface GeofenceTaskData {
+  eventType?: Location.GeofencingEventType;
+  region?: { identifier?: string };
+}
+
+/**
+ * Defines the tasks of the geofence side; call at the top of the entry module. `channel`
+ * yields the runtime's channel: the app's when it runs, else one made for the event.
+ */
+export function defineGeofenceTasks(channel: () => GeofenceChannel): void {
+  TaskManager.defineTask<GeofenceTaskData>(GEOFENCE_TASK, async ({ data, error }) => {
+    if (error) {
+      log(`Geofencing: Event error: ${error.message}`);
+      return;
+    }
+    const regionId = data?.region?.identifier;
+    const transition =
+      data?.eventType === Location.GeofencingEventType.Enter
+        ? 'enter'
+        : data?.eventType === Location.GeofencingEventType.Exit
+          ? 'exit'
+          : null;
+    if (regionId === undefined || transition === null) return;
+    const target = channel();
+    await target.handleTransition(regionId, transition);
+    await target.settled();
+  });
+  // The fixes themselves are not used: asking for them keeps the device's position fresh, so
+  // the platform notices crossings sooner.
+  TaskManager.defineTask(LOCATION_UPDATES_TASK, async () => {});
+}

@@ -1,0 +1,32 @@
+import type { GeofenceRegion, GeofenceState } from './types';
+
+/** Reads a stored fence state; anything malformed in it is dropped rather than trusted. */
+export function parseGeofenceState(text: string): GeofenceState | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { regions, inside } = value as { regions?: unknown; inside?: unknown };
+  return {
+    regions: Array.isArray(regions) ? regions.filter(isRegion) : [],
+    inside: Array.isArray(inside)
+      ? inside.filter((id): id is string => typeof id === 'string')
+      : [],
+  };
+}
+
+function isRegion(value: unknown): value is GeofenceRegion {
+  if (typeof value !== 'object' || value === null) return false;
+  const r = value as Record<string, unknown>;
+  return (
+    typeof r.id === 'string' &&
+    typeof r.lat === 'number' &&
+    typeof r.lng === 'number' &&
+    typeof r.radius === 'number' &&
+    typeof r.title === 'string' &&
+    typeof r.transitionType === 'number'
+  );
+}

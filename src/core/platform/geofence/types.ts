@@ -1,0 +1,84 @@
+import type {
+  NotificationCategorySpec,
+  NotificationChannelSpec,
+} from '@/core/platform/notifications';
+
+/** The fence around the user that notices travelling out of the area. */
+export const MACRO_ZONE_ID = 'macro_roaming';
+/** Fences of partner offers are named by this prefix and the offer's id. */
+export const OFFER_FENCE_PREFIX = 'offer_';
+
+/** React on entering the circle. */
+export const TRANSITION_ENTER = 1;
+/** React on leaving the circle. */
+export const TRANSITION_EXIT = 2;
+
+/** One circle handed to the native side. */
+export interface GeofenceRegion {
+  id: string;
+  /** Centre, degrees. */
+  lat: number;
+  lng: number;
+  /** Metres. */
+  radius: number;
+  title: string;
+  /** `TRANSITION_ENTER` or `TRANSITION_EXIT`. */
+  transitionType: number;
+}
+
+export type GeofenceTransition = 'enter' | 'exit';
+
+/**
+ * The native geofence side as the geofence engine calls it (our interface
+ * "com.example.wendora/geofence"). It watches the circles and reminds the user itself.
+ */
+export interface NativeGeofence {
+  /** Watches the circle from now on, replacing one with the same id; fails with an error. */
+  addGeofence(region: GeofenceRegion): Promise<void>;
+  /** Forgets the task and offer fences; the macro zone stays until it is replaced. */
+  removeAllGeofences(): Promise<void>;
+  /** Cheap background position updates that help the platform notice crossings. */
+  startLocationHitchhiking(): Promise<void>;
+  /** Precise position updates under a foreground-service notification. */
+  startForegroundService(): Promise<void>;
+  /** The task whose reminder the user tapped to open the app, once; null when there is none. */
+  getLaunchNotification(): Promise<string | null>;
+  /** Called whenever the user leaves the macro zone; returns how to stop listening. */
+  onMacroZoneLeft(listener: () => void): () => void;
+}
+
+/** Reports a crossing of the circle `regionId`. */
+export type TransitionSink = (regionId: string, transition: GeofenceTransition) => Promise<void>;
+
+/** What differs by platform: who watches the circles and reports the crossings. */
+export interface RegionMonitor {
+  /** Makes `regions` the whole watched set. */
+  setRegions(regions: readonly GeofenceRegion[]): Promise<void>;
+  startPassiveUpdates(): Promise<void>;
+  startForegroundUpdates(): Promise<void>;
+}
+
+/** What the native side remembers between runs of the app (it may be started just for an event). */
+export interface GeofenceState {
+  regions: GeofenceRegion[];
+  /** Circles the user is inside, as far as the crossings reported tell. */
+  inside: string[];
+}
+
+export interface GeofenceStateStore {
+  load(): Promise<GeofenceState | null>;
+  save(state: GeofenceState): Promise<void>;
+}
+
+/** How a reminder looks and what its payload says; the app decides, the native side shows. */
+export interface ReminderStyle {
+  channel: NotificationChannelSpec;
+  /** The buttons of a task reminder. */
+  taskCategory: NotificationCategorySpec;
+  taskBody: string;
+  offerBody: string;
+  notificationId(regionId: string): number;
+  taskPayload(taskId: string): string;
+  /** The task a tapped notification's payload names on its own, or null. */
+  launchTaskOf(payload: string | null): string | null;
+}

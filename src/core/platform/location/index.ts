@@ -1,0 +1,8 @@
+export { createLocationServices } from './location';
+export type {
+  LocationPermissionLevel,
+  LocationServices,
+  Position,
+  PositionAccuracy,
+  PositionRequest,
+} from './types';

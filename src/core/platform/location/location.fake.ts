@@ -1,0 +1,40 @@
+import { withTimeLimit } from './time_limit';
+import type { LocationPermissionLevel, LocationServices, Position, PositionRequest } from './types';
+
+/**
+ * Location set by hand. `position` null or an Error makes a request fail (null: with no fix
+ * ever, so only a time limit ends it); `permission` an Error makes the check fail.
+ */
+export class FakeLocationServices implements LocationServices {
+  permission: LocationPermissionLevel | Error;
+  position: { latitude: number; longitude: number } | Error | null;
+  readonly requests: PositionRequest[] = [];
+  permissionChecks = 0;
+
+  constructor(
+    options: {
+      position?: { latitude: number; longitude: number } | null;
+      permission?: LocationPermissionLevel;
+    } = {},
+  ) {
+    this.position = options.position ?? null;
+    this.permission = options.permission ?? 'always';
+  }
+
+  async checkPermission(): Promise<LocationPermissionLevel> {
+    this.permissionChecks++;
+    if (this.permission instanceof Error) throw this.permission;
+    return this.permission;
+  }
+
+  getCurrentPosition(request: PositionRequest): Promise<Position> {
+    this.requests.push(request);
+    const position = this.position;
+    if (position instanceof Error) return Promise.reject(position);
+    const fix =
+      position === null
+        ? new Promise<Position>(() => {})
+        : Promise.resolve({ ...position, accuracy: 5, timestamp: Date.now() });
+    return withTimeLimit(fix, request.timeLimitMs);
+  }
+}

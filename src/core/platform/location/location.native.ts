@@ -1,0 +1,47 @@
+import * as Location from 'expo-location';
+
+import { withTimeLimit } from './time_limit';
+import type {
+  LocationPermissionLevel,
+  LocationServices,
+  Position,
+  PositionAccuracy,
+  PositionRequest,
+} from './types';
+
+const accuracies: Record<PositionAccuracy, Location.LocationAccuracy> = {
+  best: Location.LocationAccuracy.Highest,
+  high: Location.LocationAccuracy.High,
+};
+
+/** Location services on the phone, through expo-location. */
+export class ExpoLocationServices implements LocationServices {
+  async checkPermission(): Promise<LocationPermissionLevel> {
+    const foreground = await Location.getForegroundPermissionsAsync();
+    if (!foreground.granted) return foreground.canAskAgain ? 'denied' : 'deniedForever';
+    // Android 11+ grants background location in a step of its own, after the foreground one.
+    const background = await Location.getBackgroundPermissionsAsync();
+    return background.granted ? 'always' : 'whileInUse';
+  }
+
+  async getCurrentPosition(request: PositionRequest): Promise<Position> {
+    const fix = await withTimeLimit(
+      Location.getCurrentPositionAsync({
+        accuracy: accuracies[request.accuracy],
+        // A background run has nobody to answer the "turn on precise location" dialog.
+        mayShowUserSettingsDialog: false,
+      }),
+      request.timeLimitMs,
+    );
+    return {
+      latitude: fix.coords.latitude,
+      longitude: fix.coords.longitude,
+      accuracy: fix.coords.accuracy ?? null,
+      timestamp: fix.timestamp,
+    };
+  }
+}
+
+export function createLocationServices(): LocationServices {
+  return new ExpoLocationServices();
+}

@@ -1,0 +1,60 @@
+import { AppException } from '@/core/errors/app_exception';
+
+import type { LocationPermissionLevel, LocationServices, Position, PositionRequest } from './types';
+
+/** The part of `navigator` used here. */
+export interface BrowserLocationApi {
+  geolocation?: Geolocation;
+  permissions?: { query(descriptor: { name: 'geolocation' }): Promise<{ state: string }> };
+}
+
+/**
+ * Location services in the browser. A page has no background: a granted permission counts
+ * as while-in-use. A permission not yet asked for counts as denied, so nothing here makes
+ * the browser ask; the first-run screens do.
+ */
+export class BrowserLocationServices implements LocationServices {
+  constructor(private readonly api: BrowserLocationApi) {}
+
+  async checkPermission(): Promise<LocationPermissionLevel> {
+    if (this.api.geolocation === undefined) return 'deniedForever';
+    if (this.api.permissions === undefined) return 'unableToDetermine';
+    const { state } = await this.api.permissions.query({ name: 'geolocation' });
+    if (state === 'granted') return 'whileInUse';
+    if (state === 'denied') return 'deniedForever';
+    return 'denied';
+  }
+
+  getCurrentPosition(request: PositionRequest): Promise<Position> {
+    const geolocation = this.api.geolocation;
+    if (geolocation === undefined) {
+      return Promise.reject(new AppException('Location: not available in this browser'));
+    }
+    return new Promise((resolve, reject) => {
+      geolocation.getCurrentPosition(
+        (fix) => resolve(positionOf(fix)),
+        (error) => reject(new AppException(`Location: ${error.message || `error ${error.code}`}`)),
+        {
+          enableHighAccuracy: true,
+          maximumAge: 0,
+          ...(request.timeLimitMs === undefined ? {} : { timeout: request.timeLimitMs }),
+        },
+      );
+    });
+  }
+}
+
+export function positionOf(fix: GeolocationPosition): Position {
+  return {
+    latitude: fix.coords.latitude,
+    longitude: fix.coords.longitude,
+    accuracy: Number.isFinite(fix.coords.accuracy) ? fix.coords.accuracy : null,
+    timestamp: fix.timestamp,
+  };
+}
+
+export function createLocationServices(): LocationServices {
+  return new BrowserLocationServices(
+    (globalThis as { navigator?: BrowserLocationApi }).navigator ?? {},
+  );
+}

@@ -1,0 +1,165 @@
+import { EARTH_RADIUS_METERS } from '@/core/geo/haversine';
+import type { LatLng } from '@/core/geo/lat_lng';
+import { FakeActivityRecognition } from '@/core/platform/activity_recognition/activity_recognition.fake';
+import { FakePeriodicJobs } from '@/core/platform/background_jobs/background_jobs.fake';
+import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
+import { FakeNativeGeofence } from '@/core/platform/geofence/geofence.fake';
+import { FakeLocationServices } from '@/core/platform/location/location.fake';
+import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
+import { type AppStore, supply } from '@/core/registry';
+import { activityRecognitionProvider } from '@/core/services/location_context/location_context_service';
+import type { PlacesProvider } from '@/core/services/places/places_provider';
+import {
+  PreferenceKeys,
+  PreferencesService,
+  preferencesServiceProvider,
+} from '@/core/services/preferences_service';
+import { BoxStore, resetBoxStoreForTesting } from '@/core/storage/box/box_store';
+import { registerRecordAdapters } from '@/core/storage/record_adapters';
+import type { LocationVisit } from '@/features/location/domain/location_visit';
+import { cloudWorld } from '@/features/shared_lists/data/__tests__/cloud_world';
+import { task } from '@/features/tasks/data/__tests__/fixtures';
+import { CachedPlace } from '@/features/tasks/domain/cached_place';
+import type { StoreCategory } from '@/features/tasks/domain/store_category';
+import type { Task, TaskFields } from '@/features/tasks/domain/task';
+import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+import { makeTempDir } from '@test/temp_dir';
+
+import { GeofenceService } from '../geofence_service';
+import {
+  geofenceServiceProvider,
+  geofenceTasksProvider,
+  locationServicesProvider,
+  periodicJobsProvider,
+  roamingPlacesProvider,
+} from '../geofence_service_provider';
+import { nativeGeofenceProvider, reminderStyle } from '../native_geofence';
+import { tasksStateForGeofence } from '../tasks_state_access';
+
+export const HERE: LatLng = { latitude: 52.2297, longitude: 21.0122 };
+
+/** The point `meters` north of `from` (a pure latitude step is exact under the haversine). */
+export function north(from: LatLng, meters: number): LatLng {
+  return {
+    latitude: from.latitude + ((meters / EARTH_RADIUS_METERS) * 180) / Math.PI,
+    longitude: from.longitude,
+  };
+}
+
+/** A task with a position `meters` north of `HERE`. */
+export function placeTask(id: string, meters: number, fields: Partial<TaskFields> = {}): Task {
+  const at = north(HERE, meters);
+  return task(id, { type: 'geo', latitude: at.latitude, longitude: at.longitude, ...fields });
+}
+
+/** Nearby search answered from a table by category; records what it is asked. */
+export class StubNearbySearch implements PlacesProvider {
+  readonly answers = new Map<string, CachedPlace>();
+  readonly asked: { category: string; location: LatLng }[] = [];
+
+  answer(category: string, placeId: string, at: LatLng): void {
+    this.answers.set(
+      category,
+      new CachedPlace({
+        placeId,
+        name: `Store ${placeId}`,
+        lat: at.latitude,
+        lng: at.longitude,
+        address: `Street ${placeId}`,
+      }),
+    );
+  }
+
+  async getNearbyPlaces(category: StoreCategory, location: LatLng): Promise<CachedPlace[]> {
+    this.asked.push({ category: category.name, location });
+    const place = this.answers.get(category.name);
+    return place === undefined ? [] : [place];
+  }
+
+  async searchByName(): Promise<CachedPlace[]> {
+    return [];
+  }
+}
+
+/**
+ * A registry around the real engine and the real tasks state over box files, with fakes for
+ * the native side, the position, the scheduler, activity recognition and the nearby search.
+ */
+export async function engineWorld(
+  options: { native?: (store: AppStore) => FakeNativeGeofence } = {},
+) {
+  const dir = makeTempDir('wendora-geofence-');
+  const boxes = new BoxStore(new NodeBoxFileSystem(dir.path), { log: () => {} });
+  registerRecordAdapters(boxes);
+  for (const name of ['tasks', 'location_visits', 'smart_places']) await boxes.openBox(name);
+  resetBoxStoreForTesting(boxes);
+
+  const cloud = cloudWorld();
+  const { store } = cloud;
+  const preferences = new FakePreferencesStore();
+  supply(store, preferencesServiceProvider, new PreferencesService(preferences));
+  const native = options.native?.(store) ?? new FakeNativeGeofence({ reminders: reminderStyle });
+  const location = new FakeLocationServices({ position: HERE });
+  const jobs = new FakePeriodicJobs();
+  const activity = new FakeActivityRecognition('GRANTED');
+  const nearby = new StubNearbySearch();
+  store.set(nativeGeofenceProvider, native);
+  store.set(locationServicesProvider, location);
+  store.set(periodicJobsProvider, jobs);
+  store.set(activityRecognitionProvider, activity);
+  supply(store, roamingPlacesProvider, { create: () => nearby });
+  supply(store, geofenceTasksProvider, tasksStateForGeofence(store));
+  // Kept subscribed, as the tasks screen does.
+  const stopTasks = store.sub(tasksProvider.state, () => {});
+
+  const engine = () => store.get(geofenceServiceProvider) as GeofenceService;
+  const tasksBox = () => boxes.box<Task>('tasks');
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      await engine().fencesSettled();
+      await native.channel.settled();
+    }
+  };
+  // The tasks state hands its first (empty) list over at once; start the tests after it.
+  await settle();
+  native.calls.length = 0;
+  native.monitor.applied.length = 0;
+
+  return {
+    store,
+    cloud,
+    native,
+    location,
+    jobs,
+    activity,
+    nearby,
+    preferences,
+    engine,
+    tasksBox,
+    visits: () => boxes.box<LocationVisit>('location_visits').values,
+    notifier: () => store.get(tasksProvider.notifier),
+    setPreference: (key: keyof typeof PreferenceKeys, value: boolean) =>
+      preferences.setBool(PreferenceKeys[key], value),
+    /** Stores tasks in the box, as the tasks screen would through the notifier. */
+    putTasks: async (...tasks: Task[]) => {
+      for (const t of tasks) await tasksBox().put(t.id, t);
+    },
+    /** Lets every started step run: rebuilds, macro zone, offers, native state writes. */
+    settle,
+    /** The watched fences other than the macro zone, as id → radius. */
+    fenceRadii: () =>
+      Object.fromEntries(
+        native.fences.filter((f) => f.id !== 'macro_roaming').map((f) => [f.id, f.radius]),
+      ),
+    dispose: async () => {
+      stopTasks();
+      cloud.dispose();
+      resetBoxStoreForTesting(null);
+      await boxes.closeAll();
+      dir.cleanup();
+    },
+  };
+}
+
+export type EngineWorld = Awaited<ReturnType<typeof engineWorld>>;

@@ -1,0 +1,376 @@
+import { type CloudStore, CloudTimestamp, where } from '@/core/cloud';
+import { errorText } from '@/core/errors/app_exception';
+import { distanceMeters } from '@/core/geo/haversine';
+import { log } from '@/core/log/log';
+import type { PeriodicJobs } from '@/core/platform/background_jobs';
+import {
+  type GeofenceRegion,
+  MACRO_ZONE_ID,
+  type NativeGeofence,
+  OFFER_FENCE_PREFIX,
+  TRANSITION_ENTER,
+  TRANSITION_EXIT,
+} from '@/core/platform/geofence';
+import type { LocationServices, Position } from '@/core/platform/location';
+import type { LocationContextState } from '@/core/services/location_context/location_context_state';
+import type { PlacesProvider } from '@/core/services/places/places_provider';
+import type { PreferencesService } from '@/core/services/preferences_service';
+import type { Clock } from '@/core/time/date_time';
+import { ROAMING_JOB } from '@/features/location/services/background/job_names';
+import { StoreCategory } from '@/features/tasks/domain/store_category';
+import type { Task } from '@/features/tasks/domain/task';
+
+import { FenceJobs, type Superseded } from './fence_jobs';
+import type { IGeofenceService } from './geofence_service_types';
+import { PartnerOffer } from './partner_offer';
+
+/** The most fences of tasks and offers the native side holds; the nearest are kept. */
+export const MAX_FENCES = 50;
+/** Metres, for a task without a radius of its own. */
+export const DEFAULT_TASK_RADIUS = 200;
+const MACRO_RADIUS = 10000.0;
+/** A category task keeps its store unless the one found now is farther than this, in metres. */
+const KEEP_ANCHOR_METERS = 1000;
+const SORT_POSITION_LIMIT_MS = 5000;
+const PARTNER_OFFERS = 'partner_offers';
+
+/** The tasks state, as far as the engine uses it. */
+export interface GeofenceTasks {
+  /** The current list, or an empty one while there is none. */
+  current(): readonly Task[];
+  updateTask(task: Task): Promise<void>;
+}
+
+export interface GeofenceServiceDeps {
+  native: NativeGeofence;
+  location: LocationServices;
+  jobs: PeriodicJobs;
+  preferences: () => PreferencesService;
+  cloud: () => CloudStore;
+  tasks: () => GeofenceTasks;
+  /** A fresh Google place provider, one per roaming check. */
+  nearbySearch: () => PlacesProvider;
+  /** Starts the movement context and calls back with every real change. */
+  watchMovement: (
+    listener: (previous: LocationContextState, next: LocationContextState) => void,
+  ) => () => void;
+  /** Logs a stay at the position (the smart-habits visit log). */
+  logVisit: (latitude: number, longitude: number) => Promise<void>;
+  clock: Clock;
+}
+
+/**
+ * The geofence engine: keeps the native fences equal to the open place tasks plus the active
+ * partner offers, re-anchors category tasks to the nearest store after travelling, and keeps
+ * a 10 km macro zone around the user. Every failure but the opening permission query ends in
+ * a log line.
+ */
+export class GeofenceService implements IGeofenceService {
+  private monitoredTasks: readonly PlacedTask[] = [];
+  private offers: readonly PartnerOffer[] = [];
+  private stopOffers: (() => void) | null = null;
+  private stopMovement: (() => void) | null = null;
+  private readonly stopMacroListener: () => void;
+  private readonly fenceJobs = new FenceJobs();
+
+  constructor(private readonly deps: GeofenceServiceDeps) {
+    this.stopMacroListener = deps.native.onMacroZoneLeft(() => {
+      void this.checkForBetterLocations();
+    });
+  }
+
+  async startMonitoring(): Promise<void> {
+    const permission = await this.deps.location.checkPermission();
+    if (permission === 'denied' || permission === 'deniedForever') {
+      log('GeofenceService: Location permission missing');
+      return;
+    }
+    if (permission === 'whileInUse') {
+      log(
+        'GeofenceService Warning: Location is "While In Use". Background events might be delayed.',
+      );
+    } else if (permission === 'always') {
+      log('GeofenceService: Location permission is "Always Allow". Excellent.');
+    }
+
+    if (this.deps.preferences().getHighPrecisionMode()) await this.setHighPrecisionMode();
+    log('GeofenceService: Native Monitoring initialized');
+    this.updateMonitoredTasks(this.deps.tasks().current());
+
+    try {
+      await this.deps.native.startLocationHitchhiking();
+      log('GeofenceService: Hitchhiking initiated');
+    } catch (error) {
+      log(`GeofenceService Warning: Hitchhiking failed: ${errorText(error)}`);
+    }
+
+    this.listenToMovement();
+    this.watchPartnerOffers();
+
+    try {
+      const here = await this.deps.location.getCurrentPosition({ accuracy: 'best' });
+      void this.startMacroMonitoring(here.latitude, here.longitude);
+    } catch (error) {
+      log(`GeofenceService: Failed to init Macro Monitor: ${errorText(error)}`);
+    }
+  }
+
+  async stopMonitoring(): Promise<void> {
+    this.stopOffers?.();
+    this.stopOffers = null;
+    try {
+      // Queued behind a running rebuild, so that rebuild cannot add fences after this.
+      this.fenceJobs
+        .run(() => this.deps.native.removeAllGeofences())
+        .catch((error: unknown) => log(`GeofenceService Error: ${errorText(error)}`));
+      log('GeofenceService: All geofences removed');
+    } catch (error) {
+      log(`GeofenceService Error: ${errorText(error)}`);
+    }
+  }
+
+  updateMonitoredTasks(tasks: readonly Task[]): void {
+    this.monitoredTasks = tasks.filter(
+      (task): task is PlacedTask =>
+        !task.isCompleted && task.latitude !== null && task.longitude !== null,
+    );
+    this.requestRebuild();
+  }
+
+  async checkForBetterLocations(): Promise<void> {
+    log('GeofenceService: Checking for better locations (Roaming)...');
+    try {
+      const here = await this.deps.location.getCurrentPosition({ accuracy: 'best' });
+      // The macro zone follows the user.
+      void this.startMacroMonitoring(here.latitude, here.longitude);
+
+      const tasks = this.deps.tasks();
+      const candidates = tasks
+        .current()
+        .filter(
+          (task) => task.type === 'geo_category' && !task.isCompleted && task.categoryId !== null,
+        );
+      if (candidates.length === 0) {
+        log('GeofenceService: No category tasks to update.');
+        return;
+      }
+
+      const places = this.deps.nearbySearch();
+      const moved = new Map<string, Task>();
+      for (const task of candidates) {
+        const category = StoreCategory.fromId(task.categoryId);
+        const [place] = await places.getNearbyPlaces(category, here);
+        if (place === undefined) continue;
+        if (
+          task.latitude !== null &&
+          task.longitude !== null &&
+          distanceMeters(task.latitude, task.longitude, place.lat, place.lng) <= KEEP_ANCHOR_METERS
+        ) {
+          continue;
+        }
+        log(`GeofenceService: Updating ${task.title} to ${place.name} (${place.address})`);
+        const anchored = task.copyWith({
+          locationId: place.placeId,
+          latitude: place.lat,
+          longitude: place.lng,
+        });
+        await tasks.updateTask(anchored);
+        moved.set(anchored.id, anchored);
+      }
+
+      // The list as it stands after the updates, whether or not the store has echoed them yet.
+      this.updateMonitoredTasks(tasks.current().map((task) => moved.get(task.id) ?? task));
+      await this.deps.logVisit(here.latitude, here.longitude);
+    } catch (error) {
+      log(`GeofenceService Roaming Error: ${errorText(error)}`);
+    }
+  }
+
+  async startMacroMonitoring(latitude: number, longitude: number): Promise<void> {
+    try {
+      await this.deps.native.addGeofence({
+        id: MACRO_ZONE_ID,
+        lat: latitude,
+        lng: longitude,
+        radius: MACRO_RADIUS,
+        title: 'Macro Zone',
+        transitionType: TRANSITION_EXIT,
+      });
+      log('GeofenceService: Added Macro Geofence (10km)');
+      await this.deps.jobs.registerPeriodic({
+        uniqueName: ROAMING_JOB.uniqueName,
+        taskName: ROAMING_JOB.taskName,
+        frequencyMinutes: 15,
+        requiresNetwork: true,
+        replaceExisting: true,
+      });
+      log('GeofenceService: Scheduled Periodic Roaming Check');
+    } catch (error) {
+      log(`GeofenceService Reference Error: ${errorText(error)}`);
+    }
+  }
+
+  async setHighPrecisionMode(): Promise<void> {
+    try {
+      await this.deps.native.startForegroundService();
+      log('GeofenceService: High Precision Mode ENABLED');
+    } catch (error) {
+      log(`GeofenceService Error toggling mode: ${errorText(error)}`);
+    }
+  }
+
+  resetCooldown(taskId: string): void {
+    log(`GeofenceService: resetCooldown called for ${taskId} (throttling disabled)`);
+  }
+
+  async getLaunchNotification(): Promise<string | null> {
+    try {
+      const taskId = await this.deps.native.getLaunchNotification();
+      log(`GeofenceService: Launch Notification Task ID: ${taskId}`);
+      return taskId;
+    } catch (error) {
+      log(`GeofenceService Error checking launch: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** Resolves once every fence change asked for so far has reached the native side. */
+  fencesSettled(): Promise<void> {
+    return this.fenceJobs.idle();
+  }
+
+  dispose(): void {
+    this.stopOffers?.();
+    this.stopOffers = null;
+    this.stopMovement?.();
+    this.stopMovement = null;
+    this.stopMacroListener();
+  }
+
+  private requestRebuild(): void {
+    void this.fenceJobs.rebuild((superseded) => this.rebuild(superseded));
+  }
+
+  private async rebuild(superseded: Superseded): Promise<void> {
+    const here = await this.positionForSorting();
+    if (superseded()) return;
+    // Read now, not when asked: a rebuild serves every request made while it waited.
+    const tasks = this.monitoredTasks;
+    const offers = this.offers;
+    try {
+      const items = tasks.map(taskFence);
+      if (this.deps.preferences().getSmartRemindersEnabled()) {
+        items.push(...offers.map(offerFence));
+      } else {
+        log('GeofenceService: Partner Offers disabled by user preference.');
+      }
+      if (here !== null && items.length > 0) {
+        const distance = (item: GeofenceRegion) =>
+          distanceMeters(here.latitude, here.longitude, item.lat, item.lng);
+        items.sort((a, b) => distance(a) - distance(b));
+      }
+      const kept = items.slice(0, MAX_FENCES);
+
+      await this.deps.native.removeAllGeofences();
+      let added = 0;
+      for (const item of kept) {
+        // The next job starts again from "remove all": adding more of this set is wasted.
+        if (superseded()) return;
+        await this.deps.native.addGeofence(item);
+        added++;
+      }
+      log(
+        `GeofenceService: Refreshed Geofences. Total: ${added} ` +
+          `(Tasks: ${tasks.length}, Offers: ${offers.length})`,
+      );
+    } catch (error) {
+      log(`GeofenceService Platform Error: ${errorText(error)}`);
+    }
+  }
+
+  private async positionForSorting(): Promise<Position | null> {
+    try {
+      const permission = await this.deps.location.checkPermission();
+      if (permission !== 'always' && permission !== 'whileInUse') return null;
+      return await this.deps.location.getCurrentPosition({
+        accuracy: 'best',
+        timeLimitMs: SORT_POSITION_LIMIT_MS,
+      });
+    } catch (error) {
+      log(`GeofenceService: Could not get location for sorting: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  private listenToMovement(): void {
+    // One listener per engine: a second start (the tracking switch) must not double the
+    // roaming checks, and so the Google requests, of every trip.
+    if (this.stopMovement !== null) return;
+    log('GeofenceService: connecting to LocationContextService...');
+    this.stopMovement = this.deps.watchMovement((previous, next) => {
+      log(`GeofenceService: LocationContext changed from ${previous} to ${next}`);
+      if (previous === 'inVehicle' && (next === 'walking' || next === 'stationary')) {
+        log('GeofenceService: Trip ended. Checking for better locations...');
+        void this.checkForBetterLocations();
+      }
+    });
+  }
+
+  private watchPartnerOffers(): void {
+    this.stopOffers?.();
+    this.stopOffers = null;
+    try {
+      const cloud = this.deps.cloud();
+      const since = this.deps.clock();
+      const active = cloud.query(
+        PARTNER_OFFERS,
+        where('validUntil', '>', CloudTimestamp.fromMillis(since.epochMs)),
+      );
+      this.stopOffers = cloud.onSnapshot(
+        active,
+        (snapshot) => {
+          const readAt = this.deps.clock();
+          const offers = snapshot.docs.map((doc) =>
+            PartnerOffer.fromDocument(doc.id, doc.data(), readAt),
+          );
+          log(`GeofenceService: Received ${offers.length} active partner offers`);
+          this.offers = offers;
+          this.requestRebuild();
+        },
+        (error) => {
+          if (errorText(error).includes('permission-denied')) {
+            log('GeofenceService: Ads disabled (Guest/No Permission)');
+          } else {
+            log(`GeofenceService Ads Error: ${errorText(error)}`);
+          }
+        },
+      );
+    } catch (error) {
+      log(`GeofenceService: Could not start ads monitoring: ${errorText(error)}`);
+    }
+  }
+}
+
+type PlacedTask = Task & { readonly latitude: number; readonly longitude: number };
+
+function taskFence(task: PlacedTask): GeofenceRegion {
+  return {
+    id: task.id,
+    lat: task.latitude,
+    lng: task.longitude,
+    radius: task.radius ?? DEFAULT_TASK_RADIUS,
+    title: task.title,
+    transitionType: TRANSITION_ENTER,
+  };
+}
+
+function offerFence(offer: PartnerOffer): GeofenceRegion {
+  return {
+    id: OFFER_FENCE_PREFIX + offer.id,
+    lat: offer.latitude,
+    lng: offer.longitude,
+    radius: offer.radius,
+    title: offer.title,
+    transitionType: TRANSITION_ENTER,
+  };
+}

@@ -1,0 +1,364 @@
+import { captureLog } from '@/core/log/log';
+import { FakePeriodicJobs } from '@/core/platform/background_jobs/background_jobs.fake';
+import type { NotificationResponse } from '@/core/platform/notifications';
+import { createAppStore, disposeAll, supply } from '@/core/registry';
+import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
+import { RecordingGeofenceService } from '@/core/services/geofence/recording_geofence_service';
+import { authBackendProvider, MemoryAuthBackend } from '@/core/platform/auth';
+import { task } from '@/features/tasks/data/__tests__/fixtures';
+import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+
+import { GeofencingService } from '../../geofencing_service';
+import { handleNotificationButton } from '../background_notification_response';
+import { callbackDispatcher } from '../callback_dispatcher';
+import { notificationTapBackground } from '../notification_tap_background';
+import {
+  backgroundWorld,
+  type BackgroundWorld,
+  HERE,
+  NOW,
+  pointAt,
+  smartPlace,
+} from './background_world';
+
+let world: BackgroundWorld;
+let logs: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  logs = captureLog();
+  world = await backgroundWorld();
+});
+
+afterEach(async () => {
+  await world.dispose();
+  logs.restore();
+});
+
+const PROXIMITY = 'geofencingTask';
+const ROAMING = 'com.example.wendora.roaming_task';
+const TASK_ACTION = 'com.example.wendora.task_action';
+const check = (taskName = PROXIMITY) => callbackDispatcher(taskName, null, world.deps);
+const press = (actionId: string | null, payload: string | null) =>
+  notificationTapBackground({ actionId, payload }, world.deps);
+
+describe('the proximity check', () => {
+  const open = ['a', 'b', 'c'].map((id, i) =>
+    task(id, { type: ['normal', 'geo', 'geo_category'][i] }),
+  );
+
+  it.each([PROXIMITY, ROAMING])(
+    'with tracking off aborts before anything else (%s)',
+    async (taskName) => {
+      await world.setPreference('backgroundTrackingEnabled', false);
+      await world.seed(open, [smartPlace('home', HERE)]);
+      world.appNotRunning();
+
+      await expect(check(taskName)).resolves.toBe(true);
+      expect(logs.lines).toEqual([
+        `Geofencing Task: Executing ${taskName}`,
+        'Geofencing Task: Tracking Disabled by User. Aborting.',
+      ]);
+      expect(world.notifications.shown).toEqual([]);
+      expect(world.location.requests).toEqual([]);
+    },
+  );
+
+  it('near a smart place, one notification counts the open tasks of any type', async () => {
+    await world.seed(
+      [...open, task('d-done', { isCompleted: true })],
+      [smartPlace('far', pointAt(5000), 'Praca'), smartPlace('home', pointAt(50), 'Dom')],
+    );
+    world.appNotRunning();
+
+    await expect(check()).resolves.toBe(true);
+    expect(world.notifications.shown).toEqual([
+      {
+        id: 999,
+        title: 'Jesteś w: Dom',
+        body: 'Masz 3 zadań do zrobienia!',
+        payload: 'tasks:a,b,c',
+        channelId: 'geofencing_channel',
+        categoryId: 'task_actions',
+        priority: 'default',
+        sound: true,
+        vibration: true,
+        autoCancel: true,
+        ongoing: false,
+      },
+    ]);
+    expect(world.notifications.channels.get('geofencing_channel')?.name).toBe('Smart Habits');
+    expect(world.notifications.categories.get('task_actions')?.actions.map((a) => a.title)).toEqual(
+      ['Ukończ', 'Odłóż 1h'],
+    );
+    expect(logs.lines).toEqual([
+      'Geofencing Task: Executing geofencingTask',
+      `Geofencing: Location ${HERE.latitude}, ${HERE.longitude}`,
+      'Geofencing: Near Dom',
+    ]);
+  });
+
+  it.each([
+    ['199 m: near', 199, true],
+    ['exactly 200 m: not near', 200, false],
+  ])('a smart place at %s', async (_, meters, shown) => {
+    await world.seed(open, [smartPlace('p', pointAt(meters))]);
+    world.appNotRunning();
+
+    await expect(check()).resolves.toBe(true);
+    expect(world.notifications.shown.map((n) => n.title)).toEqual(
+      shown ? ['Jesteś w: Ulubione Miejsce'] : [],
+    );
+    expect(logs.lines.includes('Geofencing: Near Unknown Place')).toBe(shown);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['sound and vibration', true, true],
+    ['vibration only', false, true],
+    ['neither', false, false],
+  ])('follows the stored switches: %s', async (_, sound, vibration) => {
+    await world.setPreference('soundsEnabled', sound);
+    await world.setPreference('vibrationEnabled', vibration);
+    await world.seed(open, [smartPlace('home', HERE)]);
+    world.appNotRunning();
+
+    await check();
+    expect(world.notifications.shown.map((n) => [n.sound, n.vibration])).toEqual([
+      [sound, vibration],
+    ]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['no open task', () => world.seed([task('x', { isCompleted: true })], [smartPlace('h', HERE)])],
+    [
+      'push notifications switched off',
+      async () => {
+        await world.setPreference('pushNotificationsEnabled', false);
+        await world.seed(open, [smartPlace('h', HERE)]);
+      },
+    ],
+    ['no smart place', () => world.seed(open)],
+  ])('shows nothing with %s', async (_, arrange) => {
+    await arrange();
+    world.appNotRunning();
+
+    await expect(check()).resolves.toBe(true);
+    expect(world.notifications.shown).toEqual([]);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'there is no position',
+      () => (world.location.position = new Error('location off')),
+      'Geofencing Error: Error: location off',
+    ],
+    [
+      'the notification is refused',
+      () => (world.notifications.failShow = new Error('blocked')),
+      'Geofencing Error: Error: blocked',
+    ],
+  ])('fails the run when %s', async (_, arrange, line) => {
+    await world.seed(open, [smartPlace('h', HERE)]);
+    world.appNotRunning();
+    arrange();
+
+    await expect(check()).resolves.toBe(false);
+    expect(logs.lines).toContain(line);
+  });
+
+  it('runs when the periodic job fires', async () => {
+    const jobs = new FakePeriodicJobs();
+    await jobs.initialize((taskName, input) => callbackDispatcher(taskName, input, world.deps));
+    await GeofencingService.registerPeriodicCheck(jobs);
+    await world.seed(open, [smartPlace('h', HERE)]);
+    world.appNotRunning();
+
+    await expect(jobs.fire('geofencing_periodic')).resolves.toBe(true);
+    expect(world.notifications.shown.map((n) => n.id)).toEqual([999]);
+  });
+});
+
+describe('the proximity job registration', () => {
+  it('is every 15 minutes without a network condition, and keeps an existing one', async () => {
+    const jobs = new FakePeriodicJobs();
+    await GeofencingService.registerPeriodicCheck(jobs);
+    await GeofencingService.registerPeriodicCheck(jobs);
+
+    expect([...jobs.registered.values()]).toEqual([
+      {
+        uniqueName: 'geofencing_periodic',
+        taskName: 'geofencingTask',
+        frequencyMinutes: 15,
+        requiresNetwork: false,
+        replaceExisting: false,
+      },
+    ]);
+    await GeofencingService.cancelPeriodicCheck(jobs);
+    expect(jobs.registered.size).toBe(0);
+    expect(jobs.cancelled).toEqual(['geofencing_periodic']);
+  });
+});
+
+describe('the notification buttons', () => {
+  const stored = [task('a'), task('b'), task('c', { isCompleted: true })];
+
+  it('"Ukończ" completes every listed task that still exists', async () => {
+    await world.seed(stored);
+    world.appNotRunning();
+    await press('mark_done', 'tasks:a,gone,c');
+
+    const tasks = await world.storedTasks();
+    expect([...tasks.values()].map((t) => [t.id, t.isCompleted])).toEqual([
+      ['a', true],
+      ['b', false],
+      ['c', true],
+    ]);
+    expect(tasks.has('gone')).toBe(false);
+  });
+
+  it('"Odłóż 1h" moves the last reminder of the listed tasks to 55 minutes after the press', async () => {
+    await world.seed(stored);
+    world.appNotRunning();
+    await press('snooze_1h', 'tasks:a,b');
+
+    const tasks = await world.storedTasks();
+    const later = NOW.addMilliseconds(55 * 60_000);
+    expect(tasks.get('a')?.lastReminderSentAt?.equals(later)).toBe(true);
+    expect(tasks.get('b')?.lastReminderSentAt?.equals(later)).toBe(true);
+    expect(tasks.get('c')?.lastReminderSentAt).toBeNull();
+    // Nothing else of a task changes.
+    expect(tasks.get('a')?.equals(task('a').copyWith({ lastReminderSentAt: later }))).toBe(true);
+  });
+
+  it.each<[string, NotificationResponse]>([
+    ['"tasks:" with nothing after it', { actionId: 'mark_done', payload: 'tasks:' }],
+    ['a shared-list payload', { actionId: 'mark_done', payload: 'list:a' }],
+    ['no payload', { actionId: 'snooze_1h', payload: null }],
+    ['a tap on the notification itself', { actionId: null, payload: 'tasks:a' }],
+    ['another button', { actionId: 'open', payload: 'tasks:a' }],
+  ])('change nothing for %s', async (_, response) => {
+    await world.seed(stored);
+    world.appNotRunning();
+    await notificationTapBackground(response, world.deps);
+
+    const tasks = await world.storedTasks();
+    expect([...tasks.values()].every((t, i) => t.equals(stored[i]!))).toBe(true);
+  });
+
+  describe('while the app runs in the same runtime', () => {
+    function appTasks() {
+      const store = createAppStore();
+      supply(store, authBackendProvider, new MemoryAuthBackend());
+      supply(store, geofenceServiceProvider, new RecordingGeofenceService());
+      const seen: string[][] = [];
+      store.sub(tasksProvider.state, () => {
+        const state = store.get(tasksProvider.state);
+        if (state.state === 'data')
+          seen.push(state.value.filter((t) => t.isCompleted).map((t) => t.id));
+      });
+      return { store, seen, notifier: () => store.get(tasksProvider.notifier) };
+    }
+
+    it("a press is seen by the app at once and survives the app's next write", async () => {
+      await world.seed(stored);
+      await world.appRunning();
+      const app = appTasks();
+      app.notifier();
+
+      await press('mark_done', 'tasks:a');
+      expect(app.seen.at(-1)).toEqual(['a', 'c']);
+
+      // The app writes another task afterwards from its list, which already has the press.
+      await app.notifier().toggleTask('b');
+      const tasks = await world.storedTasks();
+      expect([...tasks.values()].map((t) => t.isCompleted)).toEqual([true, true, true]);
+      disposeAll(app.store);
+    });
+
+    it("a reminder button runs the task action on the app's open box", async () => {
+      await world.seed(stored);
+      await world.appRunning();
+      const app = appTasks();
+      app.notifier();
+
+      await handleNotificationButton({ actionId: 'complete_task', payload: 'tasks:b' }, world.deps);
+      expect(app.seen.at(-1)).toEqual(['b', 'c']);
+      expect(logs.lines).toEqual([
+        `Geofencing Task: Executing ${TASK_ACTION}`,
+        'Workmanager: Marking task b as completed via Background Action',
+      ]);
+      disposeAll(app.store);
+    });
+  });
+});
+
+describe('the task action', () => {
+  const run = (input: Record<string, unknown> | null) =>
+    callbackDispatcher(TASK_ACTION, input, world.deps);
+
+  it('"complete_task" for an unknown id logs and succeeds', async () => {
+    await world.seed([task('a')]);
+    world.appNotRunning();
+
+    await expect(run({ actionType: 'complete_task', taskId: 'nope' })).resolves.toBe(true);
+    expect(logs.lines).toEqual([
+      `Geofencing Task: Executing ${TASK_ACTION}`,
+      'Workmanager: Task nope not found',
+    ]);
+    expect((await world.storedTasks()).get('a')?.isCompleted).toBe(false);
+  });
+
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      (t: ReturnType<typeof task>) => unknown,
+      unknown,
+      string | null,
+    ]
+  >([
+    [
+      'completes',
+      { actionType: 'complete_task', taskId: 'a' },
+      (t) => t.isCompleted,
+      true,
+      'Workmanager: Marking task a as completed via Background Action',
+    ],
+    [
+      'snoozes to now',
+      { actionType: 'snooze_task', taskId: 'a' },
+      (t) => t.lastReminderSentAt?.toIso8601String(),
+      NOW.toIso8601String(),
+      'Workmanager: Snoozing task a for 1h',
+    ],
+    [
+      'ignores another action',
+      { actionType: 'delete', taskId: 'a' },
+      (t) => t.isCompleted,
+      false,
+      null,
+    ],
+    [
+      'ignores a missing task id',
+      { actionType: 'complete_task' },
+      (t) => t.isCompleted,
+      false,
+      null,
+    ],
+  ])('%s', async (_, input, field, expected, line) => {
+    await world.seed([task('a')]);
+    world.appNotRunning();
+
+    await expect(run(input)).resolves.toBe(true);
+    const stored = (await world.storedTasks()).get('a')!;
+    expect(field(stored)).toEqual(expected);
+    expect(logs.lines.slice(1)).toEqual(line === null ? [] : [line]);
+  });
+
+  it('snoozing a missing task is skipped without a word', async () => {
+    await world.seed([]);
+    world.appNotRunning();
+
+    await expect(run({ actionType: 'snooze_task', taskId: 'gone' })).resolves.toBe(true);
+    expect(logs.lines).toEqual([`Geofencing Task: Executing ${TASK_ACTION}`]);
+  });
+});

@@ -1,0 +1,121 @@
+import { distanceMeters, EARTH_RADIUS_METERS } from '@/core/geo/haversine';
+import type { LatLng } from '@/core/geo/lat_lng';
+import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
+import { FakeLocationServices } from '@/core/platform/location/location.fake';
+import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
+import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
+import { PreferenceKeys } from '@/core/services/preferences_service';
+import {
+  BoxStore,
+  getBoxStore,
+  hasBoxStore,
+  resetBoxStoreForTesting,
+} from '@/core/storage/box/box_store';
+import { registerRecordAdapters } from '@/core/storage/record_adapters';
+import { DateTime } from '@/core/time/date_time';
+import { SmartPlace } from '@/features/location/domain/smart_place';
+import type { Task } from '@/features/tasks/domain/task';
+import { makeTempDir } from '@test/temp_dir';
+
+import { type BackgroundDeps, runtimeBoxStore } from '../background_deps';
+
+export const HERE: LatLng = { latitude: 52.2297, longitude: 21.0122 };
+export const NOW = DateTime.local(2024, 6, 1, 12, 0);
+
+/** A point north of `HERE` whose great-circle distance from it is `meters` or a hair more. */
+export function pointAt(meters: number): LatLng {
+  let latitude = HERE.latitude + ((meters / EARTH_RADIUS_METERS) * 180) / Math.PI;
+  while (distanceMeters(HERE.latitude, HERE.longitude, latitude, HERE.longitude) < meters) {
+    latitude += 1e-12;
+  }
+  return { latitude, longitude: HERE.longitude };
+}
+
+export function smartPlace(id: string, at: LatLng, name: string | null = null): SmartPlace {
+  return new SmartPlace({
+    id,
+    latitude: at.latitude,
+    longitude: at.longitude,
+    visitCount: 3,
+    name,
+    lastVisit: DateTime.local(2024, 5, 1),
+    score: 3,
+  });
+}
+
+/**
+ * The box files of the app in a temp dir, and what a background run reaches: the runtime's
+ * box store (`appRunning` makes the app's store that), stored preferences, notifications and
+ * a position.
+ */
+export async function backgroundWorld() {
+  const dir = makeTempDir('wendora-background-');
+  const opened: BoxStore[] = [];
+  const openStore = async () => {
+    const store = new BoxStore(new NodeBoxFileSystem(dir.path), { log: () => {} });
+    registerRecordAdapters(store);
+    await store.openBox('tasks');
+    await store.openBox('smart_places');
+    opened.push(store);
+    return store;
+  };
+  const seed = await openStore();
+  const preferences = new FakePreferencesStore();
+  const notifications = new FakeLocalNotifications();
+  const location = new FakeLocationServices({ position: HERE });
+  const deps: BackgroundDeps = {
+    boxes: runtimeBoxStore,
+    // Each run reads the preferences as stored, as a fresh context would.
+    preferences: async () => preferences.restart(),
+    notifications: () => notifications,
+    location: () => location,
+    clock: () => NOW,
+  };
+  const previousBoxDir = process.env.WENDORA_BOX_DIR;
+
+  return {
+    deps,
+    preferences,
+    notifications,
+    location,
+    dir: dir.path,
+    setPreference: (key: keyof typeof PreferenceKeys, value: boolean) =>
+      preferences.setBool(PreferenceKeys[key], value),
+    /** Writes the records, then closes the files: the app is not running. */
+    seed: async (tasks: Task[], places: SmartPlace[] = []) => {
+      for (const t of tasks) await seed.box<Task>('tasks').put(t.id, t);
+      for (const p of places) await seed.box<SmartPlace>('smart_places').put(p.id, p);
+      await seed.closeAll();
+    },
+    /** The app runs in this runtime: its store, with the boxes open, is the runtime's. */
+    appRunning: async () => {
+      const app = await openStore();
+      resetBoxStoreForTesting(app);
+      return app;
+    },
+    /** Nothing of the app runs: a run finds no store and opens the box directory itself. */
+    appNotRunning: () => {
+      resetBoxStoreForTesting(null);
+      process.env.WENDORA_BOX_DIR = dir.path;
+    },
+    /** The tasks as the files hold them now, read by a store of its own. */
+    storedTasks: async () => {
+      for (const store of opened) await store.closeAll();
+      if (hasBoxStore()) await getBoxStore().closeAll();
+      const reader = await openStore();
+      const tasks = reader.box<Task>('tasks').toMap();
+      await reader.closeAll();
+      return tasks;
+    },
+    dispose: async () => {
+      if (hasBoxStore()) await getBoxStore().closeAll();
+      resetBoxStoreForTesting(null);
+      if (previousBoxDir === undefined) delete process.env.WENDORA_BOX_DIR;
+      else process.env.WENDORA_BOX_DIR = previousBoxDir;
+      for (const store of opened) await store.closeAll();
+      dir.cleanup();
+    },
+  };
+}
+
+export type BackgroundWorld = Awaited<ReturnType<typeof backgroundWorld>>;

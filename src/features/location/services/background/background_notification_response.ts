@@ -1,0 +1,26 @@
+import type { NotificationResponse } from '@/core/platform/notifications';
+import { singleTaskOfPayload } from '@/core/services/geofence/native_geofence';
+
+import { type BackgroundDeps, defaultBackgroundDeps } from './background_deps';
+import { callbackDispatcher } from './callback_dispatcher';
+import { TASK_ACTION_JOB, TaskActionTypes } from './job_names';
+import { notificationTapBackground } from './notification_tap_background';
+
+const taskActionTypes: readonly (string | null)[] = Object.values(TaskActionTypes);
+
+/**
+ * A button pressed on one of the app's notifications. A task reminder's buttons run the task
+ * action for its task; the proximity notification's buttons go to `notificationTapBackground`.
+ */
+export async function handleNotificationButton(
+  response: NotificationResponse,
+  deps: BackgroundDeps = defaultBackgroundDeps(),
+): Promise<void> {
+  if (taskActionTypes.includes(response.actionId)) {
+    const taskId = singleTaskOfPayload(response.payload);
+    if (taskId === null) return;
+    await callbackDispatcher(TASK_ACTION_JOB, { actionType: response.actionId, taskId }, deps);
+    return;
+  }
+  await notificationTapBackground(response, deps);
+}

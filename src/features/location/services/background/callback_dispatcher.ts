@@ -1,0 +1,24 @@
+import { log } from '@/core/log/log';
+import type { JobInput } from '@/core/platform/background_jobs';
+
+import { type BackgroundDeps, defaultBackgroundDeps } from './background_deps';
+import { TASK_ACTION_JOB } from './job_names';
+import { runProximityCheck } from './proximity_check';
+import { runTaskAction } from './task_action';
+
+/**
+ * The entry point of every background job: the task action for its job name, the proximity
+ * check for any other. Answers true for success.
+ */
+export async function callbackDispatcher(
+  taskName: string,
+  inputData: JobInput | null,
+  deps: BackgroundDeps = defaultBackgroundDeps(),
+): Promise<boolean> {
+  log(`Geofencing Task: Executing ${taskName}`);
+  if (taskName === TASK_ACTION_JOB) {
+    await runTaskAction(inputData, deps);
+    return true;
+  }
+  return runProximityCheck(deps);
+}

@@ -1,0 +1,35 @@
+import type { NotificationResponse } from '@/core/platform/notifications';
+import { NotificationActionIds, taskIdsOfPayload } from '@/core/services/notification_service';
+import { Task } from '@/features/tasks/domain/task';
+
+import { type BackgroundDeps, defaultBackgroundDeps, openTasksBox } from './background_deps';
+
+/** "Odłóż 1h" moves the last reminder this far ahead, in milliseconds (55 minutes). */
+export const SNOOZE_AHEAD_MS = 3300 * 1000;
+
+/**
+ * The two buttons of the proximity notification, pressed without opening the app: completes
+ * or snoozes every task of the payload that still exists.
+ */
+export async function notificationTapBackground(
+  response: NotificationResponse,
+  deps: BackgroundDeps = defaultBackgroundDeps(),
+): Promise<void> {
+  const action = response.actionId;
+  if (action !== NotificationActionIds.markDone && action !== NotificationActionIds.snooze1h) {
+    return;
+  }
+  const ids = taskIdsOfPayload(response.payload);
+  if (ids === null || ids.length === 0) return;
+
+  const box = await openTasksBox(deps);
+  const change =
+    action === NotificationActionIds.markDone
+      ? { isCompleted: true }
+      : { lastReminderSentAt: deps.clock().addMilliseconds(SNOOZE_AHEAD_MS) };
+  for (const id of ids) {
+    const task = box.get(id);
+    if (!(task instanceof Task)) continue;
+    await box.put(id, task.copyWith(change));
+  }
+}

@@ -1,0 +1,70 @@
+import { errorText } from '@/core/errors/app_exception';
+import { floatText } from '@/core/geo/float_text';
+import { distanceMeters } from '@/core/geo/haversine';
+import { log } from '@/core/log/log';
+import {
+  geofencingChannel,
+  PROXIMITY_NOTIFICATION_ID,
+  taskActionsCategory,
+  tasksPayload,
+} from '@/core/services/notification_service';
+import { PreferencesService } from '@/core/services/preferences_service';
+import { SmartPlace } from '@/features/location/domain/smart_place';
+import { Task } from '@/features/tasks/domain/task';
+
+import { type BackgroundDeps, openProximityBoxes } from './background_deps';
+
+/** A smart place counts as near when it is closer than this, in metres. */
+export const NEAR_SMART_PLACE_METERS = 200;
+
+/**
+ * The periodic proximity check: near one of the user's smart places, one notification counts
+ * the open tasks and offers to complete or snooze them. Answers false when the run failed.
+ */
+export async function runProximityCheck(deps: BackgroundDeps): Promise<boolean> {
+  try {
+    const preferences = new PreferencesService(await deps.preferences());
+    if (!preferences.getBackgroundTrackingEnabled()) {
+      log('Geofencing Task: Tracking Disabled by User. Aborting.');
+      return true;
+    }
+
+    const { tasks, places } = await openProximityBoxes(deps);
+    const here = await deps.location().getCurrentPosition({ accuracy: 'high' });
+    log(`Geofencing: Location ${floatText(here.latitude)}, ${floatText(here.longitude)}`);
+
+    const near = places.values.find(
+      (place) =>
+        place instanceof SmartPlace &&
+        distanceMeters(here.latitude, here.longitude, place.latitude, place.longitude) <
+          NEAR_SMART_PLACE_METERS,
+    );
+    if (near === undefined) return true;
+    log(`Geofencing: Near ${near.name ?? 'Unknown Place'}`);
+
+    const open = tasks.values.filter((task) => task instanceof Task && !task.isCompleted);
+    if (open.length === 0) return true;
+    if (!preferences.getPushNotificationsEnabled()) return true;
+
+    const notifications = deps.notifications();
+    await notifications.createChannel(geofencingChannel);
+    await notifications.setCategory(taskActionsCategory);
+    await notifications.show({
+      id: PROXIMITY_NOTIFICATION_ID,
+      title: `Jesteś w: ${near.name ?? 'Ulubione Miejsce'}`,
+      body: `Masz ${open.length} zadań do zrobienia!`,
+      payload: tasksPayload(open.map((task) => task.id)),
+      channelId: geofencingChannel.id,
+      categoryId: taskActionsCategory.id,
+      priority: 'default',
+      sound: preferences.getSoundsEnabled(),
+      vibration: preferences.getVibrationEnabled(),
+      autoCancel: true,
+      ongoing: false,
+    });
+    return true;
+  } catch (error) {
+    log(`Geofencing Error: ${errorText(error)}`);
+    return false;
+  }
+}

@@ -1,0 +1,4 @@
+import { defineBackgroundTasks } from './define_background_tasks';
+
+// Imported for this effect alone, first thing in the entry module.
+defineBackgroundTasks();
