@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { TasksScreenPlaceholder } from '@/features/tasks/presentation/tasks_screen_placeholder';
+import { TasksScreen } from '@/features/tasks/presentation/tasks_screen';
 
 export default function TasksRoute() {
   const { highlight } = useLocalSearchParams<{ highlight?: string }>();
-  return <TasksScreenPlaceholder highlight={highlight ?? null} />;
+  return <TasksScreen highlight={highlight ?? null} />;
 }

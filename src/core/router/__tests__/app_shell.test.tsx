@@ -14,7 +14,7 @@ import {
   notificationServiceProvider,
 } from '@/core/services/notification_service';
 
-import { renderShell } from './app_shell_fixture';
+import { openShellBoxes, renderShell } from './app_shell_fixture';
 
 // The phone's notifications and widget are replaced by their drivable fakes.
 jest.mock('@/core/platform/notifications/notifications', () => {
@@ -29,6 +29,13 @@ jest.mock('@/core/platform/widget_bridge/widget_bridge', () => {
   );
   return { createWidgetBridge: () => new FakeWidgetBridge() };
 });
+
+// The tasks tab reads the device's tasks box.
+let closeBoxes: () => void;
+beforeEach(async () => {
+  closeBoxes = await openShellBoxes();
+});
+afterEach(() => closeBoxes());
 
 describe('the splash', () => {
   let logged: ReturnType<typeof captureLog>;
@@ -54,7 +61,6 @@ describe('the splash', () => {
     const { router } = renderShell('/splash', { launchTaskId: 't-7' });
     expect(await screen.findByTestId('tasks-screen')).toBeTruthy();
     expect(router.getSearchParams()).toEqual({ highlight: 't-7' });
-    expect(screen.getByTestId('param-highlight')).toHaveTextContent('t-7');
     expect(logged.lines).toContain('Deep Link found: t-7');
   });
 

@@ -4,6 +4,7 @@ import { join, relative } from 'path';
 import type { ComponentType } from 'react';
 
 import { MemoryAuthBackend, authBackendProvider } from '@/core/platform/auth';
+import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
 import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { createAppStore, supply } from '@/core/registry';
@@ -17,6 +18,8 @@ import {
   preferencesServiceProvider,
 } from '@/core/services/preferences_service';
 import { UserIdService, userIdServiceProvider } from '@/core/services/user_id_service';
+import { BoxStore, resetBoxStoreForTesting } from '@/core/storage/box/box_store';
+import { registerRecordAdapters } from '@/core/storage/record_adapters';
 import { WendoraApp } from '@/wendora_app';
 
 const APP_DIR = join(__dirname, '../../../../app');
@@ -45,6 +48,15 @@ export interface ShellOptions {
   unreadableOnboarding?: boolean;
 }
 
+/** The boxes the screens read, in memory; call before `renderShell`. */
+export async function openShellBoxes(): Promise<() => void> {
+  const boxes = new BoxStore(new MemoryBoxFileSystem(), { log: () => {} });
+  registerRecordAdapters(boxes);
+  await boxes.openBox('tasks');
+  resetBoxStoreForTesting(boxes);
+  return () => resetBoxStoreForTesting(null);
+}
+
 /** The real route files under a root that renders WendoraApp over a test registry. */
 export function renderShell(initialUrl: string, options: ShellOptions = {}) {
   const prefsStore = new FakePreferencesStore();
@@ -61,7 +73,8 @@ export function renderShell(initialUrl: string, options: ShellOptions = {}) {
   const auth = new MemoryAuthBackend();
   if (options.signedIn) auth.signInAs({ uid: 'user-1', email: 'ada@example.com' });
   supply(store, authBackendProvider, auth);
-  const geofence = store.get(geofenceServiceProvider) as RecordingGeofenceService;
+  const geofence = new RecordingGeofenceService();
+  supply(store, geofenceServiceProvider, geofence);
   geofence.launchTaskId = options.launchTaskId ?? null;
 
   const router = renderRouter(

@@ -1,0 +1,87 @@
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { errorText } from '@/core/errors/app_exception';
+import { useAppTheme } from '@/core/theme/theme_context';
+import {
+  activeFamilyIdProvider,
+  firestoreFamilyRepositoryProvider,
+} from '@/features/shared_lists/data/family_providers';
+import { DialogFrame, FilledButton, TextButton } from '@/features/tasks/presentation/dialog_frame';
+
+/** Creates a group from the tasks screen and makes it the active one. Shown while mounted. */
+export function AddFamilyDialog({
+  onClose,
+  onMessage,
+}: {
+  onClose: () => void;
+  onMessage: (text: string) => void;
+}) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const [name, setName] = useState('');
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const create = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') return;
+    setBusy(true);
+    try {
+      const id = await store.get(firestoreFamilyRepositoryProvider).createFamily(trimmed);
+      if (mounted.current) {
+        store.get(activeFamilyIdProvider.notifier).setActiveFamilyId(id);
+        onClose();
+        onMessage('Utworzono grupę!');
+      }
+    } catch (error) {
+      onMessage(`Błąd: ${errorText(error)}`);
+    }
+    if (mounted.current) setBusy(false);
+  };
+
+  return (
+    <DialogFrame
+      title="Dodaj grupę"
+      onDismiss={onClose}
+      testID="add-family-dialog"
+      actions={<TextButton label="Anuluj" onPress={onClose} testID="add-family-cancel" />}
+    >
+      <View style={styles.field}>
+        <Text style={[theme.text.labelSmall, { color: theme.colors.primary }]}>Nazwa grupy</Text>
+        <TextInput
+          accessibilityLabel="Nazwa grupy"
+          autoFocus
+          value={name}
+          onChangeText={setName}
+          onSubmitEditing={() => void create()}
+          editable={!busy}
+          style={[
+            theme.text.bodyLarge,
+            styles.input,
+            { backgroundColor: theme.input.fill, borderColor: theme.input.outline },
+          ]}
+          testID="add-family-name"
+        />
+      </View>
+      <FilledButton
+        label="Utwórz"
+        busy={busy}
+        onPress={() => void create()}
+        testID="add-family-submit"
+      />
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 4 },
+  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
+});

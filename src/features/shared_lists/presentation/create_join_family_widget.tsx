@@ -1,0 +1,86 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { errorText } from '@/core/errors/app_exception';
+import { useAppTheme } from '@/core/theme/theme_context';
+import { firestoreFamilyRepositoryProvider } from '@/features/shared_lists/data/family_providers';
+import { FilledButton } from '@/features/tasks/presentation/dialog_frame';
+
+/**
+ * The panel the group view shows while the user has no active group: create one. The new group
+ * becomes active by itself, as the first of the user's groups.
+ */
+export function CreateJoinFamilyWidget({ onMessage }: { onMessage: (text: string) => void }) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const [name, setName] = useState('');
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const create = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') return;
+    setBusy(true);
+    try {
+      await store.get(firestoreFamilyRepositoryProvider).createFamily(trimmed);
+    } catch (error) {
+      onMessage(`Błąd: ${errorText(error)}`);
+    }
+    if (mounted.current) setBusy(false);
+  };
+
+  return (
+    <View style={styles.panel} testID="create-family-panel">
+      <MaterialIcons name="groups" size={72} color={theme.colors.primary} />
+      <Text style={[theme.text.titleLarge, styles.centred, { fontFamily: theme.fonts.bold }]}>
+        Listy współdzielone
+      </Text>
+      <Text style={[theme.text.bodyMedium, styles.centred, styles.grey]}>
+        Utwórz listę współdzieloną, aby zarządzać zadaniami wspólnie z innymi (domownikami,
+        zespołem).
+      </Text>
+      <View style={styles.field}>
+        <Text style={[theme.text.labelSmall, { color: theme.colors.primary }]}>
+          Nazwa Listy (np. Domownicy, Projekt)
+        </Text>
+        <TextInput
+          accessibilityLabel="Nazwa Listy (np. Domownicy, Projekt)"
+          value={name}
+          onChangeText={setName}
+          onSubmitEditing={() => void create()}
+          editable={!busy}
+          style={[
+            theme.text.bodyLarge,
+            styles.input,
+            { backgroundColor: theme.input.fill, borderColor: theme.input.outline },
+          ]}
+          testID="create-family-name"
+        />
+      </View>
+      <FilledButton
+        label="Utwórz Listę"
+        busy={busy}
+        onPress={() => void create()}
+        style={styles.fullWidth}
+        testID="create-family-submit"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centred: { textAlign: 'center' },
+  grey: { color: '#757575' },
+  field: { alignSelf: 'stretch', gap: 4 },
+  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  fullWidth: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,126 @@
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import type { ReactElement } from 'react';
+
+import { cloudStoreProvider, MemoryCloudBackend } from '@/core/cloud';
+import { authBackendProvider, MemoryAuthBackend } from '@/core/platform/auth';
+import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
+import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
+import type { FakeHaptics } from '@/core/platform/haptics/haptics.fake';
+import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
+import { createAppStore, disposeAll, supply } from '@/core/registry';
+import {
+  geofenceServiceProvider,
+  RecordingGeofenceService,
+} from '@/core/services/geofence/recording_geofence_service';
+import { platformHapticsProvider } from '@/core/services/haptic_service';
+import { deviceLocaleReaderProvider } from '@/core/services/locale_service';
+import {
+  PreferencesService,
+  preferencesServiceProvider,
+} from '@/core/services/preferences_service';
+import { UserIdService, userIdServiceProvider } from '@/core/services/user_id_service';
+import { BoxStore, resetBoxStoreForTesting } from '@/core/storage/box/box_store';
+import { registerRecordAdapters } from '@/core/storage/record_adapters';
+import { DateTime } from '@/core/time/date_time';
+import { Family } from '@/features/shared_lists/domain/family';
+import { Task, type TaskFields } from '@/features/tasks/domain/task';
+
+export interface WorldOptions {
+  /** The device language; the app's texts follow it. */
+  deviceLocale?: string;
+  /** The default radius setting, metres. */
+  defaultRadius?: number;
+}
+
+/**
+ * A registry as start-up builds it, over memory: the tasks box, an in-memory cloud with a
+ * second client for another member's phone, authentication, preferences, and recording stand-ins
+ * for the geofence engine and haptics.
+ */
+export async function tasksWorld(options: WorldOptions = {}) {
+  const boxes = new BoxStore(new MemoryBoxFileSystem(), { log: () => {} });
+  registerRecordAdapters(boxes);
+  await boxes.openBox('tasks');
+  resetBoxStoreForTesting(boxes);
+
+  const backend = new MemoryCloudBackend();
+  const auth = new MemoryAuthBackend();
+  const prefs = new FakePreferencesStore();
+  if (options.defaultRadius !== undefined) {
+    await prefs.setDouble('default_radius', options.defaultRadius);
+  }
+  const store = createAppStore();
+  supply(store, preferencesServiceProvider, new PreferencesService(prefs));
+  supply(
+    store,
+    userIdServiceProvider,
+    new UserIdService(prefs, { currentAccountId: () => auth.currentUser?.uid ?? null }),
+  );
+  store.set(
+    deviceLocaleReaderProvider,
+    new FakeDeviceLocaleReader([options.deviceLocale ?? 'pl-PL']),
+  );
+  supply(store, cloudStoreProvider, backend.client());
+  supply(store, authBackendProvider, auth);
+  const geofence = new RecordingGeofenceService();
+  store.set(geofenceServiceProvider, geofence);
+  const otherPhone = backend.client();
+
+  /** Lets box writes and cloud deliveries run, inside act so the screen follows. */
+  const settle = () =>
+    act(async () => {
+      await backend.settle();
+    });
+
+  return {
+    store,
+    boxes,
+    backend,
+    auth,
+    geofence,
+    tasksBox: () => boxes.box<Task>('tasks'),
+    haptics: () => (store.get(platformHapticsProvider) as FakeHaptics).played,
+    settle,
+    /** Stores tasks in the local box before or while the screen shows. */
+    put: async (...tasks: Task[]) => {
+      for (const t of tasks) await boxes.box<Task>('tasks').put(t.id, t);
+    },
+    signIn: async (uid: string) => {
+      auth.signInAs({ uid });
+      await settle();
+    },
+    /** A group written by another member's phone. */
+    addGroup: async (id: string, name: string, ownerId: string, members: string[]) => {
+      const group = new Family({
+        id,
+        name,
+        ownerId,
+        members,
+        createdAt: DateTime.local(2024, 1, 1),
+      });
+      await otherPhone.set(`task_groups/${id}`, group.toJson());
+      await settle();
+    },
+    render: (ui: ReactElement) => render(<Provider store={store}>{ui}</Provider>),
+    dispose: async () => {
+      disposeAll(store);
+      resetBoxStoreForTesting(null);
+      await boxes.closeAll();
+    },
+  };
+}
+
+export type TasksWorld = Awaited<ReturnType<typeof tasksWorld>>;
+
+/** A task made on the given day of May 2024 (later days are newer). */
+export function task(id: string, fields: Partial<TaskFields> & { day?: number } = {}): Task {
+  const { day = 1, ...rest } = fields;
+  return new Task({
+    id,
+    title: `Task ${id}`,
+    createdAt: DateTime.local(2024, 5, day, 12),
+    type: 'normal',
+    ...rest,
+  });
+}

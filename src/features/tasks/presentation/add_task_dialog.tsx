@@ -1,0 +1,236 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { errorText } from '@/core/errors/app_exception';
+import type { LatLng } from '@/core/geo/lat_lng';
+import { appLocalizationsProvider, localeStateProvider } from '@/core/services/locale_service';
+import { settingsStateProvider } from '@/core/services/settings_service';
+import { useAppTheme } from '@/core/theme/theme_context';
+import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+
+import {
+  initialAddTaskForm,
+  newTaskOptions,
+  shortLatitude,
+  withPickedCategory,
+  withPickedLocation,
+  withPresetCancelled,
+  type AddTaskForm,
+} from './add_task_form';
+import { CategorySheet } from './category_sheet';
+import { DialogFrame, FilledButton } from './dialog_frame';
+import { requestLocationPick } from './location_pick_result';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface AddTaskDialogProps {
+  /** The new task is a shared one (the tasks screen's group view). */
+  isShared: boolean;
+  /** A place already chosen on the map; the task starts as a place task there. */
+  presetLocation?: LatLng | null;
+  onClose: () => void;
+}
+
+/**
+ * Creates a task: a title, and optionally one place (picked on the location picker) or one
+ * kind of store. Shown while mounted; the default radius is read once, when it opens.
+ */
+export function AddTaskDialog({ isShared, presetLocation = null, onClose }: AddTaskDialogProps) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
+  const language = useAtomValue(localeStateProvider) ?? 'pl';
+  const [title, setTitle] = useState('');
+  const [form, setForm] = useState<AddTaskForm>(() =>
+    initialAddTaskForm(presetLocation, store.get(settingsStateProvider)),
+  );
+  const [picking, setPicking] = useState<'location' | 'category' | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const hasPreset = presetLocation !== null;
+  const titleEmpty = title.length === 0;
+  const presetHeld = hasPreset && form.placeChosen;
+
+  const onLocationPress = async () => {
+    if (presetHeld) {
+      setForm(withPresetCancelled);
+      return;
+    }
+    // The dialog steps aside while the picker page is on top; its input stays.
+    setPicking('location');
+    const result = await requestLocationPick({
+      latitude: form.location?.latitude ?? null,
+      longitude: form.location?.longitude ?? null,
+      radius: form.radius,
+    });
+    if (!mounted.current) return;
+    setPicking(null);
+    if (result !== null) {
+      setForm((current) =>
+        withPickedLocation(
+          current,
+          { latitude: result.latitude, longitude: result.longitude },
+          result.radius,
+        ),
+      );
+    }
+  };
+
+  const onAdd = async () => {
+    if (titleEmpty) return;
+    setFailure(null);
+    try {
+      await store.get(tasksProvider.notifier).addTask(title, newTaskOptions(form, isShared));
+    } catch (error) {
+      if (mounted.current) setFailure(`Błąd: ${errorText(error)}`);
+      return;
+    }
+    if (mounted.current) onClose();
+  };
+
+  return (
+    <>
+      <DialogFrame onDismiss={onClose} visible={picking !== 'location'} testID="add-task-dialog">
+        <Text style={[theme.text.titleLarge, styles.heading, { fontFamily: theme.fonts.bold }]}>
+          {l10n.addNewTask}
+        </Text>
+        <TextInput
+          autoFocus
+          multiline
+          numberOfLines={3}
+          placeholder={l10n.name}
+          placeholderTextColor={theme.inactive}
+          value={title}
+          onChangeText={setTitle}
+          style={[
+            theme.text.bodyLarge,
+            styles.input,
+            { backgroundColor: theme.input.fill, borderColor: theme.input.outline },
+          ]}
+          testID="add-task-title"
+        />
+        <View style={styles.choices}>
+          <ChoiceButton
+            label={presetHeld ? l10n.cancel : l10n.addLocation}
+            icon={form.type === 'geo' ? 'check-circle' : 'add-location-alt'}
+            disabled={titleEmpty}
+            onPress={() => void onLocationPress()}
+            testID="add-task-location"
+          />
+          <ChoiceButton
+            label={l10n.chooseCategory}
+            icon={form.type === 'geo_category' ? 'check-circle' : 'category'}
+            disabled={titleEmpty || presetHeld}
+            onPress={() => setPicking('category')}
+            testID="add-task-category"
+          />
+        </View>
+        {form.location !== null && (
+          <Text style={theme.text.bodyMedium} testID="add-task-location-line">
+            {`${l10n.locationSet}: ${shortLatitude(form.location.latitude)}`}
+          </Text>
+        )}
+        {form.category !== null && (
+          <Text style={theme.text.bodyMedium} testID="add-task-category-line">
+            {`${l10n.chooseCategory}: ${form.category.getName(language)}`}
+          </Text>
+        )}
+        {failure !== null && (
+          <Text style={[theme.text.bodyMedium, { color: theme.colors.error }]}>{failure}</Text>
+        )}
+        <FilledButton
+          label={l10n.add.toUpperCase()}
+          onPress={() => void onAdd()}
+          testID="add-task-submit"
+        />
+      </DialogFrame>
+      {picking === 'category' && (
+        <CategorySheet
+          language={language}
+          onPick={(category) => {
+            setPicking(null);
+            setForm((current) => withPickedCategory(current, category));
+          }}
+          onDismiss={() => setPicking(null)}
+        />
+      )}
+    </>
+  );
+}
+
+function ChoiceButton({
+  label,
+  icon,
+  disabled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: IconName;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[
+        styles.choice,
+        { borderColor: theme.colors.outline },
+        disabled && styles.disabled,
+        Platform.OS === 'web' && !disabled ? styles.pointer : null,
+      ]}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={18} color={theme.colors.primary} testID={`${testID}-icon`} />
+      <Text
+        style={[theme.text.labelLarge, styles.choiceLabel, { color: theme.colors.primary }]}
+        numberOfLines={2}
+        testID={`${testID}-label`}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { textAlign: 'center' },
+  input: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    minHeight: 48,
+    maxHeight: 96,
+    textAlignVertical: 'top',
+  },
+  choices: { flexDirection: 'row', gap: 8 },
+  choice: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+  },
+  choiceLabel: { flexShrink: 1, textAlign: 'center' },
+  disabled: { opacity: 0.5 },
+  pointer: { cursor: 'pointer' },
+});

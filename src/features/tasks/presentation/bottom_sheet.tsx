@@ -1,0 +1,93 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type DimensionValue,
+} from 'react-native';
+
+import { useAppTheme } from '@/core/theme/theme_context';
+
+/**
+ * A sheet rising from the bottom over a dimmed page; tapping above it or the back button calls
+ * `onDismiss`. Without a height it is as tall as its content, up to the full screen.
+ */
+export function BottomSheet({
+  children,
+  onDismiss,
+  height,
+  visible = true,
+  testID,
+}: {
+  children: ReactNode;
+  onDismiss: () => void;
+  height?: DimensionValue;
+  visible?: boolean;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  // The page dims while the sheet itself rises.
+  const [rise] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!visible) return;
+    rise.setValue(0);
+    Animated.timing(rise, {
+      toValue: 1,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [visible, rise]);
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.frame}>
+        <Pressable
+          accessibilityLabel="Zamknij"
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onDismiss}
+          testID={testID === undefined ? undefined : `${testID}-scrim`}
+        />
+        <Animated.View
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.colors.surfaceContainerLow },
+            height !== undefined && { height },
+            {
+              transform: [
+                { translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) },
+              ],
+            },
+          ]}
+          accessibilityViewIsModal
+          testID={testID}
+        >
+          <View style={[styles.handle, { backgroundColor: theme.colors.onSurfaceVariant }]} />
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    maxHeight: '100%',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 8,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 32,
+    height: 4,
+    borderRadius: 2,
+    opacity: 0.4,
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,181 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useAppTheme } from '@/core/theme/theme_context';
+
+export const DANGER_RED = '#f44336';
+
+/**
+ * A centred dialog over a dimmed page. Tapping outside or the back button calls `onDismiss`;
+ * `visible` false hides it without losing the state of what is inside.
+ */
+export function DialogFrame({
+  title,
+  children,
+  actions,
+  onDismiss,
+  visible = true,
+  testID,
+}: {
+  title?: string;
+  children?: ReactNode;
+  actions?: ReactNode;
+  onDismiss: () => void;
+  visible?: boolean;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+      <View style={styles.frame}>
+        <Pressable
+          accessibilityLabel="Zamknij"
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onDismiss}
+          testID={testID === undefined ? undefined : `${testID}-scrim`}
+        />
+        <View
+          style={[styles.card, { backgroundColor: theme.colors.surfaceContainerHigh }]}
+          testID={testID}
+          accessibilityViewIsModal
+          role="dialog"
+        >
+          {title !== undefined && (
+            <Text style={[theme.text.headlineSmall, styles.title]} role="heading">
+              {title}
+            </Text>
+          )}
+          {children}
+          {actions !== undefined && <View style={styles.actions}>{actions}</View>}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+/** A flat text button of a dialog or sheet. */
+export function TextButton({
+  label,
+  onPress,
+  color,
+  disabled = false,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  color?: string;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.textButton, disabled && styles.disabled]}
+      testID={testID}
+    >
+      <Text
+        style={[
+          theme.text.labelLarge,
+          { color: color ?? theme.colors.primary, fontFamily: theme.fonts.medium },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A filled button; `busy` shows a small spinner in place of the label and disables it. */
+export function FilledButton({
+  label,
+  onPress,
+  background,
+  foreground = '#ffffff',
+  disabled = false,
+  busy = false,
+  icon,
+  style,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  background?: string;
+  foreground?: string;
+  disabled?: boolean;
+  busy?: boolean;
+  icon?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const off = disabled || busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: off, busy }}
+      disabled={off}
+      onPress={onPress}
+      style={[
+        styles.filledButton,
+        { backgroundColor: background ?? theme.colors.primary },
+        disabled && styles.disabled,
+        style,
+      ]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={foreground} testID={`${testID ?? 'button'}-busy`} />
+      ) : (
+        <>
+          {icon}
+          <Text style={[theme.text.labelLarge, { color: foreground }]}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: 28,
+    padding: 24,
+    gap: 16,
+    elevation: 24,
+    boxShadow: '0 11px 15px rgba(0, 0, 0, 0.2)',
+  },
+  title: { fontSize: 22 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20, ...pointer },
+  filledButton: {
+    minHeight: 40,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    ...pointer,
+  },
+  disabled: { opacity: 0.5 },
+});

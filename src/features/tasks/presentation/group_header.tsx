@@ -1,0 +1,347 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { errorText } from '@/core/errors/app_exception';
+import { userIdServiceProvider } from '@/core/services/user_id_service';
+import { useAppTheme } from '@/core/theme/theme_context';
+import {
+  activeFamilyIdProvider,
+  activeFamilyProvider,
+  firestoreFamilyRepositoryProvider,
+  userFamiliesProvider,
+} from '@/features/shared_lists/data/family_providers';
+import type { Family } from '@/features/shared_lists/domain/family';
+import { SharingDashboard } from '@/features/shared_lists/presentation/sharing_dashboard';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
+
+import { DANGER_RED, DialogFrame, FilledButton, TextButton } from './dialog_frame';
+import { memberCountText } from './task_list_rules';
+
+const MENU_FALLBACK_TOP = 120;
+
+type GroupDialog = { kind: 'rename'; family: Family } | { kind: 'remove'; family: Family };
+
+/** The group view's header: the active group's banner, the group picker and its actions. */
+export function GroupHeader({ onMessage }: { onMessage: (text: string) => void }) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const families = useAtomValue(userFamiliesProvider);
+  const active = useAtomValue(activeFamilyProvider);
+  const [dialog, setDialog] = useState<GroupDialog | null>(null);
+
+  if (families.state === 'loading') {
+    return (
+      <View style={styles.loading} testID="group-header-loading">
+        <ActivityIndicator color={theme.colors.primary} />
+      </View>
+    );
+  }
+  if (families.state === 'error' || families.value.length === 0) return null;
+
+  const repository = () => store.get(firestoreFamilyRepositoryProvider);
+
+  const rename = async (family: Family, name: string) => {
+    try {
+      await repository().updateFamilyName(family.id, name);
+    } catch (error) {
+      onMessage(`Błąd: ${errorText(error)}`);
+    }
+  };
+
+  const removeOrLeave = async (family: Family, owner: boolean) => {
+    try {
+      if (owner) await repository().deleteFamily(family.id);
+      else await repository().leaveFamily(family.id);
+      onMessage(owner ? 'Usunięto grupę' : 'Opuszczono grupę');
+      store.get(activeFamilyIdProvider.notifier).setActiveFamilyId(null);
+    } catch (error) {
+      onMessage(`Błąd: ${errorText(error)}`);
+    }
+  };
+
+  return (
+    <View testID="group-header">
+      {active !== null && (
+        <SharingDashboard
+          title={active.name}
+          subtitle={memberCountText(active.members.length)}
+          targetId={active.id}
+          listName={active.name}
+          targetType="family"
+          memberIds={active.members}
+          ownerId={active.ownerId}
+        />
+      )}
+      <View style={styles.bar}>
+        <MaterialIcons name="group" size={22} color={theme.colors.primary} />
+        <GroupPicker
+          families={families.value}
+          active={active}
+          onPick={(family) =>
+            store.get(activeFamilyIdProvider.notifier).setActiveFamilyId(family.id)
+          }
+          onRename={(family) => setDialog({ kind: 'rename', family })}
+        />
+        {active !== null && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Usuń grupę"
+            onPress={() => setDialog({ kind: 'remove', family: active })}
+            hitSlop={8}
+            style={styles.iconButton}
+            testID="group-delete"
+          >
+            <MaterialIcons name="delete" size={24} color={DANGER_RED} />
+          </Pressable>
+        )}
+      </View>
+      {dialog?.kind === 'rename' && (
+        <RenameGroupDialog
+          family={dialog.family}
+          onClose={() => setDialog(null)}
+          onSave={(name) => {
+            setDialog(null);
+            void rename(dialog.family, name);
+          }}
+        />
+      )}
+      {dialog?.kind === 'remove' && (
+        <RemoveGroupDialog
+          family={dialog.family}
+          owner={dialog.family.ownerId === store.get(userIdServiceProvider).getCurrentUserId()}
+          onClose={() => setDialog(null)}
+          onConfirm={(owner) => {
+            setDialog(null);
+            void removeOrLeave(dialog.family, owner);
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The drop-down of the user's groups; a long press on a name renames that group. */
+function GroupPicker({
+  families,
+  active,
+  onPick,
+  onRename,
+}: {
+  families: readonly Family[];
+  active: Family | null;
+  onPick: (family: Family) => void;
+  onRename: (family: Family) => void;
+}) {
+  const theme = useAppTheme();
+  const [menuTop, setMenuTop] = useState<number | null>(null);
+  const anchor = useRef<View>(null);
+
+  // Opens at once, then moves under the picker when the platform has measured it.
+  const open = () => {
+    setMenuTop(MENU_FALLBACK_TOP);
+    anchor.current?.measureInWindow((_x, y, _width, height) => {
+      if (Number.isFinite(y) && height > 0) setMenuTop(y + height);
+    });
+  };
+  const close = () => setMenuTop(null);
+
+  return (
+    <View ref={anchor} style={styles.picker} collapsable={false}>
+      <Pressable
+        accessibilityRole="combobox"
+        onPress={open}
+        onLongPress={active === null ? undefined : () => onRename(active)}
+        style={styles.pickerButton}
+        testID="group-picker"
+      >
+        <Text
+          style={[
+            theme.text.bodyLarge,
+            styles.pickerText,
+            active === null
+              ? { color: theme.inactive }
+              : { fontFamily: theme.fonts.bold, color: theme.colors.onSurface },
+          ]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="group-picker-value"
+        >
+          {active?.name ?? 'Wybierz grupę'}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
+      </Pressable>
+      {menuTop !== null && (
+        <Modal visible transparent animationType="none" onRequestClose={close}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="group-menu-scrim" />
+          <View
+            style={[styles.menu, { top: menuTop, backgroundColor: theme.colors.surfaceContainer }]}
+            testID="group-menu"
+          >
+            <ScrollView>
+              {families.map((family) => (
+                <Pressable
+                  key={family.id}
+                  accessibilityRole="menuitem"
+                  accessibilityState={{ selected: family.id === active?.id }}
+                  onPress={() => {
+                    close();
+                    onPick(family);
+                  }}
+                  onLongPress={() => {
+                    close();
+                    onRename(family);
+                  }}
+                  style={[
+                    styles.menuItem,
+                    family.id === active?.id && {
+                      backgroundColor: theme.colors.secondaryContainer,
+                    },
+                  ]}
+                  testID={`group-option-${family.id}`}
+                >
+                  <Text
+                    style={[theme.text.bodyLarge, { fontFamily: theme.fonts.bold }]}
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                  >
+                    {family.name}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </Modal>
+      )}
+    </View>
+  );
+}
+
+function RenameGroupDialog({
+  family,
+  onClose,
+  onSave,
+}: {
+  family: Family;
+  onClose: () => void;
+  onSave: (name: string) => void;
+}) {
+  const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
+  const [name, setName] = useState(family.name);
+  const save = () => {
+    const trimmed = name.trim();
+    if (trimmed !== '') onSave(trimmed);
+  };
+  return (
+    <DialogFrame
+      title="Zmień nazwę grupy"
+      onDismiss={onClose}
+      testID="rename-group-dialog"
+      actions={
+        <>
+          <TextButton label={l10n.cancel} onPress={onClose} testID="rename-group-cancel" />
+          <TextButton label="Zapisz" onPress={save} testID="rename-group-save" />
+        </>
+      }
+    >
+      <TextInput
+        autoFocus
+        value={name}
+        onChangeText={setName}
+        onSubmitEditing={save}
+        placeholder="Nazwa grupy"
+        placeholderTextColor={theme.inactive}
+        style={[
+          theme.text.bodyLarge,
+          styles.input,
+          { backgroundColor: theme.input.fill, borderColor: theme.input.outline },
+        ]}
+        testID="rename-group-name"
+      />
+    </DialogFrame>
+  );
+}
+
+function RemoveGroupDialog({
+  family,
+  owner,
+  onClose,
+  onConfirm,
+}: {
+  family: Family;
+  owner: boolean;
+  onClose: () => void;
+  onConfirm: (owner: boolean) => void;
+}) {
+  const theme = useAppTheme();
+  const text = owner
+    ? `Czy na pewno chcesz usunąć grupę "${family.name}"? Tej operacji nie można cofnąć.`
+    : `Czy na pewno chcesz opuścić grupę "${family.name}"?`;
+  return (
+    <DialogFrame
+      title={owner ? 'Usuń grupę' : 'Opuść grupę'}
+      onDismiss={onClose}
+      testID="remove-group-dialog"
+      actions={
+        <>
+          <TextButton label="Anuluj" onPress={onClose} testID="remove-group-cancel" />
+          <FilledButton
+            label={owner ? 'Usuń' : 'Opuść'}
+            background={DANGER_RED}
+            foreground="#ffffff"
+            onPress={() => onConfirm(owner)}
+            testID="remove-group-confirm"
+          />
+        </>
+      }
+    >
+      <Text style={theme.text.bodyMedium} testID="remove-group-text">
+        {text}
+      </Text>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
+  picker: { flex: 1 },
+  pickerButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    ...(Platform.OS === 'web' ? { cursor: 'pointer' as const } : null),
+  },
+  pickerText: { flex: 1 },
+  iconButton: { padding: 8 },
+  menu: {
+    position: 'absolute',
+    left: 48,
+    right: 56,
+    maxHeight: 320,
+    borderRadius: 8,
+    paddingVertical: 8,
+    elevation: 8,
+    boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
+  },
+  menuItem: { paddingHorizontal: 16, height: 48, justifyContent: 'center' },
+  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
+});

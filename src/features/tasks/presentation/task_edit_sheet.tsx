@@ -1,0 +1,215 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Slider from '@react-native-community/slider';
+import { useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppTheme } from '@/core/theme/theme_context';
+import type { Task } from '@/features/tasks/domain/task';
+import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+
+import { BottomSheet } from './bottom_sheet';
+import { DANGER_RED, DialogFrame, FilledButton, TextButton } from './dialog_frame';
+
+export const MIN_RADIUS = 100;
+export const MAX_RADIUS = 2000;
+export const RADIUS_STEP = 50;
+/** The radius a task without one is edited from. */
+export const DEFAULT_EDIT_RADIUS = 200;
+/** Room kept under the sheet's content besides the keyboard. */
+const BOTTOM_ROOM = 80;
+
+/** Where the slider shows a radius: one outside its range sits at the nearer end. */
+export function sliderPosition(radius: number): number {
+  return Math.min(MAX_RADIUS, Math.max(MIN_RADIUS, radius));
+}
+
+/** Renames a task, changes its reminder radius, or deletes it. Shown while mounted. */
+export function TaskEditSheet({ task, onClose }: { task: Task; onClose: () => void }) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const [title, setTitle] = useState(task.title);
+  const [radius, setRadius] = useState(task.radius ?? DEFAULT_EDIT_RADIUS);
+  const [confirming, setConfirming] = useState(false);
+  const keyboard = useKeyboardHeight();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const notifier = () => store.get(tasksProvider.notifier);
+
+  const save = async () => {
+    const trimmed = title.trim();
+    if (trimmed === '') return;
+    try {
+      await notifier().updateTask(task.copyWith({ title: trimmed, radius }));
+    } catch {
+      return; // the sheet stays open with its input
+    }
+    if (mounted.current) onClose();
+  };
+
+  const remove = async () => {
+    setConfirming(false);
+    try {
+      await notifier().deleteTask(task.id);
+    } catch {
+      return;
+    }
+    if (mounted.current) onClose();
+  };
+
+  const radiusText = `${Math.round(radius)}m`;
+
+  return (
+    <>
+      <BottomSheet onDismiss={onClose} visible={!confirming} testID="task-edit-sheet">
+        <View style={[styles.content, { paddingBottom: keyboard + BOTTOM_ROOM }]}>
+          <View style={styles.header}>
+            <Text style={[theme.text.titleLarge, { fontFamily: theme.fonts.bold }]}>
+              Edytuj Zadanie
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Zamknij"
+              onPress={onClose}
+              hitSlop={8}
+              testID="task-edit-close"
+            >
+              <MaterialIcons name="close" size={24} color={theme.colors.onSurface} />
+            </Pressable>
+          </View>
+          <View style={styles.field}>
+            <Text style={[theme.text.labelSmall, { color: theme.colors.primary }]}>
+              Nazwa zadania
+            </Text>
+            <View
+              style={[
+                styles.inputRow,
+                { backgroundColor: theme.input.fill, borderColor: theme.input.outline },
+              ]}
+            >
+              <MaterialIcons name="edit" size={20} color={theme.colors.onSurfaceVariant} />
+              <TextInput
+                accessibilityLabel="Nazwa zadania"
+                autoCapitalize="sentences"
+                value={title}
+                onChangeText={setTitle}
+                style={[theme.text.bodyLarge, styles.input]}
+                testID="task-edit-title"
+              />
+            </View>
+          </View>
+          <View style={styles.radiusRow}>
+            <Text style={theme.text.bodyLarge}>Promień obszaru:</Text>
+            <Text
+              style={[theme.text.bodyLarge, { fontFamily: theme.fonts.bold }]}
+              testID="task-edit-radius"
+            >
+              {radiusText}
+            </Text>
+          </View>
+          <Slider
+            accessibilityLabel={radiusText}
+            minimumValue={MIN_RADIUS}
+            maximumValue={MAX_RADIUS}
+            step={RADIUS_STEP}
+            value={sliderPosition(radius)}
+            // A report of the position the slider already shows is no move (some platforms
+            // send one when the value is set): a radius outside the range stays as it is.
+            onValueChange={(value) =>
+              setRadius((current) => (value === sliderPosition(current) ? current : value))
+            }
+            minimumTrackTintColor={theme.colors.primary}
+            thumbTintColor={theme.colors.primary}
+            style={styles.slider}
+            testID="task-edit-slider"
+          />
+          <View style={styles.buttons}>
+            <FilledButton
+              label="ZAPISZ"
+              icon={<MaterialIcons name="save" size={18} color="#ffffff" />}
+              onPress={() => void save()}
+              style={styles.save}
+              testID="task-edit-save"
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Usuń zadanie"
+              onPress={() => setConfirming(true)}
+              hitSlop={8}
+              style={styles.delete}
+              testID="task-edit-delete"
+            >
+              <MaterialIcons name="delete" size={26} color={DANGER_RED} />
+            </Pressable>
+          </View>
+        </View>
+      </BottomSheet>
+      {confirming && (
+        <DialogFrame
+          title="Usuń zadanie"
+          onDismiss={() => setConfirming(false)}
+          testID="task-delete-confirm"
+          actions={
+            <>
+              <TextButton
+                label="Anuluj"
+                onPress={() => setConfirming(false)}
+                testID="task-delete-no"
+              />
+              <TextButton
+                label="Usuń"
+                color={DANGER_RED}
+                onPress={() => void remove()}
+                testID="task-delete-yes"
+              />
+            </>
+          }
+        >
+          <Text style={theme.text.bodyMedium}>Czy na pewno chcesz usunąć to zadanie?</Text>
+        </DialogFrame>
+      )}
+    </>
+  );
+}
+
+/** The on-screen keyboard's height while it is up, else 0. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
+      setHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 24, gap: 16 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  field: { gap: 4 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+  },
+  input: { flex: 1, paddingVertical: 10 },
+  radiusRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  slider: { alignSelf: 'stretch', height: 40 },
+  buttons: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  save: { flex: 1 },
+  delete: { padding: 8 },
+});

@@ -1,0 +1,280 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hapticServiceProvider } from '@/core/services/haptic_service';
+import { appLocalizationsProvider, localeStateProvider } from '@/core/services/locale_service';
+import { useAppTheme } from '@/core/theme/theme_context';
+import { StoreCategory } from '@/features/tasks/domain/store_category';
+import type { Task } from '@/features/tasks/domain/task';
+import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+
+import { SwipeToDelete } from './swipe_to_delete';
+
+/** The greying of a ticked row before anything else happens. */
+export const COMPLETION_MS = 400;
+/** The pause after it, before the row leaves or the task is stored. */
+export const COMPLETION_PAUSE_MS = 100;
+/** The row shrinking to nothing when the filter will hide the changed task. */
+export const COLLAPSE_MS = 300;
+
+const HIGHLIGHT_FILL = 'rgba(178, 235, 242, 0.3)';
+const HIGHLIGHT_BORDER = '#00897b';
+const CATEGORY_TEAL = '#00897b';
+
+export interface TaskItemProps {
+  task: Task;
+  isHighlighted: boolean;
+  onHighlightDone: () => void;
+  onEdit: (task: Task) => void;
+  onDeleted: (task: Task) => void;
+  /** The filter hides a changed task: shrink the row away before storing the change. */
+  collapseOnChange: boolean;
+}
+
+/** One row of the tasks screen, with its own completion and removal animations. */
+export function TaskItem({
+  task,
+  isHighlighted,
+  onHighlightDone,
+  onEdit,
+  onDeleted,
+  collapseOnChange,
+}: TaskItemProps) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
+  const language = useAtomValue(localeStateProvider) ?? 'pl';
+  // What the row is doing, for the completion state the task had when it started: once the
+  // stored change comes back (the row stayed, as under filter "all"), the row shows it as is.
+  const [phase, setPhase] = useState<{ removing: boolean; from: boolean } | null>(null);
+  const live = phase !== null && phase.from === task.isCompleted;
+  const isCompleting = live && !phase.removing;
+  const isRemoving = live && phase.removing;
+  const [completion] = useState(() => new Animated.Value(0));
+  const [size] = useState(() => new Animated.Value(1));
+  const [height, setHeight] = useState<number | null>(null);
+  const mounted = useRef(true);
+  const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+      if (pause.current !== null) clearTimeout(pause.current);
+      completion.stopAnimation();
+      size.stopAnimation();
+    },
+    [completion, size],
+  );
+
+  const haptics = () => store.get(hapticServiceProvider);
+
+  const toggle = () => {
+    void (task.isCompleted ? haptics().selectionClick() : haptics().success());
+    // Not awaited; a failed write leaves the list as the store has it.
+    store
+      .get(tasksProvider.notifier)
+      .toggleTask(task.id)
+      .catch(() => {});
+  };
+
+  const collapseThenToggle = () => {
+    setPhase({ removing: true, from: task.isCompleted });
+    size.setValue(1);
+    Animated.timing(size, {
+      toValue: 0,
+      duration: COLLAPSE_MS,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && mounted.current) toggle();
+    });
+  };
+
+  const onCheck = () => {
+    if (isCompleting || isRemoving) return;
+    onHighlightDone();
+    if (task.isCompleted) {
+      if (collapseOnChange) collapseThenToggle();
+      else toggle();
+      return;
+    }
+    setPhase({ removing: false, from: task.isCompleted });
+    completion.setValue(0);
+    Animated.timing(completion, {
+      toValue: 1,
+      duration: COMPLETION_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (!finished || !mounted.current) return;
+      pause.current = setTimeout(() => {
+        pause.current = null;
+        if (!mounted.current) return;
+        if (collapseOnChange) collapseThenToggle();
+        else toggle();
+      }, COMPLETION_PAUSE_MS);
+    });
+  };
+
+  const onLongPress = () => {
+    void haptics().mediumImpact();
+    onEdit(task);
+  };
+
+  const ticked = task.isCompleted || isCompleting;
+  const struckThrough = task.isCompleted && !isCompleting && !isRemoving;
+  const greyed = struckThrough || isCompleting;
+  const category =
+    task.type === 'geo_category' && task.categoryId !== null
+      ? StoreCategory.fromId(task.categoryId)
+      : null;
+
+  const card = (
+    <View
+      style={[
+        styles.card,
+        isHighlighted
+          ? styles.highlighted
+          : { backgroundColor: theme.card.background, borderColor: '#e0e0e0' },
+      ]}
+      testID={`task-card-${task.id}`}
+    >
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: ticked }}
+        accessibilityLabel={task.title}
+        onPress={onCheck}
+        hitSlop={8}
+        style={styles.checkArea}
+        testID={`task-check-${task.id}`}
+      >
+        <Animated.View
+          style={[
+            styles.checkBox,
+            {
+              borderColor: ticked ? theme.colors.primary : theme.colors.onSurfaceVariant,
+              backgroundColor: ticked ? theme.colors.primary : 'transparent',
+              transform: [
+                {
+                  scale: completion.interpolate({
+                    inputRange: [0, 0.5, 1],
+                    outputRange: [1, 1.2, 1],
+                  }),
+                },
+              ],
+            },
+          ]}
+        >
+          {ticked && <MaterialIcons name="check" size={16} color={theme.colors.onPrimary} />}
+        </Animated.View>
+      </Pressable>
+      <Pressable
+        onLongPress={onLongPress}
+        delayLongPress={500}
+        style={styles.texts}
+        testID={`task-body-${task.id}`}
+      >
+        <Text
+          style={[
+            styles.title,
+            {
+              fontFamily: theme.fonts.medium,
+              color: greyed ? theme.inactive : theme.colors.onSurface,
+              textDecorationLine: struckThrough ? 'line-through' : 'none',
+            },
+          ]}
+          testID={`task-title-${task.id}`}
+        >
+          {task.title}
+        </Text>
+        {category !== null ? (
+          <Text
+            style={[styles.detail, { color: CATEGORY_TEAL, fontFamily: theme.fonts.regular }]}
+            testID={`task-detail-${task.id}`}
+          >
+            {`${category.emoji} ${category.getName(language)}`}
+          </Text>
+        ) : task.latitude !== null ? (
+          <View style={styles.detailRow} testID={`task-detail-${task.id}`}>
+            <MaterialIcons name="location-on" size={12} color={theme.colors.onSurfaceVariant} />
+            <Text
+              style={[
+                styles.detail,
+                { color: theme.colors.onSurfaceVariant, fontFamily: theme.fonts.regular },
+              ]}
+            >
+              {l10n.locationReminder}
+            </Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <Animated.View
+      style={[
+        styles.slot,
+        isRemoving &&
+          height !== null && {
+            height: size.interpolate({ inputRange: [0, 1], outputRange: [0, height] }),
+            marginBottom: size.interpolate({ inputRange: [0, 1], outputRange: [0, 12] }),
+            opacity: size,
+          },
+      ]}
+      testID={`task-row-${task.id}`}
+    >
+      <View
+        onLayout={(event) => {
+          if (!isRemoving) setHeight(event.nativeEvent.layout.height);
+        }}
+      >
+        <SwipeToDelete onDismissed={() => onDeleted(task)} testID={`task-swipe-${task.id}`}>
+          {card}
+        </SwipeToDelete>
+      </View>
+    </Animated.View>
+  );
+}
+
+const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
+
+const styles = StyleSheet.create({
+  slot: { marginBottom: 12, overflow: 'hidden' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingVertical: 10,
+    paddingLeft: 1,
+    paddingRight: 16,
+    minHeight: 56,
+  },
+  // The thicker border takes its room from the padding, so the content does not move.
+  highlighted: {
+    backgroundColor: HIGHLIGHT_FILL,
+    borderColor: HIGHLIGHT_BORDER,
+    borderWidth: 2,
+    paddingVertical: 9,
+    paddingLeft: 0,
+    paddingRight: 15,
+    elevation: 2,
+    boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  checkArea: { paddingHorizontal: 12, paddingVertical: 6, ...pointer },
+  checkBox: {
+    width: 20,
+    height: 20,
+    borderRadius: 4,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 2, ...pointer },
+  title: { fontSize: 15 },
+  detail: { fontSize: 12 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

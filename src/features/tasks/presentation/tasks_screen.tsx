@@ -1,0 +1,489 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { errorText } from '@/core/errors/app_exception';
+import { log } from '@/core/log/log';
+import { geofenceServiceProvider } from '@/core/services/geofence/recording_geofence_service';
+import { hapticServiceProvider } from '@/core/services/haptic_service';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
+import { useAppTheme } from '@/core/theme/theme_context';
+import { userRepositoryProvider } from '@/features/auth/data/user_repository';
+import { currentUserProvider } from '@/features/auth/services/auth_state_providers';
+import { activeFamilyProvider } from '@/features/shared_lists/data/family_providers';
+import { AddFamilyDialog } from '@/features/shared_lists/presentation/add_family_dialog';
+import { CreateJoinFamilyWidget } from '@/features/shared_lists/presentation/create_join_family_widget';
+import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
+import type { Task } from '@/features/tasks/domain/task';
+import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+
+import { AddTaskDialog } from './add_task_dialog';
+import { GroupHeader } from './group_header';
+import { ABOVE_SNACK_BAR, useSnackBar } from './snack_bar';
+import { TaskEditSheet } from './task_edit_sheet';
+import { TaskItem } from './task_item';
+import {
+  visibleTasks,
+  type TaskFilter,
+  type TaskSortOption,
+  type TaskViewMode,
+} from './task_list_rules';
+
+/** Wait before looking for a task to scroll to, so the list has been drawn. */
+export const SCROLL_DELAY_MS = 300;
+/** How long a task scrolled to stays marked. */
+export const HIGHLIGHT_MS = 4000;
+/** Scroll offset per row. */
+const ROW_EXTENT = 80;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The first tab: the user's own tasks or the active group's, filtered and sorted, with the
+ * group header in the group view. `highlight` names a task to scroll to and mark.
+ */
+export function TasksScreen({ highlight = null }: { highlight?: string | null }) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
+  const tasks = useAtomValue(tasksProvider.state);
+  const activeFamily = useAtomValue(activeFamilyProvider);
+  const snackBar = useSnackBar();
+
+  const [sort, setSort] = useState<TaskSortOption>('date');
+  const [filter, setFilter] = useState<TaskFilter>('active');
+  const [viewMode, setViewMode] = useState<TaskViewMode>('local');
+  const [highlightedId, setHighlightedId] = useState<string | null>(null);
+  const [editing, setEditing] = useState<Task | null>(null);
+  const [adding, setAdding] = useState(false);
+  const [addingGroup, setAddingGroup] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const filtered =
+    tasks.state === 'data' ? visibleTasks(tasks.value, { viewMode, filter, sort }) : [];
+
+  // The scroll runs across waits: it reads what the screen shows now, not what it showed then.
+  const mounted = useRef(true);
+  const filteredRef = useRef(filtered);
+  filteredRef.current = filtered;
+  const filterRef = useRef(filter);
+  filterRef.current = filter;
+  const highlightedRef = useRef(highlightedId);
+  highlightedRef.current = highlightedId;
+  const scrollView = useRef<ScrollView>(null);
+  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
+    };
+  }, []);
+
+  const scrollToTask = useCallback(async (taskId: string) => {
+    for (;;) {
+      await delay(SCROLL_DELAY_MS);
+      if (!mounted.current) return;
+      const index = filteredRef.current.findIndex((task) => task.id === taskId);
+      if (index < 0) {
+        log(`Task ${taskId} not found in current filtered list.`);
+        if (filterRef.current === 'all') return;
+        filterRef.current = 'all';
+        setFilter('all');
+        continue;
+      }
+      log(`Scrolling to index ${index} for task ${taskId}`);
+      if (scrollView.current === null) return;
+      scrollView.current.scrollTo({ y: index * ROW_EXTENT, animated: true });
+      highlightedRef.current = taskId;
+      setHighlightedId(taskId);
+      if (highlightTimer.current !== null) clearTimeout(highlightTimer.current);
+      highlightTimer.current = setTimeout(() => {
+        highlightTimer.current = null;
+        if (mounted.current && highlightedRef.current === taskId) setHighlightedId(null);
+      }, HIGHLIGHT_MS);
+      return;
+    }
+  }, []);
+
+  // A task named by the route: scrolled to once the first frame is drawn.
+  useEffect(() => {
+    if (highlight === null || highlight === '') return;
+    const frame = requestAnimationFrame(() => void scrollToTask(highlight));
+    return () => cancelAnimationFrame(frame);
+  }, [highlight, scrollToTask]);
+
+  // After the first frame: the signed-in user's profile is brought up to date.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const user = store.get(currentUserProvider);
+      if (user !== null) void store.get(userRepositoryProvider).syncUserData(user);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
+
+  // Back in the foreground: a reminder tapped meanwhile names the task to show.
+  useEffect(() => {
+    let previous = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      const resumed = next === 'active' && previous !== 'active';
+      previous = next;
+      if (!resumed) return;
+      void store
+        .get(geofenceServiceProvider)
+        .getLaunchNotification()
+        .then((taskId) => {
+          if (taskId === null || !mounted.current) return;
+          log(`TasksScreen: Warm Deep Link found: ${taskId}`);
+          void scrollToTask(taskId);
+        });
+    });
+    return () => subscription.remove();
+  }, [store, scrollToTask]);
+
+  const chooseViewMode = (mode: TaskViewMode) => {
+    setViewMode(mode);
+    store.get(tasksScopeProvider.notifier).setScope(mode === 'shared' ? 'family' : 'personal');
+  };
+
+  const onDeleted = (task: Task) => {
+    const notifier = store.get(tasksProvider.notifier);
+    // Not awaited: the row has gone, and a failed delete brings it back through the store.
+    notifier.deleteTask(task.id).catch(() => {});
+    void store.get(hapticServiceProvider).mediumImpact();
+    snackBar.hide();
+    snackBar.show(l10n.taskDeleted, {
+      label: l10n.undo,
+      onPress: () => {
+        store
+          .get(tasksProvider.notifier)
+          .restoreTask(task)
+          .catch(() => {});
+      },
+    });
+  };
+
+  const noGroup = viewMode === 'shared' && activeFamily === null;
+  const rowHighlight = highlightedId ?? highlight;
+
+  const body = () => {
+    if (noGroup) return <CreateJoinFamilyWidget onMessage={snackBar.show} />;
+    if (filtered.length === 0) {
+      return (
+        <View style={styles.empty} testID="tasks-empty">
+          <MaterialIcons name="check-circle-outline" size={80} color={theme.inactive} />
+          <Text style={[theme.text.titleLarge, { fontFamily: theme.fonts.bold }]}>Brak zadań</Text>
+          <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>
+            Dodaj nowe zadanie, aby zacząć
+          </Text>
+        </View>
+      );
+    }
+    return (
+      <ScrollView
+        ref={scrollView}
+        contentContainerStyle={styles.list}
+        testID="tasks-list"
+        keyboardShouldPersistTaps="handled"
+      >
+        {filtered.map((task) => (
+          <TaskItem
+            key={task.id}
+            task={task}
+            isHighlighted={rowHighlight === task.id}
+            onHighlightDone={() => setHighlightedId(null)}
+            onEdit={setEditing}
+            onDeleted={onDeleted}
+            collapseOnChange={filter !== 'all'}
+          />
+        ))}
+        <View style={styles.fabRoom} />
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="tasks-screen">
+      <View style={[styles.titleBar, { backgroundColor: theme.appBar.background }]}>
+        <Text
+          style={[
+            theme.text.titleLarge,
+            styles.title,
+            { fontFamily: theme.fonts.bold, color: theme.appBar.foreground },
+          ]}
+          role="heading"
+        >
+          {l10n.tasks}
+        </Text>
+        <View style={styles.actions}>
+          {viewMode === 'shared' && (
+            <IconButton
+              icon="group-add"
+              label="Dodaj grupę"
+              onPress={() => setAddingGroup(true)}
+              testID="tasks-add-group"
+            />
+          )}
+          <IconButton
+            icon="sort"
+            label="Sortuj i filtruj"
+            onPress={() => setMenuOpen(true)}
+            testID="tasks-menu"
+          />
+        </View>
+      </View>
+
+      {tasks.state === 'loading' ? (
+        <View style={styles.centre} testID="tasks-loading">
+          <ActivityIndicator size="large" color={theme.colors.primary} />
+        </View>
+      ) : tasks.state === 'error' ? (
+        <View style={styles.centre}>
+          <Text style={theme.text.bodyLarge} testID="tasks-error">
+            {`Error: ${errorText(tasks.error)}`}
+          </Text>
+        </View>
+      ) : (
+        <>
+          <ViewModeSwitch mode={viewMode} onChange={chooseViewMode} />
+          {viewMode === 'shared' && <GroupHeader onMessage={snackBar.show} />}
+          <View style={styles.body}>{body()}</View>
+        </>
+      )}
+
+      {!noGroup && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setAdding(true)}
+          style={[
+            styles.fab,
+            { backgroundColor: theme.colors.primaryContainer },
+            snackBar.visible && { bottom: ABOVE_SNACK_BAR },
+          ]}
+          testID="tasks-add"
+        >
+          <MaterialIcons name="add" size={24} color={theme.colors.onPrimaryContainer} />
+          <Text style={[theme.text.labelLarge, { color: theme.colors.onPrimaryContainer }]}>
+            Zadanie
+          </Text>
+        </Pressable>
+      )}
+
+      {menuOpen && (
+        <SortFilterMenu
+          filter={filter}
+          onSort={(next) => {
+            setMenuOpen(false);
+            setSort(next);
+          }}
+          onFilter={(next) => {
+            setMenuOpen(false);
+            setFilter(next);
+          }}
+          onDismiss={() => setMenuOpen(false)}
+        />
+      )}
+      {adding && (
+        <AddTaskDialog isShared={viewMode === 'shared'} onClose={() => setAdding(false)} />
+      )}
+      {editing !== null && <TaskEditSheet task={editing} onClose={() => setEditing(null)} />}
+      {addingGroup && (
+        <AddFamilyDialog onClose={() => setAddingGroup(false)} onMessage={snackBar.show} />
+      )}
+      {snackBar.element}
+    </View>
+  );
+}
+
+function ViewModeSwitch({
+  mode,
+  onChange,
+}: {
+  mode: TaskViewMode;
+  onChange: (mode: TaskViewMode) => void;
+}) {
+  const theme = useAppTheme();
+  const segment = (value: TaskViewMode, label: string, position: 'first' | 'last') => {
+    const selected = mode === value;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        onPress={() => onChange(value)}
+        style={[
+          styles.segment,
+          position === 'first' ? styles.segmentFirst : styles.segmentLast,
+          { borderColor: theme.colors.outline },
+          selected && { backgroundColor: theme.colors.secondaryContainer },
+        ]}
+        testID={`tasks-mode-${value}`}
+      >
+        <Text style={[theme.text.labelLarge, { color: theme.colors.onSurface }]}>{label}</Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.switch}>
+      {segment('local', '📝 Moje', 'first')}
+      {segment('shared', '👥 Współdzielone', 'last')}
+    </View>
+  );
+}
+
+const SORT_ENTRIES: { value: TaskSortOption; label: string }[] = [
+  { value: 'date', label: 'Sortuj według daty' },
+  { value: 'name', label: 'Sortuj alfabetycznie' },
+];
+const FILTER_ENTRIES: { value: TaskFilter; label: string }[] = [
+  { value: 'all', label: 'Pokaż wszystkie' },
+  { value: 'active', label: 'Pokaż aktywne' },
+  { value: 'completed', label: 'Pokaż ukończone' },
+];
+
+function SortFilterMenu({
+  filter,
+  onSort,
+  onFilter,
+  onDismiss,
+}: {
+  filter: TaskFilter;
+  onSort: (sort: TaskSortOption) => void;
+  onFilter: (filter: TaskFilter) => void;
+  onDismiss: () => void;
+}) {
+  const theme = useAppTheme();
+  const entry = (key: string, label: string, onPress: () => void, checked: boolean | null) => (
+    <Pressable
+      key={key}
+      accessibilityRole="menuitem"
+      accessibilityState={checked === null ? undefined : { checked }}
+      onPress={onPress}
+      style={styles.menuItem}
+      testID={`tasks-menu-${key}`}
+    >
+      {checked !== null && (
+        <View style={styles.menuCheck}>
+          {checked && <MaterialIcons name="check" size={20} color={theme.colors.onSurface} />}
+        </View>
+      )}
+      <Text style={theme.text.bodyLarge}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} testID="tasks-menu-scrim" />
+      <View
+        style={[styles.menu, { backgroundColor: theme.colors.surfaceContainer }]}
+        testID="tasks-menu-list"
+      >
+        {SORT_ENTRIES.map(({ value, label }) => entry(value, label, () => onSort(value), null))}
+        <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+        {FILTER_ENTRIES.map(({ value, label }) =>
+          entry(value, label, () => onFilter(value), filter === value),
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+function IconButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: 'group-add' | 'sort';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.iconButton}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={24} color={theme.appBar.foreground} />
+    </Pressable>
+  );
+}
+
+const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  titleBar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  title: { textAlign: 'center' },
+  actions: { position: 'absolute', right: 4, flexDirection: 'row' },
+  iconButton: { padding: 8, borderRadius: 20, ...pointer },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  switch: { flexDirection: 'row', alignSelf: 'center', marginVertical: 8 },
+  segment: {
+    minWidth: 140,
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    ...pointer,
+  },
+  segmentFirst: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20, borderRightWidth: 0 },
+  segmentLast: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
+  body: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  list: { paddingHorizontal: 16, paddingTop: 8 },
+  fabRoom: { height: 80 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    height: 56,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    elevation: 6,
+    boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2)',
+    ...pointer,
+  },
+  menu: {
+    position: 'absolute',
+    top: 48,
+    right: 8,
+    minWidth: 220,
+    borderRadius: 8,
+    paddingVertical: 8,
+    elevation: 8,
+    boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
+  },
+  menuItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    paddingHorizontal: 16,
+    ...pointer,
+  },
+  menuCheck: { width: 32 },
+  divider: { height: 1, marginVertical: 8 },
+});
