@@ -64,6 +64,7 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     ...(env.WENDORA_SUPPORT_EMAIL ? { supportEmail: env.WENDORA_SUPPORT_EMAIL } : {}),
     firebase: firebaseSettings(env),
     googleWebClientId: env.WENDORA_GOOGLE_WEB_CLIENT_ID ?? null,
+    ...(env.WENDORA_MAP_TILES_URL !== undefined ? { mapTilesUrl: env.WENDORA_MAP_TILES_URL } : {}),
     firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST ?? null,
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST ?? null,
   };
@@ -115,6 +116,7 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       ],
       'expo-background-task',
       '@react-native-google-signin/google-signin',
+      ['react-native-maps', { androidGoogleMapsApiKey: env.GOOGLE_MAPS_API_KEY ?? '' }],
       // The Facebook SDK needs the app's id in the manifest; without one, Facebook sign-in
       // reports its error and everything else works.
       ...(env.WENDORA_FACEBOOK_APP_ID

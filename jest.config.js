@@ -21,6 +21,7 @@ module.exports = {
         ...(expoPreset.setupFiles ?? []),
         '<rootDir>/test/setup_app.ts',
         '<rootDir>/test/setup_cloud_mocks.ts',
+        '<rootDir>/test/setup_maps_mock.ts',
       ],
       testMatch: ['<rootDir>/{src,app,test}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$'],

@@ -1,1 +1,1 @@
-export { MapScreenPlaceholder as default } from '@/features/location/presentation/map_screen_placeholder';
+export { MapScreen as default } from '@/features/location/presentation/map_screen';

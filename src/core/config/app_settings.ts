@@ -12,6 +12,8 @@ export interface AppSettings {
   firebase: FirebaseSettings | null;
   /** OAuth web client id the phone's Google sign-in asks an id token for. */
   googleWebClientId: string | null;
+  /** Browser map tiles ({z}/{x}/{y} template); empty means no tiles. */
+  mapTilesUrl: string;
   firestoreEmulatorHost: string | null;
   authEmulatorHost: string | null;
 }
@@ -37,6 +39,7 @@ export const defaultAppSettings: AppSettings = {
   supportEmail: 'support@wendora.app',
   firebase: null,
   googleWebClientId: null,
+  mapTilesUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   firestoreEmulatorHost: null,
   authEmulatorHost: null,
 };

@@ -36,7 +36,9 @@ export class BrowserLocationServices implements LocationServices {
         (error) => reject(new AppException(`Location: ${error.message || `error ${error.code}`}`)),
         {
           enableHighAccuracy: true,
-          maximumAge: 0,
+          // A fix a few seconds old will do: with a watch running, Chromium answers a request
+          // for a brand-new one only when the position next changes.
+          maximumAge: 10_000,
           ...(request.timeLimitMs === undefined ? {} : { timeout: request.timeLimitMs }),
         },
       );

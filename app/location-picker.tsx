@@ -1,0 +1,1 @@
+export { LocationPickerRoute as default } from '@/features/location/presentation/location_picker_route';

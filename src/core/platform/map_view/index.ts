@@ -1,0 +1,9 @@
+export { MapView } from './map_view';
+export type {
+  MapCamera,
+  MapCircle,
+  MapControlsPadding,
+  MapMarker,
+  MapViewHandle,
+  MapViewProps,
+} from './types';

@@ -1,0 +1,60 @@
+import { atom } from 'jotai/vanilla';
+
+import type { LatLng } from '@/core/geo/lat_lng';
+import type { LocationPermissionLevel, LocationServices } from '@/core/platform/location';
+import { locationServicesProvider } from '@/core/services/geofence/geofence_service_provider';
+
+export type PositionPermission = 'granted' | 'denied' | 'deniedForever';
+
+/** What the map screens ask of the device's position service. */
+export interface DevicePosition {
+  isLocationServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<PositionPermission>;
+  /** Asks the user, where the platform can; answers the permission held afterwards. */
+  requestPermission(): Promise<PositionPermission>;
+  /** One fix at high accuracy. */
+  getCurrentPosition(): Promise<LatLng>;
+}
+
+const FIX_TIME_LIMIT_MS = 30_000;
+
+function permissionOf(level: LocationPermissionLevel): PositionPermission {
+  if (level === 'whileInUse' || level === 'always') return 'granted';
+  return level === 'deniedForever' ? 'deniedForever' : 'denied';
+}
+
+/**
+ * The screens' view of the device's location services. The services have no switch state
+ * and no permission request of their own: the service counts as on, and a request is a
+ * position fix, which is what makes a browser ask.
+ */
+export function devicePositionOf(services: LocationServices): DevicePosition {
+  const fix = async () => {
+    const { latitude, longitude } = await services.getCurrentPosition({
+      accuracy: 'high',
+      timeLimitMs: FIX_TIME_LIMIT_MS,
+    });
+    return { latitude, longitude };
+  };
+  return {
+    isLocationServiceEnabled: async () => true,
+    checkPermission: async () => permissionOf(await services.checkPermission()),
+    requestPermission: async () => {
+      try {
+        await fix();
+        return 'granted';
+      } catch {
+        return permissionOf(await services.checkPermission());
+      }
+    },
+    getCurrentPosition: fix,
+  };
+}
+
+const supplied = atom<{ value: DevicePosition } | null>(null);
+
+/** The device's position for the map screens; tests supply a fake with `store.set`. */
+export const devicePositionProvider = atom(
+  (get) => get(supplied)?.value ?? devicePositionOf(get(locationServicesProvider)),
+  (_get, set, value: DevicePosition) => set(supplied, { value }),
+);

@@ -1,0 +1,437 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Slider from '@react-native-community/slider';
+import { useAtomValue } from 'jotai';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { errorText } from '@/core/errors/app_exception';
+import type { LatLng } from '@/core/geo/lat_lng';
+import { log } from '@/core/log/log';
+import { MapView, type MapCircle } from '@/core/platform/map_view';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
+import { placesRepositoryProvider } from '@/core/services/places/places_repository_provider';
+import { useAppTheme } from '@/core/theme/theme_context';
+import type { CachedPlace } from '@/features/tasks/domain/cached_place';
+import { useSnackBar } from '@/features/tasks/presentation/snack_bar';
+import {
+  MAX_RADIUS,
+  MIN_RADIUS,
+  RADIUS_STEP,
+  sliderPosition,
+} from '@/features/tasks/presentation/task_edit_sheet';
+
+import { devicePositionProvider } from './device_position';
+import { FALLBACK_CENTRE, MAP_BLUE, MAP_BLUE_FILL } from './map_constants';
+import { withTimeLimit } from './time_limit';
+import { useMapCamera } from './use_map_camera';
+
+export const PICKER_ZOOM = 15;
+export const SUGGESTION_DEBOUNCE_MS = 500;
+export const MIN_SUGGESTION_LENGTH = 3;
+export const SEARCH_TIME_LIMIT_MS = 10_000;
+/** Height kept free under the map for the bottom panel. */
+const PANEL_HEIGHT = 200;
+const PIN_SIZE = 40;
+
+/** One row under the search field. */
+export interface PlaceSuggestion {
+  /** The place's name, with ", " and its address when it has one. */
+  readonly description: string;
+  readonly placeId: string;
+  readonly lat: number;
+  readonly lng: number;
+}
+
+export function suggestionOf(place: CachedPlace): PlaceSuggestion {
+  return {
+    description: place.address === '' ? place.name : `${place.name}, ${place.address}`,
+    placeId: place.placeId,
+    lat: place.lat,
+    lng: place.lng,
+  };
+}
+
+/** What the picker hands back when confirmed. */
+export interface PickedLocation {
+  readonly location: LatLng;
+  readonly radius: number;
+}
+
+export interface LocationPickerScreenProps {
+  /** The place chosen before, if any. */
+  initialLocation: LatLng | null;
+  /** Metres: the radius chosen before, or the default radius setting. */
+  initialRadius: number;
+  /** Called once: with the choice when confirmed, with null when left any other way. */
+  onDone: (result: PickedLocation | null) => void;
+}
+
+/**
+ * Picks the place and radius of a place task: the place is the map's centre under a fixed
+ * pin, moved by panning or by searching a place by name.
+ */
+export function LocationPickerScreen({
+  initialLocation,
+  initialRadius,
+  onDone,
+}: LocationPickerScreenProps) {
+  const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
+  const places = useAtomValue(placesRepositoryProvider);
+  const devicePosition = useAtomValue(devicePositionProvider);
+  const insets = useContext(SafeAreaInsetsContext);
+  const snackBar = useSnackBar();
+  const { handle: mapHandle, moveTo: moveCamera, onMapReady } = useMapCamera();
+
+  const [start] = useState(() => ({ location: initialLocation ?? FALLBACK_CENTRE }));
+  const [lookForUser] = useState(initialLocation === null);
+  // Follows the camera while it moves without redrawing; `shownCentre` is what is drawn.
+  const currentLocation = useRef<LatLng>(start.location);
+  const [shownCentre, setShownCentre] = useState<LatLng>(start.location);
+  const [radius, setRadius] = useState(initialRadius);
+  const [text, setText] = useState('');
+  const [searches, setSearches] = useState(0);
+  const [suggestions, setSuggestions] = useState<PlaceSuggestion[]>([]);
+  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latestSuggestion = useRef(0);
+  const mounted = useRef(true);
+  const input = useRef<TextInput>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (debounce.current !== null) clearTimeout(debounce.current);
+    };
+  }, []);
+
+  const moveTo = useCallback(
+    (location: LatLng) => {
+      currentLocation.current = location;
+      setShownCentre(location);
+      moveCamera(location, PICKER_ZOOM);
+    },
+    [moveCamera],
+  );
+
+  useEffect(() => {
+    if (!lookForUser) return;
+    void (async () => {
+      try {
+        if (!(await devicePosition.isLocationServiceEnabled())) return;
+        let permission = await devicePosition.checkPermission();
+        if (permission === 'denied') permission = await devicePosition.requestPermission();
+        if (permission !== 'granted') return;
+        const fix = await devicePosition.getCurrentPosition();
+        if (mounted.current) moveTo(fix);
+      } catch (error) {
+        log(`Error getting location: ${errorText(error)}`);
+      }
+    })();
+  }, [lookForUser, devicePosition, moveTo]);
+
+  // Overlapping searches each keep the spinner up until the last of them has ended.
+  const searchStarted = () => setSearches((n) => n + 1);
+  const searchEnded = () => {
+    if (mounted.current) setSearches((n) => Math.max(0, n - 1));
+  };
+
+  const suggest = async (query: string) => {
+    if (query.length < MIN_SUGGESTION_LENGTH) {
+      setSuggestions([]);
+      return;
+    }
+    const serial = ++latestSuggestion.current;
+    searchStarted();
+    try {
+      const found = await withTimeLimit(
+        places.searchByName(currentLocation.current, query),
+        SEARCH_TIME_LIMIT_MS,
+      );
+      // An answer to an older query must not replace the rows of a newer one.
+      if (mounted.current && serial === latestSuggestion.current) {
+        setSuggestions(found.map(suggestionOf));
+      }
+    } catch (error) {
+      log(`Autocomplete error: ${errorText(error)}`);
+      if (mounted.current && serial === latestSuggestion.current) setSuggestions([]);
+    } finally {
+      searchEnded();
+    }
+  };
+
+  const onChangeText = (value: string) => {
+    setText(value);
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = setTimeout(() => {
+      debounce.current = null;
+      void suggest(value);
+    }, SUGGESTION_DEBOUNCE_MS);
+  };
+
+  const clearText = () => {
+    if (debounce.current !== null) clearTimeout(debounce.current);
+    debounce.current = null;
+    latestSuggestion.current += 1;
+    setText('');
+    setSuggestions([]);
+  };
+
+  const chooseSuggestion = (suggestion: PlaceSuggestion) => {
+    latestSuggestion.current += 1;
+    setSearches(0);
+    setSuggestions([]);
+    setText(suggestion.description);
+    Keyboard.dismiss();
+    moveTo({ latitude: suggestion.lat, longitude: suggestion.lng });
+  };
+
+  const submit = async (query: string) => {
+    if (query === '') return;
+    searchStarted();
+    try {
+      const found = await withTimeLimit(
+        places.searchByName(currentLocation.current, query),
+        SEARCH_TIME_LIMIT_MS,
+      );
+      if (!mounted.current) return;
+      const first = found[0];
+      if (first === undefined) snackBar.show(`No results found for "${query}"`);
+      else moveTo({ latitude: first.lat, longitude: first.lng });
+    } catch (error) {
+      if (mounted.current) snackBar.show(`Search failed: ${errorText(error)}`);
+    } finally {
+      searchEnded();
+    }
+  };
+
+  const confirm = () => onDone({ location: currentLocation.current, radius });
+  const leave = () => onDone(null);
+
+  const circle: MapCircle = {
+    id: 'geofence',
+    center: shownCentre,
+    radius,
+    strokeColor: MAP_BLUE,
+    strokeWidth: 2,
+    fillColor: MAP_BLUE_FILL,
+  };
+  const radiusText = `${Math.trunc(radius)}m`;
+  const searching = searches > 0;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="location-picker">
+      <View style={styles.mapArea}>
+        <MapView
+          ref={mapHandle}
+          style={StyleSheet.absoluteFill}
+          initialCamera={{ target: start.location, zoom: PICKER_ZOOM }}
+          circles={[circle]}
+          showsMyLocation
+          showsMyLocationButton={false}
+          showsCompass
+          onMapReady={onMapReady}
+          onCameraMove={(target) => {
+            currentLocation.current = target;
+          }}
+          onCameraIdle={(target) => {
+            currentLocation.current = target;
+            setShownCentre(target);
+          }}
+          testID="picker-map"
+        />
+        <View pointerEvents="none" style={styles.pinBox} testID="picker-pin">
+          <MaterialIcons name="location-on" size={PIN_SIZE} color="#e53935" />
+        </View>
+      </View>
+
+      <View style={[styles.top, { top: (insets?.top ?? 0) + 8 }]}>
+        <View style={[styles.searchCard, { backgroundColor: theme.card.background }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={leave}
+            style={styles.iconButton}
+            testID="picker-back"
+          >
+            <MaterialIcons name="arrow-back" size={24} color={theme.colors.onSurface} />
+          </Pressable>
+          <TextInput
+            ref={input}
+            value={text}
+            onChangeText={onChangeText}
+            onSubmitEditing={(event) => void submit(event.nativeEvent.text)}
+            placeholder={l10n.searchPlaces}
+            placeholderTextColor={theme.colors.onSurfaceVariant}
+            returnKeyType="search"
+            style={[theme.text.bodyLarge, styles.searchInput]}
+            testID="picker-search-input"
+          />
+          {searching ? (
+            <ActivityIndicator size="small" style={styles.iconButton} testID="picker-searching" />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Clear"
+              onPress={clearText}
+              style={styles.iconButton}
+              testID="picker-search-clear"
+            >
+              <MaterialIcons name="clear" size={22} color={theme.colors.onSurfaceVariant} />
+            </Pressable>
+          )}
+        </View>
+        {suggestions.length > 0 && (
+          <ScrollView
+            style={[styles.list, { backgroundColor: theme.card.background }]}
+            keyboardShouldPersistTaps="handled"
+            testID="picker-suggestions"
+          >
+            {suggestions.map((suggestion, index) => (
+              <Pressable
+                key={`${suggestion.placeId}-${index}`}
+                onPress={() => chooseSuggestion(suggestion)}
+                style={[
+                  styles.row,
+                  index > 0 && { borderTopColor: theme.colors.outlineVariant },
+                  index > 0 && styles.divider,
+                ]}
+                testID={`picker-suggestion-${index}`}
+              >
+                <MaterialIcons name="location-on" size={20} color="#9e9e9e" />
+                <Text
+                  style={[theme.text.bodyMedium, styles.rowText]}
+                  testID={`picker-suggestion-text-${index}`}
+                >
+                  {suggestion.description}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        )}
+      </View>
+
+      <View
+        style={[
+          styles.panel,
+          { backgroundColor: theme.card.background, paddingBottom: (insets?.bottom ?? 0) + 12 },
+        ]}
+        // Drags that start on the panel stay there instead of moving the map.
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        testID="picker-panel"
+      >
+        <View style={styles.radiusRow}>
+          <Text style={theme.text.bodyLarge}>{l10n.reminderRadius}</Text>
+          <Text
+            style={[theme.text.bodyLarge, { fontFamily: theme.fonts.bold }]}
+            testID="picker-radius"
+          >
+            {radiusText}
+          </Text>
+        </View>
+        <Slider
+          accessibilityLabel={radiusText}
+          minimumValue={MIN_RADIUS}
+          maximumValue={MAX_RADIUS}
+          step={RADIUS_STEP}
+          value={sliderPosition(radius)}
+          onValueChange={setRadius}
+          minimumTrackTintColor={theme.colors.primary}
+          thumbTintColor={theme.colors.primary}
+          style={styles.slider}
+          testID="picker-radius-slider"
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={confirm}
+          style={[styles.confirm, { backgroundColor: theme.colors.primary }]}
+          testID="picker-confirm"
+        >
+          <Text
+            style={[
+              theme.text.labelLarge,
+              { color: theme.colors.onPrimary, fontFamily: theme.fonts.bold },
+            ]}
+          >
+            {l10n.setLocationReminder}
+          </Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={leave}
+          style={styles.cancel}
+          testID="picker-cancel"
+        >
+          <Text style={[theme.text.labelLarge, { color: theme.colors.primary }]}>
+            {l10n.cancel}
+          </Text>
+        </Pressable>
+      </View>
+      {snackBar.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  mapArea: { position: 'absolute', top: 0, left: 0, right: 0, bottom: PANEL_HEIGHT },
+  // The pin's tip, near the bottom of the glyph, sits on the centre of the map area.
+  pinBox: {
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    marginLeft: -PIN_SIZE / 2,
+    marginTop: -PIN_SIZE * (22 / 24),
+    width: PIN_SIZE,
+    height: PIN_SIZE,
+  },
+  top: { position: 'absolute', left: 12, right: 12, gap: 4 },
+  searchCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 4,
+    elevation: 4,
+    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
+  },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  searchInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 4 },
+  list: {
+    maxHeight: 200,
+    borderRadius: 12,
+    elevation: 4,
+    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth },
+  rowText: { flex: 1 },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    minHeight: PANEL_HEIGHT,
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    gap: 8,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    elevation: 8,
+    boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.15)',
+  },
+  radiusRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  slider: { alignSelf: 'stretch', height: 40 },
+  confirm: { borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
+  cancel: { paddingVertical: 8, alignItems: 'center' },
+});
