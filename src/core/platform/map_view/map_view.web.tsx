@@ -70,7 +70,10 @@ export function MapView({
   useImperativeHandle(
     ref,
     () => ({
-      animateCamera: (target, zoom) => map?.setView([target.latitude, target.longitude], zoom),
+      // Without animation: a Leaflet pan interrupted by the next camera move can stop short of
+      // its target, and the picker takes the centre at rest as the chosen place.
+      animateCamera: (target, zoom) =>
+        map?.setView([target.latitude, target.longitude], zoom, { animate: false }),
     }),
     [map],
   );
