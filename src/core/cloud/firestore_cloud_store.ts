@@ -35,7 +35,7 @@ import {
 } from 'firebase/firestore';
 
 import { isPlainMap, normalizeData } from './document_values';
-import { checkCollectionPath, checkDocPath } from './paths';
+import { checkCollectionPath, checkDocPath, collectionQuery, docRef, withFilters } from './paths';
 import {
   CloudError,
   CloudTimestamp,
@@ -59,17 +59,15 @@ export class FirestoreCloudStore implements CloudStore {
   constructor(private readonly db: Firestore) {}
 
   doc(path: string): DocRef {
-    return { kind: 'doc', path, id: checkDocPath(path) };
+    return docRef(path);
   }
 
   collection(path: string): CloudQuery {
-    checkCollectionPath(path);
-    return { kind: 'query', path, filters: [] };
+    return collectionQuery(path);
   }
 
   query(collection: string | CloudQuery, ...filters: QueryFilter[]): CloudQuery {
-    const base = typeof collection === 'string' ? this.collection(collection) : collection;
-    return { kind: 'query', path: base.path, filters: [...base.filters, ...filters] };
+    return withFilters(collection, filters);
   }
 
   newId(collectionPath: string): string {

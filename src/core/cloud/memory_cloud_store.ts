@@ -20,7 +20,15 @@ import {
   type ServerTime,
   type WriteOp,
 } from './document_values';
-import { autoId, checkCollectionPath, checkDocPath, parentPath } from './paths';
+import {
+  autoId,
+  checkCollectionPath,
+  checkDocPath,
+  collectionQuery,
+  docRef,
+  parentPath,
+  withFilters,
+} from './paths';
 import {
   CloudError,
   CloudTimestamp,
@@ -259,17 +267,15 @@ export class MemoryCloudStore implements CloudStore {
   // --- references -------------------------------------------------------------------------
 
   doc(path: string): DocRef {
-    return { kind: 'doc', path, id: checkDocPath(path) };
+    return docRef(path);
   }
 
   collection(path: string): CloudQuery {
-    checkCollectionPath(path);
-    return { kind: 'query', path, filters: [] };
+    return collectionQuery(path);
   }
 
   query(collection: string | CloudQuery, ...filters: QueryFilter[]): CloudQuery {
-    const base = typeof collection === 'string' ? this.collection(collection) : collection;
-    return { kind: 'query', path: base.path, filters: [...base.filters, ...filters] };
+    return withFilters(collection, filters);
   }
 
   newId(collectionPath: string): string {

@@ -1,4 +1,4 @@
-import { CloudError } from './types';
+import { CloudError, type CloudQuery, type DocRef, type QueryFilter } from './types';
 
 /** The segments of a slash-separated path; empty segments are refused. */
 export function pathSegments(path: string): string[] {
@@ -56,4 +56,21 @@ export function autoId(): string {
   }
   while (id.length < 20) id += idAlphabet[Math.floor(Math.random() * 62)];
   return id;
+}
+
+/** A reference to the document at `path` (checked). */
+export function docRef(path: string): DocRef {
+  return { kind: 'doc', path, id: checkDocPath(path) };
+}
+
+/** A query of the whole collection at `path` (checked). */
+export function collectionQuery(path: string): CloudQuery {
+  checkCollectionPath(path);
+  return { kind: 'query', path, filters: [] };
+}
+
+/** `collection` (a path or a query) with `filters` added. */
+export function withFilters(collection: string | CloudQuery, filters: QueryFilter[]): CloudQuery {
+  const base = typeof collection === 'string' ? collectionQuery(collection) : collection;
+  return { kind: 'query', path: base.path, filters: [...base.filters, ...filters] };
 }
