@@ -1,4 +1,4 @@
-import { atom, type Atom, type Getter } from 'jotai/vanilla';
+import { atom, type Atom, type Getter, type PrimitiveAtom } from 'jotai/vanilla';
 
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
@@ -24,7 +24,9 @@ const lifecyclesAtom = atom(() => new Map<Atom<unknown>, Disposer[]>());
  * is subscribed, otherwise at its next read). Disposers must not write to the store.
  */
 export function serviceEntry<T>(create: (get: Getter, context: EntryContext) => T): Atom<T> {
+  const generation = atom(0);
   const entry: Atom<T> = atom((get) => {
+    get(generation);
     const lifecycles = get(lifecyclesAtom);
     // Release the instance this build replaces before the new one subscribes to anything.
     release(lifecycles.get(entry));
@@ -47,7 +49,20 @@ export function serviceEntry<T>(create: (get: Getter, context: EntryContext) => 
       throw error;
     }
   });
+  generations.set(entry, generation);
   return entry;
+}
+
+const generations = new WeakMap<Atom<unknown>, PrimitiveAtom<number>>();
+
+/**
+ * Builds a service entry anew in `store`, as if something it watches had changed: the old
+ * instance is released and entries that read it are rebuilt too.
+ */
+export function refresh(store: AppStore, entry: Atom<unknown>): void {
+  const generation = generations.get(entry);
+  if (generation === undefined) throw new Error('Registry: only service entries can be refreshed');
+  store.set(generation, (n) => n + 1);
 }
 
 /** Disposes every instance built in `store`; the store should not be used afterwards (tests). */

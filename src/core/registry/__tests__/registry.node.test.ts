@@ -8,6 +8,7 @@ import {
   fixedEntry,
   listen,
   notifierEntry,
+  refresh,
   serviceEntry,
   StateNotifier,
   streamEntry,
@@ -57,6 +58,27 @@ describe('serviceEntry', () => {
     const other = createAppStore().get(entry);
     expect(other).not.toBe(first);
     expect(create).toHaveBeenCalledTimes(2);
+  });
+
+  it('is built anew by refresh, releasing the old instance, and only in that store', () => {
+    const { stream, entry, store } = setup();
+    const elsewhere = createAppStore();
+    const otherInstance = elsewhere.get(entry);
+    const old = store.get(entry);
+    const dependent = serviceEntry((get) => ({ watcher: get(entry) }));
+    const before = store.get(dependent);
+
+    refresh(store, entry);
+
+    const fresh = store.get(entry);
+    expect(fresh).not.toBe(old);
+    expect(store.get(dependent)).not.toBe(before);
+    expect(store.get(dependent).watcher).toBe(fresh);
+    expect(elsewhere.get(entry)).toBe(otherInstance);
+    stream.emit(7);
+    expect(old.seen).toEqual([]);
+    expect(fresh.seen).toEqual([7]);
+    expect(() => refresh(store, atom(0))).toThrow('only service entries can be refreshed');
   });
 
   it('is not rebuilt by changes to entries it does not read', () => {

@@ -15,6 +15,7 @@ import {
 
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
+import { refresh } from '@/core/registry';
 import { geofenceServiceProvider } from '@/core/services/geofence/recording_geofence_service';
 import { hapticServiceProvider } from '@/core/services/haptic_service';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
@@ -141,6 +142,8 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       const resumed = next === 'active' && previous !== 'active';
       previous = next;
       if (!resumed) return;
+      // A background action may have changed the tasks box meanwhile: subscribe afresh.
+      refresh(store, tasksProvider.notifier);
       void store
         .get(geofenceServiceProvider)
         .getLaunchNotification()

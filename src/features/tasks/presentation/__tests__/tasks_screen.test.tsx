@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, ScrollView } from 'react-native';
 
+import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+
 import { AppException } from '@/core/errors/app_exception';
 import { captureLog } from '@/core/log/log';
 import { firestoreFamilyRepositoryProvider } from '@/features/shared_lists/data/family_providers';
@@ -337,6 +339,7 @@ describe('scrolling to a task', () => {
   it('follows a reminder tapped while the app was away, marking the task for 4 seconds', async () => {
     await showScreen();
     world.geofence.launchTaskId = 'b';
+    const stateBefore = world.store.get(tasksProvider.notifier);
     const onChange = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)?.[1] as (
       state: string,
     ) => void;
@@ -346,6 +349,8 @@ describe('scrolling to a task', () => {
     });
     await advance(350);
     expect(logged.lines).toContain('TasksScreen: Warm Deep Link found: b');
+    // The tasks state subscribed afresh: a background action may have written the box.
+    expect(world.store.get(tasksProvider.notifier)).not.toBe(stateBefore);
     expect(highlighted('b')).toBe(true);
     await advance(3900);
     expect(highlighted('b')).toBe(true);
