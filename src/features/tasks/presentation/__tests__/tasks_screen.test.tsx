@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, ScrollView } from 'react-native';
 
-import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
-
 import { AppException } from '@/core/errors/app_exception';
 import { captureLog } from '@/core/log/log';
 import { firestoreFamilyRepositoryProvider } from '@/features/shared_lists/data/family_providers';
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
+import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 
 import { TasksScreen } from '../tasks_screen';
 import { task, tasksWorld, type TasksWorld } from './tasks_world';
