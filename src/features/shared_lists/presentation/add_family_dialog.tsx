@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
@@ -9,6 +9,7 @@ import {
   firestoreFamilyRepositoryProvider,
 } from '@/features/shared_lists/data/family_providers';
 import { DialogFrame, FilledButton, TextButton } from '@/features/tasks/presentation/dialog_frame';
+import { useMounted } from '@/features/common/presentation/use_mounted';
 
 /** Creates a group from the tasks screen and makes it the active one. Shown while mounted. */
 export function AddFamilyDialog({
@@ -22,13 +23,7 @@ export function AddFamilyDialog({
   const store = useStore();
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const create = async () => {
     const trimmed = name.trim();

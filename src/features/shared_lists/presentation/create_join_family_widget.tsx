@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { firestoreFamilyRepositoryProvider } from '@/features/shared_lists/data/family_providers';
 import { FilledButton } from '@/features/tasks/presentation/dialog_frame';
+import { useMounted } from '@/features/common/presentation/use_mounted';
 
 /**
  * The panel the group view shows while the user has no active group: create one. The new group
@@ -17,13 +18,7 @@ export function CreateJoinFamilyWidget({ onMessage }: { onMessage: (text: string
   const store = useStore();
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const create = async () => {
     const trimmed = name.trim();

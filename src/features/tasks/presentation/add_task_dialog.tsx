@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
@@ -9,6 +9,7 @@ import { appLocalizationsProvider, localeStateProvider } from '@/core/services/l
 import { settingsStateProvider } from '@/core/services/settings_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+import { useMounted } from '@/features/common/presentation/use_mounted';
 
 import {
   initialAddTaskForm,
@@ -48,13 +49,7 @@ export function AddTaskDialog({ isShared, presetLocation = null, onClose }: AddT
   );
   const [picking, setPicking] = useState<'location' | 'category' | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const hasPreset = presetLocation !== null;
   const titleEmpty = title.length === 0;

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
 import type { Task } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+import { useMounted } from '@/features/common/presentation/use_mounted';
 
 import { BottomSheet } from './bottom_sheet';
 import { DANGER_RED, DialogFrame, FilledButton, TextButton } from './dialog_frame';
@@ -32,13 +33,7 @@ export function TaskEditSheet({ task, onClose }: { task: Task; onClose: () => vo
   const [radius, setRadius] = useState(task.radius ?? DEFAULT_EDIT_RADIUS);
   const [confirming, setConfirming] = useState(false);
   const keyboard = useKeyboardHeight();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMounted();
 
   const notifier = () => store.get(tasksProvider.notifier);
 
