@@ -1,15 +1,11 @@
 import { useStore } from 'jotai';
-import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/core/errors/app_exception';
 import { useAppTheme } from '@/core/theme/theme_context';
-import {
-  activeFamilyIdProvider,
-  firestoreFamilyRepositoryProvider,
-} from '@/features/shared_lists/data/family_providers';
+import { activeFamilyIdProvider } from '@/features/shared_lists/data/family_providers';
 import { DialogFrame, FilledButton, TextButton } from '@/features/tasks/presentation/dialog_frame';
-import { useMounted } from '@/features/common/presentation/use_mounted';
+
+import { useCreateFamily } from './use_create_family';
 
 /** Creates a group from the tasks screen and makes it the active one. Shown while mounted. */
 export function AddFamilyDialog({
@@ -21,26 +17,11 @@ export function AddFamilyDialog({
 }) {
   const theme = useAppTheme();
   const store = useStore();
-  const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
-
-  const create = async () => {
-    const trimmed = name.trim();
-    if (trimmed === '') return;
-    setBusy(true);
-    try {
-      const id = await store.get(firestoreFamilyRepositoryProvider).createFamily(trimmed);
-      if (mounted.current) {
-        store.get(activeFamilyIdProvider.notifier).setActiveFamilyId(id);
-        onClose();
-        onMessage('Utworzono grupę!');
-      }
-    } catch (error) {
-      onMessage(`Błąd: ${errorText(error)}`);
-    }
-    if (mounted.current) setBusy(false);
-  };
+  const { name, setName, busy, create } = useCreateFamily(onMessage, (id) => {
+    store.get(activeFamilyIdProvider.notifier).setActiveFamilyId(id);
+    onClose();
+    onMessage('Utworzono grupę!');
+  });
 
   return (
     <DialogFrame

@@ -1,13 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useStore } from 'jotai';
-import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { errorText } from '@/core/errors/app_exception';
 import { useAppTheme } from '@/core/theme/theme_context';
-import { firestoreFamilyRepositoryProvider } from '@/features/shared_lists/data/family_providers';
 import { FilledButton } from '@/features/tasks/presentation/dialog_frame';
-import { useMounted } from '@/features/common/presentation/use_mounted';
+
+import { useCreateFamily } from './use_create_family';
 
 /**
  * The panel the group view shows while the user has no active group: create one. The new group
@@ -15,22 +12,7 @@ import { useMounted } from '@/features/common/presentation/use_mounted';
  */
 export function CreateJoinFamilyWidget({ onMessage }: { onMessage: (text: string) => void }) {
   const theme = useAppTheme();
-  const store = useStore();
-  const [name, setName] = useState('');
-  const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
-
-  const create = async () => {
-    const trimmed = name.trim();
-    if (trimmed === '') return;
-    setBusy(true);
-    try {
-      await store.get(firestoreFamilyRepositoryProvider).createFamily(trimmed);
-    } catch (error) {
-      onMessage(`Błąd: ${errorText(error)}`);
-    }
-    if (mounted.current) setBusy(false);
-  };
+  const { name, setName, busy, create } = useCreateFamily(onMessage);
 
   return (
     <View style={styles.panel} testID="create-family-panel">
