@@ -2,16 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { useAtomValue } from 'jotai';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/errors/app_exception';
@@ -22,7 +13,12 @@ import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { placesRepositoryProvider } from '@/core/services/places/places_repository_provider';
 import { useAppTheme } from '@/core/theme/theme_context';
 import type { CachedPlace } from '@/features/tasks/domain/cached_place';
-import { useSnackBar } from '@/features/tasks/presentation/snack_bar';
+import {
+  PlaceSearchField,
+  searchFieldIconButton,
+  type PlaceSearchTestIds,
+} from '@/ui/place_search_field';
+import { useSnackBar } from '@/ui/snack_bar';
 import {
   MAX_RADIUS,
   MIN_RADIUS,
@@ -42,6 +38,14 @@ export const SEARCH_TIME_LIMIT_MS = 10_000;
 /** Height kept free under the map for the bottom panel. */
 const PANEL_HEIGHT = 200;
 const PIN_SIZE = 40;
+const PICKER_SEARCH_IDS: PlaceSearchTestIds = {
+  input: 'picker-search-input',
+  searching: 'picker-searching',
+  clear: 'picker-search-clear',
+  list: 'picker-suggestions',
+  row: (index) => `picker-suggestion-${index}`,
+  title: (index) => `picker-suggestion-text-${index}`,
+};
 
 /** One row under the search field. */
 export interface PlaceSuggestion {
@@ -256,69 +260,37 @@ export function LocationPickerScreen({
       </View>
 
       <View style={[styles.top, { top: (insets?.top ?? 0) + 8 }]}>
-        <View style={[styles.searchCard, { backgroundColor: theme.card.background }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={leave}
-            style={styles.iconButton}
-            testID="picker-back"
-          >
-            <MaterialIcons name="arrow-back" size={24} color={theme.colors.onSurface} />
-          </Pressable>
-          <TextInput
-            ref={input}
-            value={text}
-            onChangeText={onChangeText}
-            onSubmitEditing={(event) => void submit(event.nativeEvent.text)}
-            placeholder={l10n.searchPlaces}
-            placeholderTextColor={theme.colors.onSurfaceVariant}
-            returnKeyType="search"
-            style={[theme.text.bodyLarge, styles.searchInput]}
-            testID="picker-search-input"
-          />
-          {searching ? (
-            <ActivityIndicator size="small" style={styles.iconButton} testID="picker-searching" />
-          ) : (
+        <PlaceSearchField
+          value={text}
+          onChangeText={onChangeText}
+          onSubmit={(query) => void submit(query)}
+          onClear={clearText}
+          placeholder={l10n.searchPlaces}
+          searching={searching}
+          clearAlways
+          leading={
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Clear"
-              onPress={clearText}
-              style={styles.iconButton}
-              testID="picker-search-clear"
+              accessibilityLabel="Back"
+              onPress={leave}
+              style={searchFieldIconButton}
+              testID="picker-back"
             >
-              <MaterialIcons name="clear" size={22} color={theme.colors.onSurfaceVariant} />
+              <MaterialIcons name="arrow-back" size={24} color={theme.colors.onSurface} />
             </Pressable>
-          )}
-        </View>
-        {suggestions.length > 0 && (
-          <ScrollView
-            style={[styles.list, { backgroundColor: theme.card.background }]}
-            keyboardShouldPersistTaps="handled"
-            testID="picker-suggestions"
-          >
-            {suggestions.map((suggestion, index) => (
-              <Pressable
-                key={`${suggestion.placeId}-${index}`}
-                onPress={() => chooseSuggestion(suggestion)}
-                style={[
-                  styles.row,
-                  index > 0 && { borderTopColor: theme.colors.outlineVariant },
-                  index > 0 && styles.divider,
-                ]}
-                testID={`picker-suggestion-${index}`}
-              >
-                <MaterialIcons name="location-on" size={20} color="#9e9e9e" />
-                <Text
-                  style={[theme.text.bodyMedium, styles.rowText]}
-                  testID={`picker-suggestion-text-${index}`}
-                >
-                  {suggestion.description}
-                </Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        )}
+          }
+          rows={suggestions.map((suggestion, index) => ({
+            key: `${suggestion.placeId}-${index}`,
+            title: suggestion.description,
+          }))}
+          onChoose={(index) => {
+            const suggestion = suggestions[index];
+            if (suggestion !== undefined) chooseSuggestion(suggestion);
+          }}
+          rowIconColor="#9e9e9e"
+          inputRef={input}
+          testIDs={PICKER_SEARCH_IDS}
+        />
       </View>
 
       <View
@@ -396,26 +368,7 @@ const styles = StyleSheet.create({
     width: PIN_SIZE,
     height: PIN_SIZE,
   },
-  top: { position: 'absolute', left: 12, right: 12, gap: 4 },
-  searchCard: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 12,
-    paddingHorizontal: 4,
-    elevation: 4,
-    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
-  },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  searchInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 4 },
-  list: {
-    maxHeight: 200,
-    borderRadius: 12,
-    elevation: 4,
-    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
-  },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  divider: { borderTopWidth: StyleSheet.hairlineWidth },
-  rowText: { flex: 1 },
+  top: { position: 'absolute', left: 12, right: 12 },
   panel: {
     position: 'absolute',
     left: 0,

@@ -1,17 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
-import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import type { LatLng } from '@/core/geo/lat_lng';
@@ -23,7 +13,9 @@ import { useAppTheme } from '@/core/theme/theme_context';
 import type { CachedPlace } from '@/features/tasks/domain/cached_place';
 import type { Task } from '@/features/tasks/domain/task';
 import { AddTaskDialog } from '@/features/tasks/presentation/add_task_dialog';
-import { useSnackBar } from '@/features/tasks/presentation/snack_bar';
+import { AppBar } from '@/ui/app_bar';
+import { PlaceSearchField, type PlaceSearchTestIds } from '@/ui/place_search_field';
+import { useSnackBar } from '@/ui/snack_bar';
 import { TaskEditSheet } from '@/features/tasks/presentation/task_edit_sheet';
 import { allTasksProvider } from '@/features/location/state/all_tasks_provider';
 
@@ -37,6 +29,15 @@ export const RESULT_ZOOM = 15;
 export const SEARCH_DEBOUNCE_MS = 800;
 export const MIN_SEARCH_LENGTH = 3;
 const NO_TASKS: readonly Task[] = [];
+const MAP_SEARCH_IDS: PlaceSearchTestIds = {
+  input: 'map-search-input',
+  searching: 'map-searching',
+  clear: 'map-search-clear',
+  list: 'map-search-results',
+  row: (index) => `map-search-result-${index}`,
+  title: (index) => `map-search-result-name-${index}`,
+  subtitle: (index) => `map-search-result-address-${index}`,
+};
 
 /**
  * The map tab: a pin for every task tied to a position, the radius of the tapped one, a
@@ -48,7 +49,6 @@ export function MapScreen() {
   const places = useAtomValue(placesRepositoryProvider);
   const devicePosition = useAtomValue(devicePositionProvider);
   const allTasks = useAtomValue(allTasksProvider);
-  const insets = useContext(SafeAreaInsetsContext);
   const snackBar = useSnackBar();
   const { handle: mapHandle, moveTo: moveCamera, onMapReady } = useMapCamera();
 
@@ -140,22 +140,7 @@ export function MapScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="map-screen">
-      <View
-        style={[
-          styles.appBar,
-          { backgroundColor: theme.appBar.background, paddingTop: insets?.top ?? 0 },
-        ]}
-      >
-        <Text
-          style={[
-            theme.text.titleLarge,
-            { color: theme.appBar.foreground, fontFamily: theme.fonts.bold },
-          ]}
-          testID="map-title"
-        >
-          {l10n.map}
-        </Text>
-      </View>
+      <AppBar title={l10n.map} titleTestID="map-title" />
 
       <View style={styles.body}>
         <MapView
@@ -184,69 +169,32 @@ export function MapScreen() {
         />
 
         <View style={styles.top}>
-          <View style={[styles.searchField, { backgroundColor: theme.card.background }]}>
-            <MaterialIcons name="search" size={22} color={theme.colors.onSurfaceVariant} />
-            <TextInput
-              ref={input}
-              value={text}
-              onChangeText={onChangeText}
-              placeholder={l10n.searchPlaces}
-              placeholderTextColor={theme.colors.onSurfaceVariant}
-              style={[theme.text.bodyLarge, styles.searchInput]}
-              testID="map-search-input"
-            />
-            {searching ? (
-              <ActivityIndicator size="small" style={styles.iconButton} testID="map-searching" />
-            ) : (
-              text !== '' && (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Clear"
-                  onPress={clearText}
-                  style={styles.iconButton}
-                  testID="map-search-clear"
-                >
-                  <MaterialIcons name="clear" size={22} color={theme.colors.onSurfaceVariant} />
-                </Pressable>
-              )
-            )}
-          </View>
-          {results.length > 0 && (
-            <ScrollView
-              style={[styles.results, { backgroundColor: theme.card.background }]}
-              keyboardShouldPersistTaps="handled"
-              testID="map-search-results"
-            >
-              {results.map((place, index) => (
-                <Pressable
-                  key={`${place.placeId}-${index}`}
-                  onPress={() => chooseResult(place)}
-                  style={[
-                    styles.row,
-                    index > 0 && styles.divider,
-                    index > 0 && { borderTopColor: theme.colors.outlineVariant },
-                  ]}
-                  testID={`map-search-result-${index}`}
-                >
-                  <MaterialIcons name="location-on" size={20} color={theme.colors.primary} />
-                  <View style={styles.rowText}>
-                    <Text style={theme.text.bodyLarge} testID={`map-search-result-name-${index}`}>
-                      {place.name}
-                    </Text>
-                    {place.address !== '' && (
-                      <Text
-                        style={theme.text.labelSmall}
-                        numberOfLines={1}
-                        testID={`map-search-result-address-${index}`}
-                      >
-                        {place.address}
-                      </Text>
-                    )}
-                  </View>
-                </Pressable>
-              ))}
-            </ScrollView>
-          )}
+          <PlaceSearchField
+            value={text}
+            onChangeText={onChangeText}
+            onClear={clearText}
+            placeholder={l10n.searchPlaces}
+            searching={searching}
+            leading={
+              <MaterialIcons
+                name="search"
+                size={22}
+                color={theme.colors.onSurfaceVariant}
+                style={styles.searchGlyph}
+              />
+            }
+            rows={results.map((place, index) => ({
+              key: `${place.placeId}-${index}`,
+              title: place.name,
+              subtitle: place.address,
+            }))}
+            onChoose={(index) => {
+              const place = results[index];
+              if (place !== undefined) chooseResult(place);
+            }}
+            inputRef={input}
+            testIDs={MAP_SEARCH_IDS}
+          />
         </View>
 
         {selected !== null && (
@@ -302,29 +250,9 @@ export function MapScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  appBar: { alignItems: 'center', justifyContent: 'center', minHeight: 56 },
   body: { flex: 1 },
-  top: { position: 'absolute', top: 8, left: 12, right: 12, gap: 4 },
-  searchField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 12,
-    paddingLeft: 12,
-    paddingRight: 4,
-    minHeight: 48,
-    elevation: 4,
-    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
-  },
-  searchInput: { flex: 1, paddingVertical: 10, paddingHorizontal: 8 },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  results: {
-    maxHeight: 200,
-    borderRadius: 12,
-    elevation: 4,
-    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.2)',
-  },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  divider: { borderTopWidth: StyleSheet.hairlineWidth },
+  top: { position: 'absolute', top: 8, left: 12, right: 12 },
+  searchGlyph: { marginLeft: 8 },
   rowText: { flex: 1 },
   card: {
     position: 'absolute',

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
 import { activeFamilyIdProvider } from '@/features/shared_lists/data/family_providers';
-import { DialogFrame, FilledButton, TextButton } from '@/features/tasks/presentation/dialog_frame';
+import { DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
 
 import { useCreateFamily } from './use_create_family';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
-import { FilledButton } from '@/features/tasks/presentation/dialog_frame';
+import { FilledButton } from '@/ui/dialog_frame';
 
 import { useCreateFamily } from './use_create_family';
 

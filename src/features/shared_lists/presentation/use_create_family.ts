@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useState } from 'react';
 
 import { errorText } from '@/core/errors/app_exception';
-import { useMounted } from '@/features/common/presentation/use_mounted';
+import { useMounted } from '@/ui/use_mounted';
 import { firestoreFamilyRepositoryProvider } from '@/features/shared_lists/data/family_providers';
 
 /**

@@ -9,7 +9,8 @@ import { appLocalizationsProvider, localeStateProvider } from '@/core/services/l
 import { settingsStateProvider } from '@/core/services/settings_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
-import { useMounted } from '@/features/common/presentation/use_mounted';
+import { useMounted } from '@/ui/use_mounted';
+import { DialogFrame, FilledButton } from '@/ui/dialog_frame';
 
 import {
   initialAddTaskForm,
@@ -21,7 +22,6 @@ import {
   type AddTaskForm,
 } from './add_task_form';
 import { CategorySheet } from './category_sheet';
-import { DialogFrame, FilledButton } from './dialog_frame';
 import { requestLocationPick } from './location_pick_result';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -5,7 +5,7 @@ import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { StoreCategory } from '@/features/tasks/domain/store_category';
 
-import { BottomSheet } from './bottom_sheet';
+import { BottomSheet } from '@/ui/bottom_sheet';
 
 /** The kinds of store a task can be tied to, in declaration order; a tap picks one. */
 export function CategorySheet({

@@ -26,7 +26,7 @@ import type { Family } from '@/features/shared_lists/domain/family';
 import { SharingDashboard } from '@/features/shared_lists/presentation/sharing_dashboard';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 
-import { DANGER_RED, DialogFrame, FilledButton, TextButton } from './dialog_frame';
+import { DANGER_RED, DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
 import { memberCountText } from './task_list_rules';
 
 const MENU_FALLBACK_TOP = 120;

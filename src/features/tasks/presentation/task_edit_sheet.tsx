@@ -7,10 +7,10 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useAppTheme } from '@/core/theme/theme_context';
 import type { Task } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
-import { useMounted } from '@/features/common/presentation/use_mounted';
+import { useMounted } from '@/ui/use_mounted';
 
-import { BottomSheet } from './bottom_sheet';
-import { DANGER_RED, DialogFrame, FilledButton, TextButton } from './dialog_frame';
+import { BottomSheet } from '@/ui/bottom_sheet';
+import { DANGER_RED, DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
 
 export const MIN_RADIUS = 100;
 export const MAX_RADIUS = 2000;

@@ -10,7 +10,7 @@ import { StoreCategory } from '@/features/tasks/domain/store_category';
 import type { Task } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 
-import { SwipeToDelete } from './swipe_to_delete';
+import { SwipeToDelete } from '@/ui/swipe_to_delete';
 
 /** The greying of a ticked row before anything else happens. */
 export const COMPLETION_MS = 400;

@@ -28,10 +28,11 @@ import { CreateJoinFamilyWidget } from '@/features/shared_lists/presentation/cre
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import type { Task } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+import { AppBar, AppBarIconButton } from '@/ui/app_bar';
+import { ABOVE_SNACK_BAR, useSnackBar } from '@/ui/snack_bar';
 
 import { AddTaskDialog } from './add_task_dialog';
 import { GroupHeader } from './group_header';
-import { ABOVE_SNACK_BAR, useSnackBar } from './snack_bar';
 import { TaskEditSheet } from './task_edit_sheet';
 import { TaskItem } from './task_item';
 import {
@@ -219,34 +220,29 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="tasks-screen">
-      <View style={[styles.titleBar, { backgroundColor: theme.appBar.background }]}>
-        <Text
-          style={[
-            theme.text.titleLarge,
-            styles.title,
-            { fontFamily: theme.fonts.bold, color: theme.appBar.foreground },
-          ]}
-          role="heading"
-        >
-          {l10n.tasks}
-        </Text>
-        <View style={styles.actions}>
-          {viewMode === 'shared' && (
-            <IconButton
-              icon="group-add"
-              label="Dodaj grupę"
-              onPress={() => setAddingGroup(true)}
-              testID="tasks-add-group"
+      <AppBar
+        title={l10n.tasks}
+        height={48}
+        testID="tasks-app-bar"
+        actions={
+          <>
+            {viewMode === 'shared' && (
+              <AppBarIconButton
+                icon="group-add"
+                label="Dodaj grupę"
+                onPress={() => setAddingGroup(true)}
+                testID="tasks-add-group"
+              />
+            )}
+            <AppBarIconButton
+              icon="sort"
+              label="Sortuj i filtruj"
+              onPress={() => setMenuOpen(true)}
+              testID="tasks-menu"
             />
-          )}
-          <IconButton
-            icon="sort"
-            label="Sortuj i filtruj"
-            onPress={() => setMenuOpen(true)}
-            testID="tasks-menu"
-          />
-        </View>
-      </View>
+          </>
+        }
+      />
 
       {tasks.state === 'loading' ? (
         <View style={styles.centre} testID="tasks-loading">
@@ -401,45 +397,10 @@ function SortFilterMenu({
   );
 }
 
-function IconButton({
-  icon,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: 'group-add' | 'sort';
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.iconButton}
-      testID={testID}
-    >
-      <MaterialIcons name={icon} size={24} color={theme.appBar.foreground} />
-    </Pressable>
-  );
-}
-
 const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  titleBar: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  title: { textAlign: 'center' },
-  actions: { position: 'absolute', right: 4, flexDirection: 'row' },
-  iconButton: { padding: 8, borderRadius: 20, ...pointer },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   switch: { flexDirection: 'row', alignSelf: 'center', marginVertical: 8 },
   segment: {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { AppState, ScrollView } from 'react-native';
+import { AppState, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppException } from '@/core/errors/app_exception';
 import { captureLog } from '@/core/log/log';
@@ -53,6 +54,18 @@ async function chooseMenu(entry: 'date' | 'name' | 'all' | 'active' | 'completed
 }
 
 const stored = (id: string) => world.tasksBox().get(id);
+
+it('keeps its title bar below the status bar', async () => {
+  world.render(
+    <SafeAreaInsetsContext.Provider value={{ top: 37, bottom: 0, left: 0, right: 0 }}>
+      <TasksScreen highlight={null} />
+    </SafeAreaInsetsContext.Provider>,
+  );
+  await world.settle();
+  const bar = screen.getByTestId('tasks-app-bar');
+  expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ paddingTop: 37 });
+  expect(within(bar).getByRole('heading')).toBeTruthy();
+});
 
 describe('the list', () => {
   beforeEach(async () => {

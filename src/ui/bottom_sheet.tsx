@@ -11,6 +11,8 @@ import {
 
 import { useAppTheme } from '@/core/theme/theme_context';
 
+import { useBottomInset, useTopInset } from './app_bar';
+
 /**
  * A sheet rising from the bottom over a dimmed page; tapping above it or the back button calls
  * `onDismiss`. Without a height it is as tall as its content, up to the full screen.
@@ -29,6 +31,8 @@ export function BottomSheet({
   testID?: string;
 }) {
   const theme = useAppTheme();
+  const top = useTopInset();
+  const bottom = useBottomInset();
   // The page dims while the sheet itself rises.
   const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -56,6 +60,8 @@ export function BottomSheet({
             styles.sheet,
             { backgroundColor: theme.colors.surfaceContainerLow },
             height !== undefined && { height },
+            // Clear of the status bar above and the gesture bar below.
+            { marginTop: top, paddingBottom: bottom },
             {
               transform: [
                 { translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) },

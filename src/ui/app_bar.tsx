@@ -1,0 +1,109 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useContext, type ComponentProps, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/core/theme/theme_context';
+
+/** The status bar's height on this device (0 where there is none, or no provider in tests). */
+export function useTopInset(): number {
+  return useContext(SafeAreaInsetsContext)?.top ?? 0;
+}
+
+/** The bottom system inset (gesture bar), for sheets and bars that sit on the screen's edge. */
+export function useBottomInset(): number {
+  return useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+}
+
+/**
+ * A screen's title bar. It reaches under the status bar with its colour and keeps its
+ * content below it, so no screen draws text under the system icons.
+ */
+export function AppBar({
+  title,
+  leading,
+  actions,
+  height = 56,
+  testID,
+  titleTestID,
+}: {
+  title: string;
+  leading?: ReactNode;
+  actions?: ReactNode;
+  height?: number;
+  testID?: string;
+  titleTestID?: string;
+}) {
+  const theme = useAppTheme();
+  const top = useTopInset();
+  return (
+    <View
+      style={[styles.bar, { backgroundColor: theme.appBar.background, paddingTop: top }]}
+      testID={testID}
+    >
+      <View style={[styles.row, { height }]}>
+        <Text
+          style={[
+            theme.text.titleLarge,
+            styles.title,
+            { fontFamily: theme.fonts.bold, color: theme.appBar.foreground },
+          ]}
+          numberOfLines={1}
+          role="heading"
+          testID={titleTestID}
+        >
+          {title}
+        </Text>
+        {leading !== undefined && <View style={styles.leading}>{leading}</View>}
+        {actions !== undefined && <View style={styles.actions}>{actions}</View>}
+      </View>
+    </View>
+  );
+}
+
+/** An icon button for an app bar, drawn in the bar's foreground colour. */
+export function AppBarIconButton({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+  testID,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.iconButton, disabled && styles.disabled]}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={24} color={theme.appBar.foreground} />
+    </Pressable>
+  );
+}
+
+const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 56,
+  },
+  title: { textAlign: 'center' },
+  leading: { position: 'absolute', left: 4, flexDirection: 'row' },
+  actions: { position: 'absolute', right: 4, flexDirection: 'row' },
+  iconButton: { padding: 8, borderRadius: 20, ...pointer },
+  disabled: { opacity: 0.5 },
+});
