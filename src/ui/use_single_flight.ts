@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useMounted } from './use_mounted';
 
@@ -13,23 +13,18 @@ export function useSingleFlight<A extends unknown[]>(
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
-  const latest = useRef(action);
-  latest.current = action;
 
-  const run = useCallback(
-    async (...args: A) => {
-      if (inFlight.current) return;
-      inFlight.current = true;
-      setBusy(true);
-      try {
-        await latest.current(...args);
-      } finally {
-        inFlight.current = false;
-        if (mounted.current) setBusy(false);
-      }
-    },
-    [mounted],
-  );
+  const run = async (...args: A) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setBusy(true);
+    try {
+      await action(...args);
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
 
   return { run, busy };
 }
