@@ -25,7 +25,8 @@ function deferred() {
 describe('useSingleFlight', () => {
   it('runs once for presses made while a run is in flight, and again after it ends', async () => {
     const pending = [deferred(), deferred()];
-    const save = jest.fn(() => pending[save.mock.calls.length - 1]!.promise);
+    let calls = 0;
+    const save = jest.fn((): Promise<void> => pending[calls++]!.promise);
     render(<Saver save={save} />);
 
     fireEvent.press(screen.getByTestId('save'));
