@@ -1,6 +1,6 @@
 import * as fs from 'node:fs';
 
-import { FaultyBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
+import { FaultyBoxFileSystem } from '@/core/platform/box_fs/faulty_box_fs';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
 import { BoxError } from '@/core/storage/box/box_error';
 
