@@ -37,7 +37,10 @@ export interface Fault {
   kind: 'throw' | 'die';
   /** Of a write: this many of its bytes land before it fails. */
   partialBytes?: number;
-  /** The call takes full effect before it fails (its reply is what is lost). */
+  /**
+   * The call takes full effect before it fails (its reply is what is lost). What an
+   * open or a lock would have handed over is released: the file stays created.
+   */
   afterEffect?: boolean;
   /** The error a thrown call fails with (an i/o error naming the call by default). */
   error?: Error;
@@ -142,16 +145,21 @@ export class FaultyBoxFileSystem implements BoxFileSystem {
   }
 
   /**
-   * Runs one call: `effect` does it on the inner file system, `write.partial` puts the
-   * first n bytes of a write only. `to` is a rename's target.
+   * Runs one call: `effect` does it on the inner file system; of a write,
+   * `write.partial` puts the first n bytes only; `release` gives back what an effect
+   * that failed anyway returned; `to` is a rename's target.
    */
   private async run<T>(
     op: BoxFsOperation,
     name: string,
     effect: () => Promise<T>,
-    write?: { bytes: number; partial: (n: number) => Promise<void> },
-    to?: string,
+    more: {
+      write?: { bytes: number; partial: (n: number) => Promise<void> };
+      release?: (value: T) => Promise<void>;
+      to?: string;
+    } = {},
   ): Promise<T> {
+    const { write, release, to } = more;
     if (this.diedAt !== null) throw new DiedError(this.diedAt);
     const call: BoxFsCall = { index: this.calls.length, op, name };
     if (write !== undefined) call.bytes = write.bytes;
@@ -166,7 +174,8 @@ export class FaultyBoxFileSystem implements BoxFileSystem {
     fault.during?.();
     await Promise.resolve();
     if (fault.afterEffect) {
-      await effect();
+      const value = await effect();
+      await release?.(value);
     } else if (write !== undefined && (fault.partialBytes ?? 0) > 0) {
       await write.partial(Math.min(fault.partialBytes!, write.bytes));
     }
@@ -185,11 +194,21 @@ export class FaultyBoxFileSystem implements BoxFileSystem {
   }
 
   async open(name: string): Promise<BoxFile> {
-    const file = await this.run('open', name, async () => {
-      const opened = await this.inner.open(name);
-      this.openFiles.add(opened);
-      return opened;
-    });
+    const file = await this.run(
+      'open',
+      name,
+      async () => {
+        const opened = await this.inner.open(name);
+        this.openFiles.add(opened);
+        return opened;
+      },
+      {
+        release: async (opened) => {
+          this.openFiles.delete(opened);
+          await opened.close();
+        },
+      },
+    );
     return this.wrap(name, file);
   }
 
@@ -205,7 +224,12 @@ export class FaultyBoxFileSystem implements BoxFileSystem {
             await file.write(offset, bytes);
             this.writes.push([name, offset, bytes.length]);
           },
-          { bytes: bytes.length, partial: (n) => file.write(offset, bytes.subarray(0, n)) },
+          {
+            write: {
+              bytes: bytes.length,
+              partial: (n) => file.write(offset, bytes.subarray(0, n)),
+            },
+          },
         ),
       truncate: (length) => this.run('truncate', name, () => file.truncate(length)),
       flush: () => this.run('flush', name, () => file.flush()),
@@ -218,7 +242,7 @@ export class FaultyBoxFileSystem implements BoxFileSystem {
   }
 
   rename(from: string, to: string): Promise<void> {
-    return this.run('rename', from, () => this.inner.rename(from, to), undefined, to);
+    return this.run('rename', from, () => this.inner.rename(from, to), { to });
   }
 
   delete(name: string): Promise<void> {
@@ -226,7 +250,9 @@ export class FaultyBoxFileSystem implements BoxFileSystem {
   }
 
   async lock(name: string): Promise<BoxLock> {
-    const lock = await this.run('lock', name, () => this.inner.lock(name));
+    const lock = await this.run('lock', name, () => this.inner.lock(name), {
+      release: (held) => held.release(),
+    });
     this.heldLocks.add(lock);
     return {
       release: async () => {
