@@ -24,8 +24,10 @@ test('a task that does not fit in the storage is not saved, and the next one is'
   await page.getByTestId('add-task-title').fill('x'.repeat(40_000));
   await page.getByTestId('add-task-submit').click();
   const dialog = page.getByTestId('add-task-dialog');
+  // Chromium 150 writes what fits and returns an error code as the count (the worker
+  // words it); the File System standard has the write throw QuotaExceededError.
   await expect(dialog).toContainText(
-    /Błąd: Error: No space left to write \d+ bytes at offset \d+\./,
+    /Błąd: (Error: No space left to write \d+ bytes at offset \d+\.|QuotaExceededError)/,
   );
   await expect(titles(page)).toHaveText(['Kupić mleko']);
 
