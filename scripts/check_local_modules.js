@@ -78,7 +78,7 @@ function checkLocalModules(root) {
 module.exports = { checkLocalModules, classesOf };
 
 if (require.main === module) {
-  const root = process.argv[2] ?? join(__dirname, '..');
+  const root = process.argv[2] ?? process.cwd();
   const problems = checkLocalModules(root);
   if (problems.length > 0) {
     for (const problem of problems) console.error(`check:android: ${problem}`);
