@@ -10,6 +10,12 @@ export class FakeLocationServices implements LocationServices {
   position: { latitude: number; longitude: number } | Error | null;
   readonly requests: PositionRequest[] = [];
   permissionChecks = 0;
+  remindersNeedBackground = true;
+  serviceEnabled = true;
+  /** The level the system question leaves; by default the one held. */
+  requestAnswer: LocationPermissionLevel | null = null;
+  permissionRequests = 0;
+  settingsOpened = 0;
 
   constructor(
     options: {
@@ -25,6 +31,20 @@ export class FakeLocationServices implements LocationServices {
     this.permissionChecks++;
     if (this.permission instanceof Error) throw this.permission;
     return this.permission;
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+
+  async requestPermission(): Promise<LocationPermissionLevel> {
+    this.permissionRequests++;
+    if (this.requestAnswer !== null) this.permission = this.requestAnswer;
+    return this.checkPermission();
+  }
+
+  async openSettings(): Promise<void> {
+    this.settingsOpened++;
   }
 
   getCurrentPosition(request: PositionRequest): Promise<Position> {
