@@ -1,5 +1,11 @@
 import { withTimeLimit } from './time_limit';
-import type { LocationPermissionLevel, LocationServices, Position, PositionRequest } from './types';
+import type {
+  LocationPermissionLevel,
+  LocationServices,
+  Position,
+  PositionRequest,
+  SettingsPage,
+} from './types';
 
 /**
  * Location set by hand. `position` null or an Error makes a request fail (null: with no fix
@@ -15,7 +21,7 @@ export class FakeLocationServices implements LocationServices {
   /** The level the system question leaves; by default the one held. */
   requestAnswer: LocationPermissionLevel | null = null;
   permissionRequests = 0;
-  settingsOpened = 0;
+  readonly settingsOpened: SettingsPage[] = [];
 
   constructor(
     options: {
@@ -43,8 +49,8 @@ export class FakeLocationServices implements LocationServices {
     return this.checkPermission();
   }
 
-  async openSettings(): Promise<void> {
-    this.settingsOpened++;
+  async openSettings(page: SettingsPage): Promise<void> {
+    this.settingsOpened.push(page);
   }
 
   getCurrentPosition(request: PositionRequest): Promise<Position> {

@@ -8,6 +8,7 @@ import type {
   Position,
   PositionAccuracy,
   PositionRequest,
+  SettingsPage,
 } from './types';
 
 const accuracies: Record<PositionAccuracy, Location.LocationAccuracy> = {
@@ -29,8 +30,10 @@ export class ExpoLocationServices implements LocationServices {
     return this.checkPermission();
   }
 
-  openSettings(): Promise<void> {
-    return Linking.openSettings();
+  openSettings(page: SettingsPage): Promise<void> {
+    return page === 'location'
+      ? Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS')
+      : Linking.openSettings();
   }
 
   async checkPermission(): Promise<LocationPermissionLevel> {

@@ -1,6 +1,12 @@
 import { AppException } from '@/core/errors/app_exception';
 
-import type { LocationPermissionLevel, LocationServices, Position, PositionRequest } from './types';
+import type {
+  LocationPermissionLevel,
+  LocationServices,
+  Position,
+  PositionRequest,
+  SettingsPage,
+} from './types';
 
 /** How long the fix that makes the browser ask may take, the user's answer included. */
 const REQUEST_FIX_LIMIT_MS = 30_000;
@@ -37,7 +43,7 @@ export class BrowserLocationServices implements LocationServices {
   }
 
   // Site permissions live in the browser's own settings, which no page can open.
-  async openSettings(): Promise<void> {}
+  async openSettings(_page: SettingsPage): Promise<void> {}
 
   async checkPermission(): Promise<LocationPermissionLevel> {
     if (this.api.geolocation === undefined) return 'deniedForever';

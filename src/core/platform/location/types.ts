@@ -15,6 +15,8 @@ export interface PositionRequest {
   timeLimitMs?: number;
 }
 
+export type SettingsPage = 'app' | 'location';
+
 /** One position fix. */
 export interface Position {
   latitude: number;
@@ -39,6 +41,9 @@ export interface LocationServices {
   /** Shows the system's question where it may still be asked; answers the level held after it. */
   requestPermission(): Promise<LocationPermissionLevel>;
   getCurrentPosition(request: PositionRequest): Promise<Position>;
-  /** Opens the app's page of the system settings, where the location access is changed. */
-  openSettings(): Promise<void>;
+  /**
+   * Opens the system settings: the app's page, where its location access is changed, or the
+   * device's location page, where location is switched on.
+   */
+  openSettings(page: SettingsPage): Promise<void>;
 }

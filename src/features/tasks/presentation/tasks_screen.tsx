@@ -31,6 +31,7 @@ import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifie
 
 import { AddTaskDialog } from './add_task_dialog';
 import { GroupHeader } from './group_header';
+import { ReminderPermissionBanner } from './reminder_permission_banner';
 import { ABOVE_SNACK_BAR, useSnackBar } from './snack_bar';
 import { TaskEditSheet } from './task_edit_sheet';
 import { TaskItem } from './task_item';
@@ -248,6 +249,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
         </View>
       </View>
 
+      <ReminderPermissionBanner />
       {tasks.state === 'loading' ? (
         <View style={styles.centre} testID="tasks-loading">
           <ActivityIndicator size="large" color={theme.colors.primary} />

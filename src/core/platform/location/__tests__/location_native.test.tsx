@@ -109,10 +109,14 @@ describe('phone location services', () => {
     await expect(new ExpoLocationServices().requestPermission()).resolves.toBe('always');
   });
 
-  it('open the app page of the system settings', async () => {
+  it('open the app page or the location page of the system settings', async () => {
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    const sendIntent = jest.spyOn(Linking, 'sendIntent').mockResolvedValue();
+    const services = new ExpoLocationServices();
 
-    await new ExpoLocationServices().openSettings();
+    await services.openSettings('app');
+    await services.openSettings('location');
     expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(sendIntent).toHaveBeenCalledWith('android.settings.LOCATION_SOURCE_SETTINGS');
   });
 });
