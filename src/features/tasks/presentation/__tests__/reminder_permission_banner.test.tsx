@@ -102,11 +102,14 @@ describe('the reminder permission banner', () => {
     expect(location.settingsOpened).toEqual(['app']);
   });
 
-  it.each(['light', 'dark'] as const)('reads at AA contrast in the %s theme', (brightness) => {
-    const theme = brightness === 'light' ? AppTheme.lightTheme() : AppTheme.darkTheme();
-    expect(contrast(theme.scheme.errorContainer, theme.scheme.onErrorContainer)).toBeGreaterThan(
-      4.5,
-    );
+  // The three accent colours the settings offer, in both themes.
+  it.each(
+    [0xff00bcd4, 0xffab47bc, 0xffec407a].flatMap((seed) =>
+      (['lightTheme', 'darkTheme'] as const).map((theme) => [theme, seed] as const),
+    ),
+  )('reads at AA contrast in the %s of seed %s', (theme, seed) => {
+    const { scheme } = AppTheme[theme](seed);
+    expect(contrast(scheme.errorContainer, scheme.onErrorContainer)).toBeGreaterThan(4.5);
   });
 });
 
