@@ -19,7 +19,7 @@ describe('the activity-recognition module as its Kotlin sends events', () => {
   it('sends "onActivity" with a type name and a confidence', () => {
     const module = kotlin('ActivityRecognitionModule.kt');
     expect(module).toContain('private const val ACTIVITY_EVENT = "onActivity"');
-    expect(module).toContain('mapOf("type" to type, "confidence" to confidence)');
+    expect(module).toMatch(/ACTIVITY_EVENT,\s*mapOf\("type" to type, "confidence" to confidence\)/);
   });
 
   it('names every Play services activity in a way the movement context reads', () => {

@@ -43,14 +43,23 @@ class ActivityRecognitionModule : Module() {
 
     OnCreate {
       ActivityUpdatesReceiver.listener = { type, confidence ->
-        sendEvent(ACTIVITY_EVENT, mapOf("type" to type, "confidence" to confidence))
+        this@ActivityRecognitionModule.sendEvent(
+          ACTIVITY_EVENT,
+          mapOf("type" to type, "confidence" to confidence)
+        )
       }
     }
 
     OnDestroy {
       ActivityUpdatesReceiver.listener = null
       // Nobody is left to hear them: updates would only wake the app for nothing.
-      if (updating) stopUpdates(null)
+      if (updating) {
+        try {
+          stopUpdates(null)
+        } catch (error: CodedException) {
+          // The context went first: Play services drops the updates with the process.
+        }
+      }
     }
 
     AsyncFunction("getPermissionsAsync") { promise: Promise ->
