@@ -9,7 +9,9 @@ import {
   arrayUnion as sdkArrayUnion,
   collection as sdkCollection,
   deleteDoc,
+  disableNetwork,
   doc as sdkDoc,
+  enableNetwork,
   FirestoreError,
   GeoPoint as SdkGeoPoint,
   getDoc,
@@ -162,6 +164,15 @@ export class FirestoreCloudStore implements CloudStore {
     return waitForPendingWrites(this.db);
   }
 
+  /** Cuts the client off the server: writes stay pending, reads come from its cache (tests). */
+  disableNetwork(): Promise<void> {
+    return disableNetwork(this.db);
+  }
+
+  enableNetwork(): Promise<void> {
+    return enableNetwork(this.db);
+  }
+
   /** Stops the client; the store cannot be used afterwards. */
   terminate(): Promise<void> {
     return terminate(this.db);
@@ -271,10 +282,24 @@ function fromSdkQuery(snapshot: SdkQuerySnapshot): QuerySnapshot {
   };
 }
 
-function toCloudError(error: unknown): CloudError {
+/**
+ * The SDK's errors as ours, keeping their code. Matched by shape, not class: firebase 12
+ * raises `FirebaseError`s of firebase/app, and a bundle may hold more than one copy of a class.
+ */
+export function toCloudError(error: unknown): CloudError {
   if (error instanceof CloudError) return error;
-  if (error instanceof FirestoreError) return new CloudError(error.code, error.message);
+  if (isCodedError(error)) {
+    return new CloudError(error.code.replace(/^firestore\//, ''), error.message);
+  }
   return new CloudError('unknown', error instanceof Error ? error.message : String(error));
+}
+
+function isCodedError(error: unknown): error is Error & { code: string } {
+  return (
+    error instanceof Error &&
+    (error.name === 'FirebaseError' || error instanceof FirestoreError) &&
+    typeof (error as { code?: unknown }).code === 'string'
+  );
 }
 
 /** Runs an SDK call, turning its errors (thrown at once or later) into CloudErrors. */

@@ -369,8 +369,7 @@ export class MemoryCloudStore implements CloudStore {
   getDocs(query: CloudQuery): Promise<QuerySnapshot> {
     const failure = this.backend.failureFor(query.path);
     if (failure) return Promise.reject(failure);
-    let entries = this.runQuery(query);
-    if (this.offline) entries = entries.filter((e) => this.seen.has(e.path));
+    const entries = this.runQuery(query);
     for (const entry of entries) this.seen.add(entry.path);
     return Promise.resolve(querySnapshot(entries, changesBetween(null, entries)));
   }
@@ -422,9 +421,15 @@ export class MemoryCloudStore implements CloudStore {
     return this.frozen ?? this.backend.confirmed;
   }
 
+  /** What this client can know of the server's copy: offline, only what it has cached. */
+  private baseDoc(path: string): CloudData | undefined {
+    if (this.offline && !this.seen.has(path)) return undefined;
+    return this.base.get(path);
+  }
+
   /** A document as this client sees it: the server's copy with its pending writes on top. */
   private localDoc(path: string): { data: CloudData | undefined; pending: boolean } {
-    let data = this.base.get(path);
+    let data = this.baseDoc(path);
     let pending = false;
     for (const write of this.pending) {
       for (const op of write.ops) {
@@ -438,7 +443,11 @@ export class MemoryCloudStore implements CloudStore {
 
   private runQuery(query: CloudQuery): DocEntry[] {
     const paths = new Set<string>();
-    for (const path of this.base.keys()) if (parentPath(path) === query.path) paths.add(path);
+    for (const path of this.base.keys()) {
+      if (parentPath(path) === query.path && (!this.offline || this.seen.has(path))) {
+        paths.add(path);
+      }
+    }
     for (const write of this.pending) {
       for (const op of write.ops) if (parentPath(op.path) === query.path) paths.add(op.path);
     }
@@ -467,7 +476,8 @@ export class MemoryCloudStore implements CloudStore {
         if (!dataChanged && !(metaChanged && listener.includeMetadataChanges)) return;
       }
       listener.last = now;
-      this.seen.add(listener.ref.path);
+      // Offline, a document the client never had stays unknown until it reconnects.
+      if (!this.offline) this.seen.add(listener.ref.path);
       const snapshot = docSnapshot(listener.ref.path, now.data, now.pending);
       this.backend.enqueue(() => {
         if (listener.active) listener.next(snapshot);
