@@ -25,6 +25,7 @@ import { currentUserProvider } from '@/features/auth/services/auth_state_provide
 import { activeFamilyProvider } from '@/features/shared_lists/data/family_providers';
 import { AddFamilyDialog } from '@/features/shared_lists/presentation/add_family_dialog';
 import { CreateJoinFamilyWidget } from '@/features/shared_lists/presentation/create_join_family_widget';
+import { sameOrigin, type TaskFrom, type TaskOrigin } from '@/features/tasks/data/task_origin';
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import type { Task } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
@@ -67,8 +68,9 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
   const [filter, setFilter] = useState<TaskFilter>('active');
   const [viewMode, setViewMode] = useState<TaskViewMode>('local');
   const [highlightedId, setHighlightedId] = useState<string | null>(null);
-  const [editing, setEditing] = useState<Task | null>(null);
-  const [adding, setAdding] = useState(false);
+  const [editing, setEditing] = useState<TaskFrom | null>(null);
+  // The store of the list shown when the add dialog opened: the new task goes there.
+  const [adding, setAdding] = useState<TaskOrigin | null>(null);
   const [addingGroup, setAddingGroup] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
 
@@ -162,10 +164,19 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
     store.get(tasksScopeProvider.notifier).setScope(mode === 'shared' ? 'family' : 'personal');
   };
 
+  // The task being edited has gone (deleted elsewhere, or another list is shown now).
+  const editingGone =
+    editing !== null &&
+    (!sameOrigin(editing.origin, tasks.origin) ||
+      (tasks.state === 'data' && !tasks.value.some((t) => t.id === editing.task.id)));
+  if (editingGone) setEditing(null);
+
   const onDeleted = (task: Task) => {
+    // The list the row was in: the delete and its undo go there, whatever is shown later.
+    const origin = tasks.origin;
     const notifier = store.get(tasksProvider.notifier);
     // Not awaited: the row has gone, and a failed delete brings it back through the store.
-    notifier.deleteTask(task.id).catch(() => {});
+    notifier.deleteTask(task.id, origin).catch(() => {});
     void store.get(hapticServiceProvider).mediumImpact();
     snackBar.hide();
     snackBar.show(l10n.taskDeleted, {
@@ -173,7 +184,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       onPress: () => {
         store
           .get(tasksProvider.notifier)
-          .restoreTask(task)
+          .restoreTask(task, origin)
           .catch(() => {});
       },
     });
@@ -208,7 +219,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
             task={task}
             isHighlighted={rowHighlight === task.id}
             onHighlightDone={() => setHighlightedId(null)}
-            onEdit={setEditing}
+            onEdit={(edited) => setEditing({ task: edited, origin: tasks.origin })}
             onDeleted={onDeleted}
             collapseOnChange={filter !== 'all'}
           />
@@ -265,7 +276,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       {!noGroup && (
         <Pressable
           accessibilityRole="button"
-          onPress={() => setAdding(true)}
+          onPress={() => setAdding(tasks.origin)}
           style={[
             styles.fab,
             { backgroundColor: theme.colors.primaryContainer },
@@ -294,10 +305,20 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
           onDismiss={() => setMenuOpen(false)}
         />
       )}
-      {adding && (
-        <AddTaskDialog isShared={viewMode === 'shared'} onClose={() => setAdding(false)} />
+      {adding !== null && (
+        <AddTaskDialog
+          isShared={viewMode === 'shared'}
+          origin={adding}
+          onClose={() => setAdding(null)}
+        />
       )}
-      {editing !== null && <TaskEditSheet task={editing} onClose={() => setEditing(null)} />}
+      {editing !== null && !editingGone && (
+        <TaskEditSheet
+          task={editing.task}
+          origin={editing.origin}
+          onClose={() => setEditing(null)}
+        />
+      )}
       {addingGroup && (
         <AddFamilyDialog onClose={() => setAddingGroup(false)} onMessage={snackBar.show} />
       )}

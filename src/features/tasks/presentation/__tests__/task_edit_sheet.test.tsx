@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { LOCAL_ORIGIN } from '@/features/tasks/data/task_origin';
 import type { Task } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 
@@ -19,7 +20,7 @@ afterEach(() => world.dispose());
 async function edit(t: Task) {
   await world.put(t);
   world.store.sub(tasksProvider.state, () => {});
-  world.render(<TaskEditSheet task={t} onClose={onClose} />);
+  world.render(<TaskEditSheet task={t} origin={LOCAL_ORIGIN} onClose={onClose} />);
   await world.settle();
 }
 

@@ -262,6 +262,59 @@ describe('swiping a row away', () => {
     expect(stored('a')?.equals(original)).toBe(true);
     expect(rowTitles()).toEqual(['Kupić chleb']);
   });
+
+  it("undone after switching to the group's tasks, puts the private task back in the box", async () => {
+    await world.signIn('me');
+    await world.addGroup('g1', 'Dom', 'me', ['me', 'you']);
+    await showScreen();
+    swipe('a', 300, 50);
+    await advance(250);
+    fireEvent.press(screen.getByTestId('tasks-mode-shared'));
+    await world.settle();
+
+    fireEvent.press(within(screen.getByTestId('snack-bar')).getByText('Cofnij'));
+    await world.settle();
+
+    expect(stored('a')).toBeDefined();
+    expect(world.backend.dump('task_groups/g1/tasks/')).toEqual({});
+    expect(rowTitles()).toEqual([]);
+  });
+});
+
+describe('the edit sheet', () => {
+  it('closes when its task is deleted meanwhile, so a save cannot bring it back', async () => {
+    await world.put(task('a', { title: 'Kupić chleb' }));
+    await showScreen();
+    fireEvent(screen.getByTestId('task-body-a'), 'longPress');
+    expect(screen.getByTestId('task-edit-sheet')).toBeTruthy();
+
+    await act(async () => {
+      await world.tasksBox().delete('a');
+    });
+    await world.settle();
+
+    expect(screen.queryByTestId('task-edit-sheet')).toBeNull();
+    expect(stored('a')).toBeUndefined();
+  });
+
+  it("saves a group task into the group's tasks", async () => {
+    await world.signIn('me');
+    await world.addGroup('g1', 'Dom', 'me', ['me']);
+    await world.backend
+      .client()
+      .set('task_groups/g1/tasks/c1', task('c1', { isShared: true }).toJson());
+    await showScreen();
+    fireEvent.press(screen.getByTestId('tasks-mode-shared'));
+    await world.settle();
+
+    fireEvent(screen.getByTestId('task-body-c1'), 'longPress');
+    fireEvent.changeText(screen.getByTestId('task-edit-title'), 'Zmienione');
+    fireEvent.press(screen.getByTestId('task-edit-save'));
+    await world.settle();
+
+    expect(world.backend.peek('task_groups/g1/tasks/c1')).toMatchObject({ title: 'Zmienione' });
+    expect(world.tasksBox().values).toEqual([]);
+  });
 });
 
 it('opens the edit sheet on a long press', async () => {
