@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { CLOUD_NOT_CONFIGURED_MESSAGE, cloudConfiguredProvider } from '@/core/cloud';
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import { refresh } from '@/core/registry';
@@ -31,6 +32,7 @@ import type { Task } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { AppBar, AppBarIconButton } from '@/ui/app_bar';
 import { ABOVE_SNACK_BAR, useSnackBar } from '@/ui/snack_bar';
+import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 
 import { AddTaskDialog } from './add_task_dialog';
 import { GroupHeader } from './group_header';
@@ -62,6 +64,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
   const l10n = useAtomValue(appLocalizationsProvider);
   const tasks = useAtomValue(tasksProvider.state);
   const activeFamily = useAtomValue(activeFamilyProvider);
+  const cloudConfigured = useAtomValue(cloudConfiguredProvider);
   const snackBar = useSnackBar();
 
   const [sort, setSort] = useState<TaskSortOption>('date');
@@ -179,9 +182,13 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
     notifier.deleteTask(task.id, origin).catch(() => {});
     void store.get(hapticServiceProvider).mediumImpact();
     snackBar.hide();
+    // One deletion, one undo: a second tap on it writes nothing more.
+    let undone = false;
     snackBar.show(l10n.taskDeleted, {
       label: l10n.undo,
       onPress: () => {
+        if (undone) return;
+        undone = true;
         store
           .get(tasksProvider.notifier)
           .restoreTask(task, origin)
@@ -194,6 +201,14 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
   const rowHighlight = highlightedId ?? highlight;
 
   const body = () => {
+    if (viewMode === 'shared' && !cloudConfigured) {
+      return (
+        <View style={styles.empty} testID="tasks-cloud-not-configured">
+          <MaterialIcons name="cloud-off" size={72} color={theme.inactive} />
+          <Text style={[theme.text.bodyLarge, styles.notice]}>{CLOUD_NOT_CONFIGURED_MESSAGE}</Text>
+        </View>
+      );
+    }
     if (noGroup) return <CreateJoinFamilyWidget onMessage={snackBar.show} />;
     if (filtered.length === 0) {
       return (
@@ -384,6 +399,7 @@ function SortFilterMenu({
   onDismiss: () => void;
 }) {
   const theme = useAppTheme();
+  const onBackdrop = useBackdropDismiss(true, onDismiss);
   const entry = (key: string, label: string, onPress: () => void, checked: boolean | null) => (
     <Pressable
       key={key}
@@ -403,7 +419,7 @@ function SortFilterMenu({
   );
   return (
     <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} testID="tasks-menu-scrim" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} testID="tasks-menu-scrim" />
       <View
         style={[styles.menu, { backgroundColor: theme.colors.surfaceContainer }]}
         testID="tasks-menu-list"
@@ -436,6 +452,7 @@ const styles = StyleSheet.create({
   segmentLast: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
   body: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  notice: { textAlign: 'center', paddingHorizontal: 32 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   fabRoom: { height: 80 },
   fab: {

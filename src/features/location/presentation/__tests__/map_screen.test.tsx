@@ -15,6 +15,8 @@ import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import type { Task, TaskFields } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 
+import { pastDoubleTapGuard } from '@test/backdrop';
+
 import { FALLBACK_CENTRE } from '../map_constants';
 import { MapScreen } from '../map_screen';
 import {
@@ -197,6 +199,7 @@ describe('MapScreen long press', () => {
     await put(geo('a'));
     openMap();
     longPress();
+    await pastDoubleTapGuard();
 
     fireEvent.press(screen.getByTestId('add-task-dialog-scrim', { includeHiddenElements: true }));
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { CLOUD_NOT_CONFIGURED_MESSAGE } from '@/core/cloud';
 import { AppException } from '@/core/errors/app_exception';
 import { captureLog } from '@/core/log/log';
 import { firestoreFamilyRepositoryProvider } from '@/features/shared_lists/data/family_providers';
@@ -192,6 +193,18 @@ describe('completing', () => {
     expect(rowTitles()).toEqual(['Task b', 'Kupić chleb']);
   });
 
+  it('changes a task once from a double tap on its box', async () => {
+    await world.put(task('a', { title: 'Kupić chleb', isCompleted: true }));
+    await showScreen();
+    await chooseMenu('all');
+    const toggle = jest.spyOn(world.store.get(tasksProvider.notifier), 'toggleTask');
+    fireEvent.press(screen.getByTestId('task-check-a'));
+    fireEvent.press(screen.getByTestId('task-check-a'));
+    await world.settle();
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(stored('a')?.isCompleted).toBe(false);
+  });
+
   it('reopens a completed task with filter completed after the row has shrunk', async () => {
     await world.put(task('a', { title: 'Kupić chleb', isCompleted: true }));
     await showScreen();
@@ -261,6 +274,18 @@ describe('swiping a row away', () => {
     await world.settle();
     expect(stored('a')?.equals(original)).toBe(true);
     expect(rowTitles()).toEqual(['Kupić chleb']);
+  });
+
+  it('restores once from a double tap on undo', async () => {
+    await showScreen();
+    swipe('a', 300, 50);
+    await advance(250);
+    const restore = jest.spyOn(world.store.get(tasksProvider.notifier), 'restoreTask');
+    const undo = within(screen.getByTestId('snack-bar')).getByText('Cofnij');
+    fireEvent.press(undo);
+    fireEvent.press(undo);
+    await world.settle();
+    expect(restore).toHaveBeenCalledTimes(1);
   });
 
   it("undone after switching to the group's tasks, puts the private task back in the box", async () => {
@@ -346,6 +371,18 @@ describe('the add button', () => {
     const added = world.backend.dump('task_groups/g1/tasks/');
     const where = mode === 'shared' ? Object.values(added) : world.tasksBox().values;
     expect(where.map((t) => (t as { isShared: boolean }).isShared)).toEqual([isShared]);
+  });
+
+  it('is hidden in the group view of a run without a cloud, which says so', async () => {
+    await world.dispose();
+    world = await tasksWorld({ cloud: false });
+    await showScreen();
+    fireEvent.press(screen.getByTestId('tasks-mode-shared'));
+    await world.settle();
+    const notice = screen.getByTestId('tasks-cloud-not-configured');
+    expect(within(notice).getByText(CLOUD_NOT_CONFIGURED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('create-family-panel')).toBeNull();
+    expect(screen.queryByTestId('tasks-add')).toBeNull();
   });
 
   it('is hidden in the group view without a group, which offers to create one', async () => {
