@@ -56,6 +56,7 @@ export interface EmulatorAccount {
   readonly uid: string;
   readonly email: string;
   readonly password: string;
+  readonly displayName: string | null;
   readonly idToken: string;
   readonly refreshToken: string;
 }
@@ -96,7 +97,17 @@ export async function signUp(
     uid: body.localId,
     email,
     password,
+    displayName: displayName ?? null,
     idToken: body.idToken,
     refreshToken: body.refreshToken,
   };
+}
+
+/** Deletes every account of the emulator's project. */
+export async function clearAuth(emulator: AuthEmulator): Promise<void> {
+  const response = await fetch(
+    `http://${emulator.hostPort}/emulator/v1/projects/${emulator.projectId}/accounts`,
+    { method: 'DELETE' },
+  );
+  if (!response.ok) throw new Error(`Could not clear the Auth emulator: ${await response.text()}`);
 }
