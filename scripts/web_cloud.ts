@@ -10,6 +10,7 @@ import { join } from 'path';
 
 import { signUp, startAuthEmulator } from '../test/emulators/auth_emulator';
 import { loadRules, startFirestoreEmulator } from '../test/emulators/firestore_emulator';
+import { freePort } from '../test/emulators/free_port';
 
 const PROJECT_ID = 'demo-wendora';
 const API_KEY = 'demo-api-key';
@@ -43,9 +44,18 @@ async function main(): Promise<void> {
 
   // The bundle bakes the emulator hosts in, and they change with every start: the dev server
   // gets a transform cache of its own, cleared at start.
+  const port = Number(process.env.PORT) || (await freePort());
+  console.log(`web:cloud: the app will be on http://localhost:${port}`);
   const metro = spawn(
     process.execPath,
-    [require.resolve('expo/bin/cli', { paths: [root] }), 'start', '--web', '--clear'],
+    [
+      require.resolve('expo/bin/cli', { paths: [root] }),
+      'start',
+      '--web',
+      '--clear',
+      '--port',
+      String(port),
+    ],
     {
       cwd: root,
       stdio: 'inherit',
