@@ -39,6 +39,13 @@ export const CLOUD_PROJECT_ID = 'demo-wendora-e2e';
 /** Any key does for the emulators; the app's Auth keeps its user under it. */
 export const CLOUD_API_KEY = 'demo-api-key';
 
+const emulator = findFirestoreEmulator();
+/** Why the cloud journeys cannot run on this machine, or null when they can. */
+export const cloudJourneysSkipped: string | null = emulator.ok ? null : emulator.reason;
+if (cloudJourneysSkipped !== null) {
+  console.warn(`Cloud journeys SKIPPED: ${cloudJourneysSkipped}`);
+}
+
 export interface CloudApp {
   /** Where the exported app is served. */
   readonly baseURL: string;
@@ -120,8 +127,9 @@ export const test = base.extend<CloudFixtures, { cloud: CloudApp }>({
   cloud: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from it
     async ({}, provide) => {
-      const found = findFirestoreEmulator();
-      if (!found.ok) throw new Error(`Cloud journeys need the Firestore emulator: ${found.reason}`);
+      if (cloudJourneysSkipped !== null) {
+        throw new Error(`Cloud journeys need the Firestore emulator: ${cloudJourneysSkipped}`);
+      }
       const firestore = await startFirestoreEmulator();
       let auth: AuthEmulator | null = null;
       let server: Server | null = null;

@@ -4,7 +4,9 @@ import { where } from '@/core/cloud/types';
 import { FirestoreFamilyRepository } from '@/features/shared_lists/data/family_repository';
 import { InvitationRepository } from '@/features/shared_lists/data/invitation_repository';
 
-import { expect, test } from './cloud_fixtures';
+import { cloudJourneysSkipped, expect, test } from './cloud_fixtures';
+
+test.skip(cloudJourneysSkipped !== null, `needs the Firestore emulator: ${cloudJourneysSkipped}`);
 
 const row = (page: Page, title: string): Locator =>
   page.locator('[data-testid^="task-row-"]').filter({ hasText: title });
