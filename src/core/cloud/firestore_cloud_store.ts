@@ -37,7 +37,7 @@ import {
 } from 'firebase/firestore';
 
 import { isPlainMap, normalizeData } from './document_values';
-import { checkCollectionPath, checkDocPath, collectionQuery, docRef, withFilters } from './paths';
+import { checkCollectionPath, checkDocPath, CloudReferences } from './paths';
 import {
   CloudError,
   CloudTimestamp,
@@ -57,22 +57,12 @@ import {
   type WriteBatch,
 } from './types';
 
-export class FirestoreCloudStore implements CloudStore {
-  constructor(private readonly db: Firestore) {}
-
-  doc(path: string): DocRef {
-    return docRef(path);
+export class FirestoreCloudStore extends CloudReferences implements CloudStore {
+  constructor(private readonly db: Firestore) {
+    super();
   }
 
-  collection(path: string): CloudQuery {
-    return collectionQuery(path);
-  }
-
-  query(collection: string | CloudQuery, ...filters: QueryFilter[]): CloudQuery {
-    return withFilters(collection, filters);
-  }
-
-  newId(collectionPath: string): string {
+  override newId(collectionPath: string): string {
     checkCollectionPath(collectionPath);
     return sdkDoc(sdkCollection(this.db, collectionPath)).id;
   }

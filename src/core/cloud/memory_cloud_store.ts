@@ -20,15 +20,7 @@ import {
   type ServerTime,
   type WriteOp,
 } from './document_values';
-import {
-  autoId,
-  checkCollectionPath,
-  checkDocPath,
-  collectionQuery,
-  docRef,
-  parentPath,
-  withFilters,
-} from './paths';
+import { checkDocPath, CloudReferences, parentPath } from './paths';
 import {
   CloudError,
   CloudTimestamp,
@@ -41,7 +33,6 @@ import {
   type DocSnapshot,
   type ListenOptions,
   type QueryDocSnapshot,
-  type QueryFilter,
   type QuerySnapshot,
   type SetOptions,
   type WriteBatch,
@@ -236,7 +227,7 @@ interface DocListener {
 }
 
 /** One client of a `MemoryCloudBackend`; see the module comment. */
-export class MemoryCloudStore implements CloudStore {
+export class MemoryCloudStore extends CloudReferences implements CloudStore {
   private readonly pending: PendingWrite[] = [];
   private readonly listeners = new Set<QueryListener | DocListener>();
   /** Documents this client has read, listened to or written: its offline cache. */
@@ -244,7 +235,9 @@ export class MemoryCloudStore implements CloudStore {
   /** While offline: the server state as it was when the connection was lost. */
   private frozen: Docs | null = null;
 
-  constructor(private readonly backend: MemoryCloudBackend) {}
+  constructor(private readonly backend: MemoryCloudBackend) {
+    super();
+  }
 
   get offline(): boolean {
     return this.frozen !== null;
@@ -262,25 +255,6 @@ export class MemoryCloudStore implements CloudStore {
     if (this.backend.autoConfirm) {
       for (let i = 0; i < this.pending.length; i++) this.scheduleConfirm();
     }
-  }
-
-  // --- references -------------------------------------------------------------------------
-
-  doc(path: string): DocRef {
-    return docRef(path);
-  }
-
-  collection(path: string): CloudQuery {
-    return collectionQuery(path);
-  }
-
-  query(collection: string | CloudQuery, ...filters: QueryFilter[]): CloudQuery {
-    return withFilters(collection, filters);
-  }
-
-  newId(collectionPath: string): string {
-    checkCollectionPath(collectionPath);
-    return autoId();
   }
 
   // --- writes -----------------------------------------------------------------------------

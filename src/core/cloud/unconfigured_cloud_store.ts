@@ -1,5 +1,5 @@
 import { CLOUD_NOT_CONFIGURED_MESSAGE } from './cloud_availability';
-import { autoId, checkCollectionPath, collectionQuery, docRef, withFilters } from './paths';
+import { CloudReferences } from './paths';
 import {
   CloudError,
   type CloudQuery,
@@ -7,7 +7,6 @@ import {
   type CloudUnsubscribe,
   type DocRef,
   type DocSnapshot,
-  type QueryFilter,
   type QuerySnapshot,
   type WriteBatch,
 } from './types';
@@ -21,24 +20,7 @@ export function cloudNotConfigured(): CloudError {
  * The cloud store of a run without a cloud project: references can be made, but every read,
  * write and listen fails with 'failed-precondition', so nothing pretends to be stored.
  */
-export class UnconfiguredCloudStore implements CloudStore {
-  doc(path: string): DocRef {
-    return docRef(path);
-  }
-
-  collection(path: string): CloudQuery {
-    return collectionQuery(path);
-  }
-
-  query(collection: string | CloudQuery, ...filters: QueryFilter[]): CloudQuery {
-    return withFilters(collection, filters);
-  }
-
-  newId(collectionPath: string): string {
-    checkCollectionPath(collectionPath);
-    return autoId();
-  }
-
+export class UnconfiguredCloudStore extends CloudReferences implements CloudStore {
   set(): Promise<void> {
     return Promise.reject(cloudNotConfigured());
   }
