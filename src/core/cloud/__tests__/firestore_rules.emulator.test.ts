@@ -343,6 +343,25 @@ const rows: Row[] = [
       expect(tasks.map((t) => t.id)).toEqual([c.seed.task]);
     },
   ],
+  ['alice', "a just-made group's tasks, watched as soon as it is listed (app)", 'task_groups/{new}/tasks', 'allow',
+    async (c) => {
+      // The group list shows the new group at once, and the tasks screen then watches its
+      // tasks: that listen must not be refused for a membership still on its way.
+      const name = `Nowa ${randomUUID()}`;
+      const families = c.families();
+      const tasksOfNewGroup = new Promise<Task[]>((resolve, reject) => {
+        const stop = families.watchUserFamilies((groups) => {
+          const made = groups.find((g) => g.name === name);
+          if (made === undefined) return;
+          queueMicrotask(stop);
+          const tasks = new FirestoreTasksRepository(c.me, made.id, () => c.uid);
+          firstList<Task>((next, fail) => tasks.watchTasks(next, fail)).then(resolve, reject);
+        }, reject);
+      });
+      await families.createFamily(name);
+      expect(await tasksOfNewGroup).toEqual([]);
+    },
+  ],
   ['bob', 'addTask as a member (app)', 'task_groups/{g}/tasks/{new}', 'allow',
     async (c) => {
       const id = randomUUID();
