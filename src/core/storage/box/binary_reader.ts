@@ -76,7 +76,7 @@ export class BinaryReader implements BoxReader {
   }
 
   readByte(): number {
-    this.need(1);
+    if (this.offset >= this.end) throw notEnoughBytes();
     return this.bytes[this.offset++]!;
   }
 
@@ -103,8 +103,17 @@ export class BinaryReader implements BoxReader {
     const length = this.readUint32();
     this.need(length);
     const start = this.offset;
-    this.offset += length;
+    this.offset = start + length;
     return decodeUtf8(this.bytes, start, start + length);
+  }
+
+  /** The payload of tag 18: milliseconds, then the UTC flag; no text on the way. */
+  private readDateTime(): DateTime {
+    this.need(9);
+    const ms = Math.trunc(this.view.getFloat64(this.offset, true));
+    const isUtc = this.bytes[this.offset + 8] !== 0;
+    this.offset += 9;
+    return DateTime.fromEpochMs(ms, isUtc);
   }
 
   /** The key of a frame: key type 0 (4-byte integer) or 1 (length byte + UTF-8). */
@@ -185,10 +194,8 @@ export class BinaryReader implements BoxReader {
       }
       case TAG_DATE_TIME_WITHOUT_ZONE:
         return DateTime.fromEpochMs(this.readInt(), false);
-      case TAG_DATE_TIME: {
-        const ms = this.readInt();
-        return DateTime.fromEpochMs(ms, this.readByte() !== 0);
-      }
+      case TAG_DATE_TIME:
+        return this.readDateTime();
       case TAG_OBJECT_REFERENCES:
         throw new BoxError(
           'Cannot read, tag 12 (a list of references to stored objects) is not supported.',

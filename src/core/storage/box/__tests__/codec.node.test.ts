@@ -82,6 +82,27 @@ describe('frames', () => {
     expect(() => frameBytes(2 ** 32, 1)).toThrow(BoxError);
   });
 
+  it('writes a text that repeats the key as the same bytes as any other text', () => {
+    const point = new Point('ключ-1', 1.5, 3);
+    const frame = hex(frameBytes('ключ-1', point));
+    // length, key type 1, 10 key bytes; the CRC after the value
+    expect(frame.slice(12, 48)).toBe('01 0a d0 ba d0 bb d1 8e d1 87 2d 31 ');
+    expect(frame.slice(48, -12)).toBe(encode((writer) => writer.write(point)));
+  });
+
+  it.each<[string, (writer: BinaryWriter) => void]>([
+    ['truncate', (writer) => writer.truncate(0)],
+    ['reset', (writer) => writer.reset()],
+  ])('encodes a text afresh once %s may have overwritten the key', (_, forget) => {
+    const writer = new BinaryWriter(null);
+    writer.writeKey('abc');
+    forget(writer);
+    writer.writeUint32(0xffffffff);
+    writer.writeByte(0xff);
+    writer.writeString('abc');
+    expect(hex(writer.bytes())).toBe('ff ff ff ff ff 04 03 00 00 00 61 62 63');
+  });
+
   it('leaves the writer as it was when a frame cannot be encoded', () => {
     const writer = new BinaryWriter(registry());
     encodeFrame(writer, 'k', 3, false);
