@@ -91,11 +91,11 @@ function encodeFrom(text: string, from: number, target: Uint8Array, at: number):
 
 /*
  * Short texts decoded before, by a hash of their length and end bytes. A box holds the
- * same short texts again and again (a record's id is also its frame's key; kinds,
- * category keys and user ids repeat across records): a text found here costs one
- * comparison instead of a new string that the opened box would keep. Only texts of one
- * character per byte are kept (ASCII), so a hit compares character codes with bytes.
- * Direct-mapped: a new text replaces the one in its slot.
+ * same short texts again and again (kinds, category keys and user ids repeat across
+ * records): a text found here costs one comparison instead of a new string that the
+ * opened box would keep. Only texts of one character per byte are kept (ASCII), so a
+ * hit compares character codes with bytes. Direct-mapped: a new text replaces the one
+ * in its slot.
  */
 const CACHED_TEXT_BYTES = 40;
 const TEXT_CACHE_SLOTS = 4096;
@@ -103,10 +103,13 @@ const textCache: string[] = [];
 // '' marks an empty slot: never a hit, as a cached text has at least 1 byte.
 for (let i = 0; i < TEXT_CACHE_SLOTS; i++) textCache.push('');
 
-/** Decodes bytes[start, end). */
-export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+/**
+ * Decodes bytes[start, end) of a text that may well have been decoded before (a field
+ * value): a short one comes from the cache of texts when it is there.
+ */
+export function decodeRepeatedUtf8(bytes: Uint8Array, start: number, end: number): string {
   const size = end - start;
-  if (size > CACHED_TEXT_BYTES) return decodeUncached(bytes, start, end);
+  if (size > CACHED_TEXT_BYTES) return decodeUtf8(bytes, start, end);
   if (size === 0) return '';
   const last = bytes[end - 1]!;
   let hash = Math.imul(size ^ (bytes[start]! << 8) ^ (last << 16), 0x9e3779b1);
@@ -114,12 +117,13 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   const slot = (hash ^ (hash >>> 15)) & (TEXT_CACHE_SLOTS - 1);
   const cached = textCache[slot]!;
   if (cached.length === size && sameAscii(cached, bytes, start)) return cached;
-  const text = decodeUncached(bytes, start, end);
+  const text = decodeUtf8(bytes, start, end);
   if (text.length === size) textCache[slot] = text;
   return text;
 }
 
-function decodeUncached(bytes: Uint8Array, start: number, end: number): string {
+/** Decodes bytes[start, end) (past the cache of texts: for keys, which are unique). */
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   if (end - start < DECODER_FROM_BYTES || decoder === null) {
     const text = decodeShort(bytes, start, end);
     if (text !== null) return text;

@@ -280,6 +280,18 @@ describe('reading values', () => {
     expect(readUtc.toIso8601String()).toBe('2024-03-01T08:05:09.120Z');
   });
 
+  it("reads texts of the key's length apart from the key in every byte", () => {
+    // 10 bytes: two 4-byte words and two more bytes, each changed in one place.
+    const key = 'abcdefghij';
+    const texts = [key, 'Xbcdefghij', 'abcdeXghij', 'abcdefghiX', 'ąbcdefghi', key];
+    const writer = new BinaryWriter(null);
+    writer.writeKey(key);
+    writer.write(texts);
+    const reader = new BinaryReader(null, writer.bytes());
+    expect(reader.readKey()).toBe(key);
+    expect(reader.read()).toEqual(texts);
+  });
+
   it('reads tag 16 as a local date-time', () => {
     const value = decode('10 00 00 00 00 00 00 f0 3f') as DateTime;
     expect([value.epochMs, value.isUtc]).toEqual([1, false]);

@@ -42,7 +42,7 @@ const texts: [string, string][] = [
   ['a mix', 'a é € 😀 ' + 'mix '.repeat(20)],
 ];
 
-describe.each(codecs)('UTF-8 %s', (_, { decodeUtf8, encodeUtf8Into }) => {
+describe.each(codecs)('UTF-8 %s', (_, { decodeRepeatedUtf8, decodeUtf8, encodeUtf8Into }) => {
   const reference = new TextEncoder();
 
   function encode(text: string): Uint8Array {
@@ -56,6 +56,8 @@ describe.each(codecs)('UTF-8 %s', (_, { decodeUtf8, encodeUtf8Into }) => {
     expect(Array.from(bytes)).toEqual(Array.from(reference.encode(text)));
     const padded = new Uint8Array([0x41, ...bytes, 0x42]);
     expect(decodeUtf8(padded, 1, 1 + bytes.length)).toBe(text);
+    expect(decodeRepeatedUtf8(padded, 1, 1 + bytes.length)).toBe(text);
+    expect(decodeRepeatedUtf8(padded, 1, 1 + bytes.length)).toBe(text);
   });
 
   it.each([
@@ -78,7 +80,9 @@ describe.each(codecs)('UTF-8 %s', (_, { decodeUtf8, encodeUtf8Into }) => {
     ['malformed input in a long text', [...Array(60).fill(0x61), 0xe2, 0x28, 0xa1]],
   ])('decodes %s as TextDecoder does', (_, bytes) => {
     const input = Uint8Array.from(bytes);
-    expect(decodeUtf8(input, 0, input.length)).toBe(new TextDecoder().decode(input));
+    const expected = new TextDecoder().decode(input);
+    expect(decodeUtf8(input, 0, input.length)).toBe(expected);
+    expect(decodeRepeatedUtf8(input, 0, input.length)).toBe(expected);
   });
 
   it('gives back each short text, whatever was decoded in between', () => {
@@ -87,7 +91,7 @@ describe.each(codecs)('UTF-8 %s', (_, { decodeUtf8, encodeUtf8Into }) => {
     const keys = Array.from({ length: 10_000 }, (_, i) => `k${i % 7}-${i}`);
     const encoded = keys.map(encode);
     for (const round of [0, 1]) {
-      const decoded = encoded.map((bytes) => decodeUtf8(bytes, 0, bytes.length));
+      const decoded = encoded.map((bytes) => decodeRepeatedUtf8(bytes, 0, bytes.length));
       expect({ round, same: decoded.every((text, i) => text === keys[i]) }).toEqual({
         round,
         same: true,
@@ -95,7 +99,7 @@ describe.each(codecs)('UTF-8 %s', (_, { decodeUtf8, encodeUtf8Into }) => {
     }
     // Same length, same first and last bytes: only the middle tells them apart.
     for (const text of ['aXXXb', 'aYYYb', 'aXYXb', 'aXXXb']) {
-      expect(decodeUtf8(encode(text), 0, 5)).toBe(text);
+      expect(decodeRepeatedUtf8(encode(text), 0, 5)).toBe(text);
     }
   });
 });
