@@ -105,7 +105,8 @@ export class BinaryWriter implements BoxWriter {
   }
 
   writeByte(value: number): void {
-    // True exactly for the integers 0 to 255 (NaN, fractions and others change).
+    // Masking keeps exactly the integers 0 to 255 as they are (NaN, fractions and all
+    // others change).
     if ((value & 0xff) !== value) throw new RangeError(`Not a byte: ${value}`);
     this.reserve(1);
     this.buffer[this.offset++] = value;

@@ -221,10 +221,19 @@ describe('typed writers', () => {
     expect(encode(write)).toBe(expected);
   });
 
-  it('rejects raw fields out of range', () => {
+  it.each<[string, (writer: BinaryWriter) => void]>([
+    ['a byte of 256', (w) => w.writeByte(256)],
+    ['a byte of -1', (w) => w.writeByte(-1)],
+    ['a byte of 1.5', (w) => w.writeByte(1.5)],
+    ['a byte of NaN', (w) => w.writeByte(Number.NaN)],
+    ['a 32-bit count of -1', (w) => w.writeUint32(-1)],
+    ['a 32-bit count of 2^32', (w) => w.writeUint32(2 ** 32)],
+    ['a 32-bit count of 0.5', (w) => w.writeUint32(0.5)],
+    ['a 32-bit count of Infinity', (w) => w.writeUint32(Infinity)],
+  ])('rejects %s and writes nothing', (_, write) => {
     const writer = new BinaryWriter(null);
-    expect(() => writer.writeByte(256)).toThrow(RangeError);
-    expect(() => writer.writeUint32(-1)).toThrow(RangeError);
+    expect(() => write(writer)).toThrow(RangeError);
+    expect(writer.length).toBe(0);
   });
 });
 
