@@ -116,6 +116,10 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       ],
       'expo-background-task',
       '@react-native-google-signin/google-signin',
+      // The profile picture comes from the system photo picker: no camera, no microphone.
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+      'expo-video',
+      '@react-native-community/datetimepicker',
       ['react-native-maps', { androidGoogleMapsApiKey: env.GOOGLE_MAPS_API_KEY ?? '' }],
       // The Facebook SDK needs the app's id in the manifest; without one, Facebook sign-in
       // reports its error and everything else works.

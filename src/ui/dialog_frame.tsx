@@ -99,12 +99,15 @@ export function TextButton({
   );
 }
 
-/** A filled button; `busy` shows a small spinner in place of the label and disables it. */
+/**
+ * A filled button; `busy` shows a small spinner in place of the label and disables it. On the
+ * primary colour (no `background`) its label takes the scheme's on-primary colour.
+ */
 export function FilledButton({
   label,
   onPress,
   background,
-  foreground = '#ffffff',
+  foreground: foregroundColor,
   disabled = false,
   busy = false,
   icon,
@@ -122,6 +125,8 @@ export function FilledButton({
   testID?: string;
 }) {
   const theme = useAppTheme();
+  const foreground =
+    foregroundColor ?? (background === undefined ? theme.colors.onPrimary : '#ffffff');
   const off = disabled || busy;
   return (
     <Pressable

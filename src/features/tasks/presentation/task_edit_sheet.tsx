@@ -127,7 +127,7 @@ export function TaskEditSheet({ task, onClose }: { task: Task; onClose: () => vo
           <View style={styles.buttons}>
             <FilledButton
               label="ZAPISZ"
-              icon={<MaterialIcons name="save" size={18} color="#ffffff" />}
+              icon={<MaterialIcons name="save" size={18} color={theme.colors.onPrimary} />}
               onPress={() => void save()}
               style={styles.save}
               testID="task-edit-save"
