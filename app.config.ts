@@ -62,6 +62,9 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     ...(env.WENDORA_DOWNLOAD_URL ? { downloadUrl: env.WENDORA_DOWNLOAD_URL } : {}),
     ...(env.WENDORA_CONTACT_EMAIL ? { contactEmail: env.WENDORA_CONTACT_EMAIL } : {}),
     ...(env.WENDORA_SUPPORT_EMAIL ? { supportEmail: env.WENDORA_SUPPORT_EMAIL } : {}),
+    ...(env.WENDORA_PLACEHOLDER_PORTRAIT_URL
+      ? { placeholderPortraitUrl: env.WENDORA_PLACEHOLDER_PORTRAIT_URL }
+      : {}),
     firebase: firebaseSettings(env),
     googleWebClientId: env.WENDORA_GOOGLE_WEB_CLIENT_ID ?? null,
     ...(env.WENDORA_MAP_TILES_URL !== undefined ? { mapTilesUrl: env.WENDORA_MAP_TILES_URL } : {}),
