@@ -49,7 +49,10 @@ export function SwitchTile({
         >
           <Text style={theme.text.bodyLarge}>{title}</Text>
           <Text
-            style={[theme.text.bodyMedium, { color: subtitleColor ?? theme.inactive }]}
+            style={[
+              theme.text.bodyMedium,
+              { color: subtitleColor ?? theme.colors.onSurfaceVariant },
+            ]}
             testID={`${testID}-subtitle`}
           >
             {subtitle}
