@@ -4,18 +4,8 @@ import { Text } from 'react-native';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
 
+import { parseTimeInput, timeInputValue } from './time_input';
 import type { TimeOfDay, TimePicker, TimePickRequest } from './types';
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "HH:MM" of a time input, or null when it is empty or malformed. */
-export function parseTimeInput(value: string): TimeOfDay | null {
-  const match = /^(\d{2}):(\d{2})/.exec(value);
-  if (match === null) return null;
-  const hour = Number(match[1]);
-  const minute = Number(match[2]);
-  return hour < 24 && minute < 60 ? { hour, minute } : null;
-}
 
 interface Open {
   request: TimePickRequest;
@@ -35,7 +25,7 @@ export function useTimePicker(): TimePicker {
         current.current?.resolve(null);
         const next = { request, resolve };
         current.current = next;
-        setValue(`${two(request.initial.hour)}:${two(request.initial.minute)}`);
+        setValue(timeInputValue(request.initial));
         setOpen(next);
       }),
     [],
