@@ -23,7 +23,7 @@ export function CheckboxRow({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={toggle}
       {...spaceActivates(toggle)}
       style={[styles.row, pointer]}

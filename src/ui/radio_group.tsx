@@ -66,7 +66,7 @@ export function RadioGroup<T>({
             }}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             // One tab stop for the group, on the chosen option.
             focusable={i === index}
             onPress={() => onSelect(option.value)}

@@ -64,7 +64,6 @@ export function SwitchTile({
           disabled={disabled}
           accessibilityLabel={title}
           accessibilityHint={subtitle}
-          accessibilityState={{ checked: value, disabled }}
           trackColor={{ false: theme.colors.outline, true: theme.colors.primary }}
           thumbColor={value ? theme.colors.onPrimary : theme.colors.surfaceContainerHighest}
           {...(Platform.OS === 'web'

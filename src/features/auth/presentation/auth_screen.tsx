@@ -125,7 +125,7 @@ export function AuthScreen() {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
         onPress={() => setMode(value)}
         style={[styles.modeButton, pointer]}
         testID={`auth-mode-${value}`}
@@ -207,7 +207,7 @@ export function AuthScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={passwordVisible ? texts.hidePassword : texts.showPassword}
-                  accessibilityState={{ expanded: passwordVisible }}
+                  aria-pressed={passwordVisible}
                   onPress={() => setPasswordVisible((v) => !v)}
                   style={[styles.eye, pointer]}
                   testID="auth-password-visibility"

@@ -134,7 +134,7 @@ export function NotificationsSection() {
         {quiet && (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ busy: edit.busy }}
+            aria-busy={edit.busy}
             onPress={() => void edit.run()}
             style={[styles.outlined, pointer, { borderColor: theme.colors.outline }]}
             testID="settings-quiet-hours-edit"
