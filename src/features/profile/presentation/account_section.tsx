@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
@@ -48,6 +49,8 @@ export function AccountSection({ show }: { show: (message: string) => void }) {
     }
     if (!mounted.current) return;
     show(`${l10n.signOut} OK`);
+    // Nothing of the signed-in session stays under the sign-in screen.
+    if (router.canDismiss()) router.dismissAll();
     store.get(appRouterProvider).go(AppRoutes.onboardingAuth);
   });
 

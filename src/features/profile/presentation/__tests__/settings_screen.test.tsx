@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { AppException } from '@/core/errors/app_exception';
@@ -51,10 +52,11 @@ async function open(options: AccountsWorldOptions = {}, path = '/settings') {
       'settings/privacy': PrivacyPolicyScreen,
       'settings/terms': TermsOfServiceScreen,
       'onboarding/auth': 'auth-page',
+      tasks: 'tasks-page',
     },
     path,
   );
-  await screen.findByTestId('settings-screen');
+  if (path !== '/tasks') await screen.findByTestId('settings-screen');
 }
 
 const snackText = async () => (await screen.findByTestId('snack-bar-text')).props.children;
@@ -353,8 +355,11 @@ describe('the account', () => {
     );
   });
 
-  it('signs out only after the confirmation, then shows the sign-in screen', async () => {
-    await open();
+  it('signs out only after the confirmation, then shows the sign-in screen alone', async () => {
+    // Settings opened over another page: signing out leaves nothing to go back to.
+    await open({}, '/tasks');
+    act(() => router.push('/settings'));
+    await screen.findByTestId('settings-screen');
     await act(async () => {
       world.auth.signInAs({ uid: 'uid-42' });
     });
@@ -368,6 +373,7 @@ describe('the account', () => {
     fireEvent.press(screen.getByTestId('sign-out-confirm'));
     expect(await screen.findByTestId('auth-page')).toBeTruthy();
     expect(world.auth.currentUser).toBeNull();
+    expect(router.canGoBack()).toBe(false);
   });
 });
 
