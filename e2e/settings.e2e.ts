@@ -51,6 +51,23 @@ test('rename, night mode and the accent colour stay after a reload', async ({ pa
   await expect(page.getByRole('radio', { name: 'Color Accent #EC407A' })).toBeChecked();
 });
 
+test('a picked picture is shown and kept, scaled down, across a reload', async ({ page }) => {
+  await openSettings(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile-picture').click();
+  await (await chooser).setFiles('assets/icon/app_icon.png');
+
+  const picture = page.getByTestId('profile-picture-file');
+  await expect(picture).toBeVisible();
+  const kept = (await stored(page, 'profile_image')) as string;
+  expect(kept).toMatch(/^data:image\/jpeg;base64,/);
+  // 512 px square in, at most 256 px kept: a few kilobytes in local storage.
+  expect(kept.length).toBeLessThan(40_000);
+
+  await page.reload();
+  await expect(page.getByTestId('profile-picture-file')).toBeVisible();
+});
+
 test('the language switches to Polish and back to the device', async ({ page }) => {
   await openSettings(page);
   await page.getByRole('radio', { name: 'Polish' }).click();
