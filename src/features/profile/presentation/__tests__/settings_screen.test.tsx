@@ -255,6 +255,15 @@ describe('active tracking', () => {
     },
   );
 
+  it('shows a failed permission check and stores nothing', async () => {
+    await open({ preferences: { background_tracking_enabled: false } });
+    world.location.permission = new AppException('location services unavailable');
+    flip('settings-tracking', true);
+    expect(await snackText()).toBe('Błąd: Exception: location services unavailable');
+    expect(switchValue('settings-tracking')).toBe(false);
+    expect(world.prefs.getBool('background_tracking_enabled')).toBe(false);
+  });
+
   it('asks for the activity permission, and explains a refusal with a way to the settings', async () => {
     await open({ preferences: { background_tracking_enabled: false } });
     world.activity.answer = 'DENIED';
