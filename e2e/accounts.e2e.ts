@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
+import { cloudJourneysSkipped, test as cloudTest } from './cloud_fixtures';
 import { expect, test } from './fixtures';
 
 test.use({ locale: 'en-US' });
@@ -77,4 +78,131 @@ test.describe('the location permission screen', () => {
     await page.getByTestId('location-continue-anyway').click();
     await expect(page.getByTestId('auth-screen')).toBeVisible();
   });
+});
+
+// Against the local Auth and Firestore emulators: the real Firebase Auth SDK in the page.
+const cloud = cloudTest.extend<{ fresh: (locale?: string) => Promise<Page> }>({
+  fresh: async ({ browser, cloud: app }, provide) => {
+    const contexts: BrowserContext[] = [];
+    await provide(async (locale = 'en-US') => {
+      const context = await browser.newContext({
+        baseURL: app.baseURL,
+        locale,
+        viewport: { width: 412, height: 915 },
+      });
+      contexts.push(context);
+      await context.route('**/*', (route) => {
+        const host = new URL(route.request().url()).hostname;
+        if (host === '127.0.0.1' || host === 'localhost') return route.continue();
+        return route.abort();
+      });
+      return context.newPage();
+    });
+    for (const context of contexts) await context.close();
+  },
+});
+
+cloud.describe('accounts against the emulators', () => {
+  cloud.skip(cloudJourneysSkipped !== null, `needs the emulators: ${cloudJourneysSkipped}`);
+
+  /** Past the intro clip, which follows every sign-in, to the tasks. */
+  async function skipIntro(page: Page) {
+    await expect(page.getByTestId('intro-screen')).toBeVisible();
+    await page.getByTestId('intro-skip').click();
+    await expect(page.getByTestId('tasks-screen')).toBeVisible();
+  }
+
+  cloud('first run: intro, skip, the location screen, then the sign-in form', async ({ fresh }) => {
+    const page = await fresh();
+    await page.context().grantPermissions(['geolocation']);
+    await page.goto('/');
+    await skipIntro(page);
+
+    await page.goto('/onboarding/location');
+    await page.getByTestId('location-allow').click();
+    await expect(page.getByTestId('auth-screen')).toBeVisible();
+    await expect(page.getByTestId('auth-email')).toBeVisible();
+    await expect(page.getByTestId('auth-unavailable')).toHaveCount(0);
+    await page.screenshot({ path: `${screens}/auth-form.png` });
+  });
+
+  cloud(
+    'sign up, sign out from the settings, and sign in again with the remembered e-mail',
+    async ({ accounts, fresh }) => {
+      void accounts; // starts on an empty Auth
+      const page = await fresh();
+      await page.goto('/onboarding/auth');
+      await page.getByTestId('auth-mode-signUp').click();
+      await page.getByTestId('auth-email').fill(' ada@example.com ');
+      await page.getByTestId('auth-password').fill('secret123 ');
+      await page.getByTestId('auth-remember').click();
+      await page.getByTestId('auth-submit').click();
+      await skipIntro(page);
+
+      await page.getByTestId('tab-settings').click();
+      await expect(page.getByTestId('settings-logged-in-as')).toContainText('ada@example.com');
+      await page.getByTestId('settings-sign-out').click();
+      await expect(page.getByTestId('sign-out-dialog')).toContainText('Are you sure');
+      await page.getByTestId('sign-out-confirm').click();
+
+      await expect(page.getByTestId('auth-screen')).toBeVisible();
+      expect(pathOf(page)).toBe('/onboarding/auth');
+      await expect(page.getByTestId('auth-email')).toHaveValue('ada@example.com');
+      await expect(page.getByTestId('auth-remember')).toHaveAttribute('aria-checked', 'true');
+      // The password was trimmed when the account was made: it signs in without the space.
+      await page.getByTestId('auth-password').fill('secret123');
+      await page.getByTestId('auth-submit').click();
+      await skipIntro(page);
+      await page.getByTestId('tab-settings').click();
+      await expect(page.getByTestId('settings-logged-in-as')).toContainText('ada@example.com');
+    },
+  );
+
+  cloud(
+    'a wrong password shows "Auth Error" with the emulator\'s code',
+    async ({ accounts, fresh }) => {
+      await accounts.signUp('bob@example.com', 'secret123');
+      const page = await fresh();
+      await page.goto('/onboarding/auth');
+      await page.getByTestId('auth-email').fill('bob@example.com');
+      await page.getByTestId('auth-password').fill('not-his-password');
+      await page.getByTestId('auth-submit').click();
+
+      const dialog = page.getByTestId('auth-error-dialog');
+      await expect(dialog).toContainText('Auth Error');
+      const text = await page.getByTestId('auth-error-text').innerText();
+      expect(text).toMatch(
+        /^Code: auth\/(wrong-password|invalid-credential)\nMessage: Firebase: .+\nPlugin: firebase_auth$/,
+      );
+      await page.getByTestId('auth-error-ok').click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByTestId('auth-screen')).toBeVisible();
+    },
+  );
+
+  cloud('guest mode signs nobody in', async ({ accounts, fresh }) => {
+    void accounts;
+    const page = await fresh();
+    await page.goto('/onboarding/auth');
+    await page.getByTestId('auth-guest').click();
+    await skipIntro(page);
+    await page.getByTestId('tab-settings').click();
+    await expect(page.getByTestId('settings-sign-in')).toBeVisible();
+    await expect(page.getByTestId('settings-logged-in-as')).toHaveCount(0);
+  });
+
+  cloud(
+    'signed in: the settings show the account and copy its id',
+    async ({ accounts, signedIn }) => {
+      const ala = await accounts.signUp('ala@example.com', 'secret123', 'Ala');
+      const page = await signedIn(ala);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.goto('/settings');
+      await expect(page.getByTestId('settings-logged-in-as')).toContainText('ala@example.com');
+      await expect(page.getByTestId('settings-user-id')).toContainText(ala.uid);
+      await page.getByTestId('settings-copy-id').click();
+      await expect(page.getByTestId('snack-bar-text')).toHaveText('Skopiowano ID do schowka');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ala.uid);
+    },
+  );
 });
