@@ -73,7 +73,7 @@ export function useSnackBar(): SnackBar {
             <Text
               style={[
                 styles.actionText,
-                { color: theme.colors.inversePrimary, fontFamily: theme.fonts.medium },
+                { color: theme.snackBarAction, fontFamily: theme.fonts.medium },
               ]}
             >
               {message.action.label}
