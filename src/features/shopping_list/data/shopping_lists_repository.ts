@@ -20,6 +20,28 @@ export class ShoppingListsRepository {
       .sort((a, b) => a.createdAt.compareTo(b.createdAt));
   }
 
+  /** The header stored under the id (archived or not), or null. */
+  getList(listId: string): ShoppingList | null {
+    if (!this.boxes.isBoxOpen(SHOPPING_LISTS_BOX)) return null;
+    const stored = this.boxes.box(SHOPPING_LISTS_BOX).get(listId);
+    return stored === undefined || stored === null
+      ? null
+      : ShoppingList.fromJson(textKeyed(stored));
+  }
+
+  /**
+   * `getLists` at once and again after every change of the box, counters included, until
+   * the returned function is called.
+   */
+  watchLists(onLists: (lists: ShoppingList[]) => void): () => void {
+    onLists(this.getLists());
+    if (!this.boxes.isBoxOpen(SHOPPING_LISTS_BOX)) return () => {};
+    const box = this.boxes.box(SHOPPING_LISTS_BOX);
+    return box.watch(() => {
+      if (box.isOpen) onLists(this.getLists());
+    });
+  }
+
   /** Whether a header is stored under the id, archived ones included. */
   hasList(listId: string): boolean {
     return (

@@ -1,5 +1,5 @@
 import { cloudStoreProvider } from '@/core/cloud';
-import { serviceEntry } from '@/core/registry';
+import { serviceEntry, streamEntry } from '@/core/registry';
 import { getBoxStore } from '@/core/storage/box/box_store';
 import { signedInUserIdProvider } from '@/features/shared_lists/data/family_providers';
 import { sharedListsProvider } from '@/features/shared_lists/presentation/state/shared_lists_notifier';
@@ -8,6 +8,7 @@ import { FirestoreShoppingRepository } from './firestore_shopping_repository';
 import { HiveShoppingRepository } from './hive_shopping_repository';
 import { HybridShoppingRepository } from './hybrid_shopping_repository';
 import { ShoppingListsRepository } from './shopping_lists_repository';
+import type { ShoppingList } from '@/features/shopping_list/domain/shopping_list';
 
 /** The device's items, over the runtime's box store. */
 export const hiveShoppingRepositoryProvider = serviceEntry(
@@ -39,4 +40,12 @@ export const shoppingRepositoryProvider = serviceEntry((get) => {
 /** The device's list headers; it finds the box "shopping_lists" by name on every call. */
 export const shoppingListsRepositoryProvider = serviceEntry(
   () => new ShoppingListsRepository(getBoxStore()),
+);
+
+/**
+ * The device's list headers as stored right now, counters included: what the list picker
+ * shows beside the names, so its progress follows every item written.
+ */
+export const liveShoppingListsProvider = streamEntry<readonly ShoppingList[]>((get, emit) =>
+  get(shoppingListsRepositoryProvider).watchLists(emit),
 );

@@ -33,8 +33,19 @@ export class ShoppingListsNotifier extends StateNotifier<readonly ShoppingList[]
     this.state = this.lists.getLists();
   }
 
+  /**
+   * Stores the list (a rename) stamped with the time. Its counters belong to the item store:
+   * the stored ones are kept, so a copy read before the last item writes cannot undo them.
+   */
   async updateList(list: ShoppingList): Promise<void> {
-    await this.lists.updateList(list.copyWith({ updatedAt: this.clock() }));
+    const stored = this.lists.getList(list.id);
+    await this.lists.updateList(
+      list.copyWith({
+        updatedAt: this.clock(),
+        totalItems: stored?.totalItems,
+        completedItems: stored?.completedItems,
+      }),
+    );
     this.state = this.lists.getLists();
   }
 
