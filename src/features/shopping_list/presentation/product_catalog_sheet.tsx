@@ -16,10 +16,7 @@ import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/l
 import { useAppTheme } from '@/core/theme/theme_context';
 import type { ShoppingRepository } from '@/features/shopping_list/data/shopping_repository';
 import { MAX_QUANTITY } from '@/features/shopping_list/domain/item_rules';
-import {
-  ProductDatabase,
-  type CatalogueEntry,
-} from '@/features/shopping_list/domain/product_database';
+import { ProductDatabase, type CatalogueEntry } from './catalogue';
 import { BottomSheet } from '@/ui/bottom_sheet';
 import { ChoiceChip } from '@/ui/choice_chip';
 import { FilledButton, TextButton } from '@/ui/dialog_frame';
@@ -111,6 +108,11 @@ export function ProductCatalogSheet({
     // One add per opening, however fast the button is pressed again.
     if (adding.current || selected.size === 0) return;
     adding.current = true;
+    // Opened without a list: nothing to add to, and the active list is not this sheet's.
+    if (listId === null) {
+      onClose();
+      return;
+    }
     const notifier = store.get(shoppingProvider.notifier);
     for (const [text, count] of selected) {
       notifier

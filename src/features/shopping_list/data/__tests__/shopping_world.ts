@@ -1,5 +1,6 @@
 import { cloudStoreProvider, MemoryCloudBackend } from '@/core/cloud';
 import { authBackendProvider, MemoryAuthBackend } from '@/core/platform/auth';
+import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { createAppStore, disposeAll, supply } from '@/core/registry';
@@ -65,9 +66,13 @@ export function sharedList(id: string, ownerId = 'user-a'): SharedList {
  * in a temp dir on disk, an in-memory cloud (with a second client for another member's phone),
  * authentication and preferences.
  */
-export async function shoppingWorld(options: { boxes?: readonly string[] } = {}) {
+export async function shoppingWorld(
+  options: { boxes?: readonly string[]; fs?: 'disk' | 'memory' } = {},
+) {
   const dir = makeTempDir('wendora-shopping-');
-  const boxes = new BoxStore(new NodeBoxFileSystem(dir.path), { log: () => {} });
+  // Memory for screens under fake timers: its writes finish on microtasks, as `settle` expects.
+  const fs = options.fs === 'memory' ? new MemoryBoxFileSystem() : new NodeBoxFileSystem(dir.path);
+  const boxes = new BoxStore(fs, { log: () => {} });
   registerRecordAdapters(boxes);
   for (const name of options.boxes ?? ['tasks', 'shopping_lists', 'shopping']) {
     await boxes.openBox(name);
