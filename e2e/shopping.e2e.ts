@@ -74,22 +74,22 @@ test('a list from creation to a reload and another language', async ({ page }) =
   await page.getByTestId('shopping-popular').click();
   const sheet = page.getByTestId('catalog-sheet');
   await expect(sheet).toBeVisible();
-  await page.getByTestId('catalog-search').fill('a');
+  await page.getByTestId('catalog-search').fill('ban');
   await page.getByTestId('catalog-cell-banana').click();
   await page.getByTestId('catalog-search').fill('');
   await page.getByTestId('catalog-chip-Vegetables').click();
   await page.getByTestId('catalog-cell-carrot').click();
   await page.getByTestId('catalog-cell-carrot').click();
   await page.getByTestId('catalog-chip-all').click();
-  await page.getByTestId('catalog-search').fill('chee');
-  await page.getByTestId('catalog-cell-cheese').click();
+  await page.getByTestId('catalog-search').fill('butt');
+  await page.getByTestId('catalog-cell-butter').click();
   await expect(page.getByTestId('catalog-add')).toHaveText('Add 4 Items');
   await page.screenshot({ path: `${screens}/shopping-catalog.png` });
   await page.getByTestId('catalog-add').click();
   await expect(sheet).toBeHidden();
   await expect(card(page, 'Banana')).toContainText('🍌 Banana');
-  await expect(card(page, 'Carrot')).toContainText('2x');
-  await expect(card(page, 'Cheese')).toContainText('Dairy');
+  await expect(card(page, 'Carrot')).toContainText('2x 🥕 Carrot');
+  await expect(card(page, 'Butter')).toContainText('Dairy');
 
   // A long name keeps the card inside the screen, its quantity buttons within reach.
   const long = `${'🍎'.repeat(20)} ${'Extra long product name '.repeat(19)}`.slice(0, 500);
@@ -122,8 +122,9 @@ test('a list from creation to a reload and another language', async ({ page }) =
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-language-pl').click();
   await page.getByTestId('tab-shopping').click();
-  await expect(card(page, 'Cheese')).toContainText('Nabiał');
+  await expect(card(page, 'Butter')).toContainText('Nabiał');
   await expect(card(page, 'Carrot')).toContainText('Warzywa');
+  await expect(card(page, 'Banana')).toContainText('Owoce');
   await expect(page.getByTestId('shopping-section-bought')).toHaveText('Ukończone (1)');
   await page.screenshot({ path: `${screens}/shopping-polish.png` });
 });

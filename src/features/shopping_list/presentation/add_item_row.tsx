@@ -6,7 +6,7 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { capitalizeFirst, MAX_QUANTITY } from '@/features/shopping_list/domain/item_rules';
-import { ProductDatabase } from './catalogue';
+import { ProductDatabase } from '@/features/shopping_list/domain/product_database';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
 import { QuantityButton } from './shopping_item_card';

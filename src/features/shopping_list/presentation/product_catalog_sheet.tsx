@@ -16,7 +16,8 @@ import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/l
 import { useAppTheme } from '@/core/theme/theme_context';
 import type { ShoppingRepository } from '@/features/shopping_list/data/shopping_repository';
 import { MAX_QUANTITY } from '@/features/shopping_list/domain/item_rules';
-import { ProductDatabase, type CatalogueEntry } from './catalogue';
+import type { ProductEntry } from '@/features/shopping_list/domain/product_catalogue';
+import { ProductDatabase } from '@/features/shopping_list/domain/product_database';
 import { BottomSheet } from '@/ui/bottom_sheet';
 import { ChoiceChip } from '@/ui/choice_chip';
 import { FilledButton, TextButton } from '@/ui/dialog_frame';
@@ -42,9 +43,14 @@ export const SHEET_CATEGORIES = [
 const COLUMNS = 4;
 const SPACING = 8;
 
-/** A cell's label: the text without its emoji and symbols (Cyrillic kept), not lower-cased. */
+/**
+ * A cell's label: the text without its emoji and symbols (Cyrillic kept), not lower-cased. That
+ * rule leaves nothing of a Chinese text, which then keeps its characters and loses only emoji.
+ */
 export function cellLabel(text: string): string {
-  return text.replace(/[^\w\s\u00C0-\u017F\u0400-\u04FF]+/g, '').trim();
+  const latin = text.replace(/[^\w\s\u00C0-\u017F\u0400-\u04FF]+/g, '').trim();
+  if (latin !== '') return latin;
+  return text.replace(/[\p{Extended_Pictographic}\uFE0F\u200D]+/gu, '').trim() || text;
 }
 
 /** The entries of a language the sheet shows for a query and a category, by display text. */
@@ -52,11 +58,9 @@ export function catalogueCells(
   language: string,
   query: string,
   category: string | null,
-): CatalogueEntry[] {
-  const needle = query.toLowerCase();
-  return ProductDatabase.entries(language)
-    .filter((entry) => entry.text.toLowerCase().includes(needle))
-    .filter((entry) => category === null || ProductDatabase.getCategory(entry.key) === category)
+): ProductEntry[] {
+  return ProductDatabase.searchEntries(query, language)
+    .filter((entry) => category === null || ProductDatabase.categoryOfKey(entry.key) === category)
     .sort((a, b) => (a.text < b.text ? -1 : a.text > b.text ? 1 : 0));
 }
 
@@ -253,7 +257,7 @@ function CatalogCell({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label === '' ? text : label}
+      accessibilityLabel={label}
       accessibilityState={{ selected: picked }}
       accessibilityValue={picked ? { text: String(count) } : undefined}
       onPress={() => onTap(text)}

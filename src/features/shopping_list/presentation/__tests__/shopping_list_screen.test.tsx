@@ -9,7 +9,6 @@ import { COLLAPSE_MS } from '../shopping_item_card';
 import { ShoppingListScreen } from '../shopping_list_screen';
 import { shoppingScreenWorld, type ShoppingScreenWorld } from './shopping_screen_world';
 
-jest.mock('../catalogue', () => require('./fake_catalogue'));
 jest.mock('@/core/platform/haptics/haptics', () => {
   const { FakeHaptics } = jest.requireActual('@/core/platform/haptics/haptics.fake');
   return { createHaptics: () => new FakeHaptics() };
@@ -128,11 +127,11 @@ describe('adding from the input row', () => {
   it('suggests nothing for an empty field and the matching catalogue texts otherwise; a choice adds it', async () => {
     await showScreen();
     expect(screen.queryByTestId('shopping-suggestions')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('shopping-input'), 'an');
+    fireEvent.changeText(screen.getByTestId('shopping-input'), 'ban');
     const shown = within(screen.getByTestId('shopping-suggestions'))
       .getAllByRole('button')
       .map((row) => within(row).getByText(/./).props.children);
-    expect(shown).toEqual(['🍌 Banana']);
+    expect(shown).toEqual(['🍌 Banana', 'Bandage']);
 
     fireEvent.press(screen.getByTestId('shopping-suggestion-0'));
     await world.settle();
@@ -185,19 +184,19 @@ describe('the items shown', () => {
 
   it('groups the items to buy by category under one heading, then the bought ones with their count', async () => {
     await world.putItems(
-      item('a', { name: 'Tomato', category: 'Vegetables' }),
+      item('a', { name: 'Carrot', category: 'Vegetables' }),
       item('b', { name: 'Milk', category: 'Dairy' }),
-      item('c', { name: 'Cheese', category: 'Dairy', isCompleted: true }),
+      item('c', { name: 'Butter', category: 'Dairy', isCompleted: true }),
       item('d', { name: 'Apple', category: 'Fruits' }),
     );
     await showScreen();
     expect(screen.getByTestId('shopping-section-active')).toHaveTextContent('Shopping Items');
     expect(screen.getByTestId('shopping-section-bought')).toHaveTextContent('Completed (1)');
-    expect(titles()).toEqual(['🍎 Apple', '🥛 Milk', '🍅 Tomato', '🧀 Cheese']);
-    expect(chips()).toEqual(['All Items', 'Fruits', 'Dairy', 'Vegetables']);
+    expect(titles()).toEqual(['🍎 Apple', '🥕 Carrot', '🥛 Milk', '🧈 Butter']);
+    expect(chips()).toEqual(['All Items', 'Fruits', 'Vegetables', 'Dairy']);
 
     fireEvent.press(screen.getByTestId('shopping-chip-Dairy'));
-    expect(titles()).toEqual(['🥛 Milk', '🧀 Cheese']);
+    expect(titles()).toEqual(['🥛 Milk', '🧈 Butter']);
     expect(chips()).toEqual(['All Items', 'Dairy']);
   });
 
