@@ -94,9 +94,7 @@ export function PopupMenu({
                 key={entry.key}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.label}
-                accessibilityState={
-                  entry.selected === undefined ? undefined : { selected: entry.selected }
-                }
+                aria-selected={entry.selected}
                 onPress={entry.onPress}
                 onLongPress={entry.onLongPress}
                 delayLongPress={500}

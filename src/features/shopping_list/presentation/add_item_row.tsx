@@ -126,7 +126,7 @@ export function AddItemRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={l10n.add}
-          accessibilityState={{ busy: submit.busy }}
+          aria-busy={submit.busy}
           onPress={() => void submit.run(typed.current)}
           style={styles.check}
           testID="shopping-add"

@@ -258,7 +258,7 @@ function CatalogCell({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: picked }}
+      aria-selected={picked}
       accessibilityValue={picked ? { text: String(count) } : undefined}
       onPress={() => onTap(text)}
       onLongPress={() => onLongPress(text)}

@@ -85,7 +85,7 @@ export const ShoppingItemCard = memo(function ShoppingItemCard({
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel={item.name}
-        accessibilityState={{ checked }}
+        aria-checked={checked}
         onPress={onCheck}
         hitSlop={8}
         style={styles.checkArea}
@@ -209,7 +209,7 @@ export function QuantityButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={4}

@@ -460,7 +460,7 @@ function ModeSwitch({
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={() => onChange(value)}
         style={[
           styles.segment,

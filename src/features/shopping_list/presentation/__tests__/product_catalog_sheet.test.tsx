@@ -84,7 +84,7 @@ describe('picking', () => {
   it('counts taps, drops a cell on a long press and adds each pick with its count', async () => {
     await openSheet();
     const add = screen.getByTestId('catalog-add');
-    expect(add.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(add).toBeDisabled();
     search('milk');
     for (let i = 0; i < 3; i++) fireEvent.press(screen.getByTestId('catalog-cell-milk'));
     search('bread');

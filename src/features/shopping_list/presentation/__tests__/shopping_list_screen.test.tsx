@@ -142,7 +142,7 @@ describe('adding from the input row', () => {
   it('does not lower the quantity below 1', async () => {
     await showScreen();
     const minus = screen.getByTestId('shopping-quantity-minus');
-    expect(minus.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(minus).toBeDisabled();
     fireEvent.press(minus);
     expect(screen.getByTestId('shopping-quantity')).toHaveTextContent('1');
   });
@@ -232,9 +232,7 @@ describe('an item card', () => {
   it('folds away when ticked, then the item is bought, with a success pulse', async () => {
     await showScreen();
     fireEvent.press(screen.getByTestId('shopping-check-a'));
-    expect(screen.getByTestId('shopping-check-a').props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByTestId('shopping-check-a')).toBeChecked();
     expect(stored()[0]!.isCompleted).toBe(false);
     await advance(COLLAPSE_MS + 50);
     expect(stored()[0]!.isCompleted).toBe(true);
@@ -376,9 +374,7 @@ describe('shared mode', () => {
       exact: false,
     });
     fireEvent.press(screen.getByTestId('shopping-create-first'));
-    expect(screen.getByTestId('create-list-shared').props.accessibilityState).toMatchObject({
-      checked: true,
-    });
+    expect(screen.getByTestId('create-list-shared')).toBeChecked();
   });
 
   it('says so when a shared list cannot be created yet, and creates no local list', async () => {
