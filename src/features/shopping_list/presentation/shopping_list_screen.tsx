@@ -23,7 +23,7 @@ import type { ShoppingRepository } from '@/features/shopping_list/data/shopping_
 import { liveShoppingListsProvider } from '@/features/shopping_list/data/shopping_repository_provider';
 import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
 import type { ShoppingList } from '@/features/shopping_list/domain/shopping_list';
-import { AppBar, AppBarIconButton } from '@/ui/app_bar';
+import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
 import { ChoiceChip } from '@/ui/choice_chip';
 import { FilledButton } from '@/ui/dialog_frame';
 import { PopupMenu, type MenuEntry } from '@/ui/popup_menu';
@@ -54,6 +54,8 @@ import { activeListIdProvider } from './state/active_list_id_notifier';
 import { shoppingListsProvider } from './state/shopping_lists_notifier';
 import { shoppingProvider } from './state/shopping_notifier';
 
+const APP_BAR_HEIGHT = 56;
+
 /** The dialog or sheet over the page, if any. */
 type Overlay =
   | { kind: 'create'; shared: boolean }
@@ -62,7 +64,7 @@ type Overlay =
   | { kind: 'edit'; item: ShoppingItem }
   | { kind: 'catalog'; isShared: boolean; listId: string | null; origin?: ShoppingRepository }
   | { kind: 'sort-menu' }
-  | { kind: 'list-menu' };
+  | { kind: 'list-menu'; top: number };
 
 /**
  * The shopping tab: the user's own lists or the shared ones, one list at a time, with the
@@ -79,6 +81,7 @@ export function ShoppingListScreen() {
   const liveLocal = useAtomValue(liveShoppingListsProvider);
   const shared = useAtomValue(sharedListsProvider.state);
   const snackBar = useSnackBar();
+  const topInset = useTopInset();
   const preferences = () => store.get(preferencesServiceProvider);
 
   const [mode, setMode] = useState<ShoppingViewMode>(() =>
@@ -134,9 +137,10 @@ export function ShoppingListScreen() {
     void preferences().setLastViewMode(next);
   };
 
+  const { show: showMessage, hide: hideMessage } = snackBar;
   const showError = useCallback(
-    (error: unknown) => snackBar.show(`Błąd: ${errorText(error)}`),
-    [snackBar],
+    (error: unknown) => showMessage(`Błąd: ${errorText(error)}`),
+    [showMessage],
   );
 
   const onDeleted = useCallback(
@@ -146,9 +150,9 @@ export function ShoppingListScreen() {
       const origin = notifier.origin ?? undefined;
       const deleting = notifier.deleteItem(item.id).catch(() => {});
       void store.get(hapticServiceProvider).mediumImpact();
-      snackBar.hide();
+      hideMessage();
       let restored = false;
-      snackBar.show(l10n.itemDeleted(item.name), {
+      showMessage(l10n.itemDeleted(item.name), {
         label: l10n.undo,
         onPress: () => {
           if (restored) return;
@@ -159,7 +163,7 @@ export function ShoppingListScreen() {
         },
       });
     },
-    [store, snackBar, l10n, showError],
+    [store, showMessage, hideMessage, l10n, showError],
   );
   const onEdit = useCallback((item: ShoppingItem) => setOverlay({ kind: 'edit', item }), []);
 
@@ -264,7 +268,9 @@ export function ShoppingListScreen() {
           <>
             <ListPicker
               selected={selectedList}
-              onOpen={() => setOverlay({ kind: 'list-menu' })}
+              onOpen={(bottom) =>
+                setOverlay({ kind: 'list-menu', top: topInset + APP_BAR_HEIGHT + bottom })
+              }
               onRename={(list) => setOverlay({ kind: 'rename', list })}
               onDelete={() => {
                 const list = shownLists.find((l) => l.id === selectedId);
@@ -341,7 +347,7 @@ export function ShoppingListScreen() {
       case 'list-menu':
         return (
           <PopupMenu
-            top={listMenuTop}
+            top={overlay.top}
             left={16}
             width={280}
             onDismiss={close}
@@ -398,6 +404,7 @@ export function ShoppingListScreen() {
       {!(items.state === 'loading') && (
         <AppBar
           title={l10n.shopping}
+          height={APP_BAR_HEIGHT}
           testID="shopping-app-bar"
           actions={
             ready ? (
@@ -443,9 +450,6 @@ export function ShoppingListScreen() {
     </View>
   );
 }
-
-/** Where the list menu opens: under the app bar, the mode switch and the picker row. */
-const listMenuTop = 160;
 
 function ModeSwitch({
   mode,
@@ -540,19 +544,29 @@ function ListPicker({
   onDelete,
 }: {
   selected: ShoppingList | null;
-  onOpen: () => void;
+  /** Opens the menu of lists under the picker; `bottom` is where its row ends in the body. */
+  onOpen: (bottom: number) => void;
   onRename: (list: ShoppingList) => void;
   onDelete: () => void;
 }) {
   const theme = useAppTheme();
+  // Where the row ends within the page body, for the menu to open under it.
+  const bottom = useRef(0);
+  const open = () => onOpen(bottom.current);
   return (
-    <View style={styles.pickerRow}>
+    <View
+      style={styles.pickerRow}
+      onLayout={(event) => {
+        const { y, height } = event.nativeEvent.layout;
+        bottom.current = y + height;
+      }}
+    >
       <MaterialIcons name="list" size={24} color={theme.colors.onSurfaceVariant} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={selected?.name ?? ''}
         accessibilityHint="Zmień nazwę listy"
-        onPress={onOpen}
+        onPress={open}
         onLongPress={selected === null ? undefined : () => onRename(selected)}
         delayLongPress={500}
         style={[styles.picker, { borderBottomColor: theme.colors.outline }]}

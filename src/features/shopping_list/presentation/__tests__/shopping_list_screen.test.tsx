@@ -173,6 +173,17 @@ describe('the items shown', () => {
     expect(titles()).toEqual([shown]);
   });
 
+  it('draws only a window of a 500-item list, not every card', async () => {
+    const many = Array.from({ length: 500 }, (_, i) =>
+      item(`i${String(i).padStart(3, '0')}`, { name: `Product ${i}` }),
+    );
+    await world.putItems(...many);
+    await showScreen();
+    const drawn = titles().length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
+
   it('shows local-mode items in local mode only', async () => {
     await world.putItems(
       item('mine', { name: 'Bread' }),
