@@ -16,6 +16,8 @@ import { normaliseProductText } from './product_text_match';
 class CatalogueWalk {
   private readonly keys: readonly ProductKey[];
   private readonly index: FirstMatchIndex;
+  /** Each normalised text to the first row, in walk order, that has exactly it. */
+  private readonly exact = new Map<string, ProductKey>();
 
   constructor(
     languages: readonly CatalogueLanguage[],
@@ -24,11 +26,21 @@ class CatalogueWalk {
     this.keys = languages.flatMap((language) =>
       PRODUCT_CATALOGUE[language].map((entry) => entry.key),
     );
-    this.index = new FirstMatchIndex(languages.flatMap((language) => normalised[language]));
+    const texts = languages.flatMap((language) => normalised[language]);
+    this.index = new FirstMatchIndex(texts);
+    texts.forEach((text, position) => {
+      if (text !== '' && !this.exact.has(text)) this.exact.set(text, this.keys[position]!);
+    });
   }
 
-  /** The key of the first row, in walk order, whose text matches the normalised input. */
+  /**
+   * The key of the row whose text equals the normalised input, else of the first row, in walk
+   * order, whose text matches it. Equality wins over an earlier partial match: "Water" is water,
+   * not watermelon, and "Cheese" is cheese, not cottage cheese.
+   */
   firstKey(input: string): ProductKey | undefined {
+    const exact = this.exact.get(input);
+    if (exact !== undefined) return exact;
     const position = this.index.firstMatch(input);
     return position < 0 ? undefined : this.keys[position];
   }
@@ -112,7 +124,7 @@ export class ProductDatabase {
   }
 
   /** A language's table in table order; English for a language the catalogue lacks. */
-  static entriesFor(languageCode: string): readonly ProductEntry[] {
+  static entries(languageCode: string): readonly ProductEntry[] {
     return PRODUCT_CATALOGUE[catalogueLanguageFor(languageCode)];
   }
 
@@ -147,7 +159,7 @@ export class ProductDatabase {
 
   /** A language's rows filed under a category (see `categoryOfKey`), in table order. */
   static entriesInCategory(category: string, languageCode: string): readonly ProductEntry[] {
-    return ProductDatabase.entriesFor(languageCode).filter(
+    return ProductDatabase.entries(languageCode).filter(
       (entry) => ProductDatabase.categoryOfKey(entry.key) === category,
     );
   }

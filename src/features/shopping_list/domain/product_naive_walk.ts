@@ -13,6 +13,14 @@ import { normaliseProductText, productTextsMatch } from './product_text_match';
 // ProductDatabase's indexed lookups must equal. Tests and the benchmark use it; the app does not.
 
 function firstKey(input: string, languages: readonly CatalogueLanguage[]): ProductKey | undefined {
+  // A row whose text equals the input wins over an earlier partial match.
+  if (input !== '') {
+    for (const language of languages) {
+      for (const entry of PRODUCT_CATALOGUE[language]) {
+        if (normaliseProductText(entry.text) === input) return entry.key;
+      }
+    }
+  }
   for (const language of languages) {
     for (const entry of PRODUCT_CATALOGUE[language]) {
       if (productTextsMatch(input, normaliseProductText(entry.text))) return entry.key;

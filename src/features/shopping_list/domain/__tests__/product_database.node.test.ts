@@ -46,8 +46,24 @@ describe('ProductDatabase.getCategory', () => {
   });
 
   it('walks English before Polish', () => {
-    // English "Pen" starts "pendrive", before the Polish text of usb_drive is reached.
-    expect(ProductDatabase.getCategory('Pendrive')).toBe('Office');
+    // English "Pen" starts "pendrives", before the Polish text of usb_drive is reached.
+    expect(ProductDatabase.getCategory('Pendrives')).toBe('Office');
+    // Equal to the Polish text itself, it is the Polish row's.
+    expect(ProductDatabase.getCategory('Pendrive')).toBe('Electronics');
+  });
+
+  // An earlier row that only contains or starts the name would file these elsewhere.
+  it.each([
+    ['Water', 'Drinks'], // not Watermelon
+    ['Cheese', 'Dairy'], // not Cottage Cheese
+    ['Tomato', 'Vegetables'], // not Tomato Passata
+    ['Cream', 'Dairy'], // not Whipping Cream
+    ['Table', 'Furniture'],
+    ['Erdbeeren', 'Fruits'], // not by the "beer" inside it
+    ['Pain', 'Bakery'], // not Paint
+    ['Olej', 'Pantry'], // not Olej silnikowy
+  ])('%p equals a row of its own and is %s', (name, category) => {
+    expect(ProductDatabase.getCategory(name)).toBe(category);
   });
 });
 
@@ -63,6 +79,13 @@ describe('ProductDatabase.getEmoji', () => {
     ['Xyzzy', '🛒'],
     ['苹果', '🛒'],
   ])('%p gives %s', (name, emoji) => {
+    expect(ProductDatabase.getEmoji(name)).toBe(emoji);
+  });
+
+  it.each([
+    ['Water', '💧'],
+    ['Cheese', '🧀'],
+  ])('%p gives the emoji of the row it equals: %s', (name, emoji) => {
     expect(ProductDatabase.getEmoji(name)).toBe(emoji);
   });
 
@@ -143,7 +166,7 @@ describe('what the catalogue sheet reads', () => {
   });
 
   it('lists the 112 Chinese entries, each of whose texts files under General', () => {
-    const entries = ProductDatabase.entriesFor('zh');
+    const entries = ProductDatabase.entries('zh');
     expect(entries).toHaveLength(112);
     expect(new Set(entries.map((entry) => ProductDatabase.getCategory(entry.text)))).toEqual(
       new Set(['General']),
@@ -151,7 +174,7 @@ describe('what the catalogue sheet reads', () => {
   });
 
   it('shows English for a language the catalogue lacks', () => {
-    expect(ProductDatabase.entriesFor('sv')).toBe(PRODUCT_CATALOGUE.en);
+    expect(ProductDatabase.entries('sv')).toBe(PRODUCT_CATALOGUE.en);
     expect(ProductDatabase.displayText('apple', 'sv')).toBe('🍎 Apple');
   });
 
