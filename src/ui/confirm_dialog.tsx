@@ -36,21 +36,52 @@ export function ConfirmDialog({
       onDismiss={onDismiss}
       testID={testID}
       actions={
-        <>
-          <TextButton label={cancelLabel} onPress={onDismiss} testID={`${testID}-cancel`} />
-          <TextButton
-            label={confirmLabel}
-            color={destructive ? theme.colors.error : undefined}
-            onPress={() => void confirm.run()}
-            disabled={confirm.busy}
-            testID={`${testID}-confirm`}
-          />
-        </>
+        <CancelConfirmButtons
+          cancelLabel={cancelLabel}
+          confirmLabel={confirmLabel}
+          confirmColor={destructive ? theme.colors.error : undefined}
+          onCancel={onDismiss}
+          onConfirm={() => void confirm.run()}
+          busy={confirm.busy}
+          testID={testID}
+        />
       }
     >
       <Text style={[theme.text.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
         {message}
       </Text>
     </DialogFrame>
+  );
+}
+
+/** A dialog's cancel and confirm buttons; confirm is off while `busy`. */
+export function CancelConfirmButtons({
+  cancelLabel,
+  confirmLabel,
+  confirmColor,
+  onCancel,
+  onConfirm,
+  busy,
+  testID,
+}: {
+  cancelLabel: string;
+  confirmLabel: string;
+  confirmColor?: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  busy: boolean;
+  testID: string;
+}) {
+  return (
+    <>
+      <TextButton label={cancelLabel} onPress={onCancel} testID={`${testID}-cancel`} />
+      <TextButton
+        label={confirmLabel}
+        color={confirmColor}
+        onPress={onConfirm}
+        disabled={busy}
+        testID={`${testID}-confirm`}
+      />
+    </>
   );
 }

@@ -3,7 +3,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
 
-import { DialogFrame, TextButton } from './dialog_frame';
+import { CancelConfirmButtons } from './confirm_dialog';
+import { DialogFrame } from './dialog_frame';
 import { useSingleFlight } from './use_single_flight';
 
 /**
@@ -49,15 +50,14 @@ export function TextFieldDialog({
       onDismiss={onDismiss}
       testID={testID}
       actions={
-        <>
-          <TextButton label={cancelLabel} onPress={onDismiss} testID={`${testID}-cancel`} />
-          <TextButton
-            label={confirmLabel}
-            onPress={() => void confirm.run()}
-            disabled={confirm.busy}
-            testID={`${testID}-confirm`}
-          />
-        </>
+        <CancelConfirmButtons
+          cancelLabel={cancelLabel}
+          confirmLabel={confirmLabel}
+          onCancel={onDismiss}
+          onConfirm={() => void confirm.run()}
+          busy={confirm.busy}
+          testID={testID}
+        />
       }
     >
       <View style={styles.field}>

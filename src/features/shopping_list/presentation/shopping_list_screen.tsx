@@ -27,6 +27,7 @@ import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
 import { ChoiceChip } from '@/ui/choice_chip';
 import { FilledButton } from '@/ui/dialog_frame';
 import { PopupMenu, type MenuEntry } from '@/ui/popup_menu';
+import { SegmentedButtons } from '@/ui/segmented_buttons';
 import { ABOVE_SNACK_BAR, useSnackBar } from '@/ui/snack_bar';
 
 import { getCategoryIcon, getLocalizedCategoryName } from './category_names';
@@ -183,41 +184,39 @@ export function ShoppingListScreen() {
     });
   };
 
-  const sortEntries: MenuEntry[] = [
-    { kind: 'heading', label: 'Sortowanie' },
-    ...(
-      [
-        ['name', l10n.sortByName],
-        ['category', l10n.sortByCategory],
-      ] as const
-    ).map(([value, label]) => ({
-      kind: 'item' as const,
+  const choices = <V extends string>(
+    options: readonly (readonly [V, string])[],
+    choose: (value: V) => void,
+  ): MenuEntry[] =>
+    options.map(([value, label]) => ({
+      kind: 'item',
       key: value,
       label,
       onPress: () => {
-        setSort(value);
+        choose(value);
         close();
       },
       testID: `shopping-menu-${value}`,
-    })),
+    }));
+  const sortEntries: MenuEntry[] = [
+    { kind: 'heading', label: 'Sortowanie' },
+    ...choices(
+      [
+        ['name', l10n.sortByName],
+        ['category', l10n.sortByCategory],
+      ],
+      setSort,
+    ),
     { kind: 'divider' },
     { kind: 'heading', label: 'Widok' },
-    ...(
+    ...choices(
       [
         ['all', l10n.allItems],
         ['active', l10n.toBuy],
         ['completed', l10n.bought],
-      ] as const
-    ).map(([value, label]) => ({
-      kind: 'item' as const,
-      key: value,
-      label,
-      onPress: () => {
-        setFilter(value);
-        close();
-      },
-      testID: `shopping-menu-${value}`,
-    })),
+      ],
+      setFilter,
+    ),
   ];
 
   const body = () => {
@@ -244,7 +243,12 @@ export function ShoppingListScreen() {
     }
     return (
       <>
-        <ModeSwitch mode={mode} onChange={chooseMode} />
+        <SegmentedButtons
+          segments={MODES}
+          value={mode}
+          onChange={chooseMode}
+          testID="shopping-mode"
+        />
         {mode === 'shared' && selectedId !== null && <SharedBanner selectedId={selectedId} />}
         {shownLists.length === 0 ? (
           <View style={styles.centre} testID="shopping-no-lists">
@@ -417,7 +421,7 @@ export function ShoppingListScreen() {
                 />
                 <AppBarIconButton
                   icon="sort"
-                  label={`${l10n.sortByName} / ${l10n.allItems}`}
+                  label="Sortowanie / Widok"
                   onPress={() => setOverlay({ kind: 'sort-menu' })}
                   testID="shopping-sort"
                 />
@@ -451,47 +455,10 @@ export function ShoppingListScreen() {
   );
 }
 
-function ModeSwitch({
-  mode,
-  onChange,
-}: {
-  mode: ShoppingViewMode;
-  onChange: (mode: ShoppingViewMode) => void;
-}) {
-  const theme = useAppTheme();
-  const segment = (value: ShoppingViewMode, label: string, position: 'first' | 'last') => {
-    const selected = mode === value;
-    return (
-      <Pressable
-        accessibilityRole="button"
-        aria-selected={selected}
-        onPress={() => onChange(value)}
-        style={[
-          styles.segment,
-          position === 'first' ? styles.segmentFirst : styles.segmentLast,
-          { borderColor: theme.colors.outline },
-          selected && { backgroundColor: theme.colors.secondaryContainer },
-        ]}
-        testID={`shopping-mode-${value}`}
-      >
-        <Text
-          style={[
-            theme.text.labelLarge,
-            { color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface },
-          ]}
-        >
-          {label}
-        </Text>
-      </Pressable>
-    );
-  };
-  return (
-    <View style={styles.switch}>
-      {segment('local', '🛒 Moje', 'first')}
-      {segment('shared', '👥 Współdzielone', 'last')}
-    </View>
-  );
-}
+const MODES = [
+  { value: 'local', label: '🛒 Moje' },
+  { value: 'shared', label: '👥 Współdzielone' },
+] as const;
 
 /** The banner of the selected shared list (the first one when none has the id). */
 function SharedBanner({ selectedId }: { selectedId: string }) {
@@ -636,17 +603,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centredText: { textAlign: 'center' },
-  switch: { flexDirection: 'row', alignSelf: 'center', marginVertical: 8 },
-  segment: {
-    minWidth: 140,
-    alignItems: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-    borderWidth: 1,
-    ...pointer,
-  },
-  segmentFirst: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20, borderRightWidth: 0 },
-  segmentLast: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
   banner: { paddingHorizontal: 16 },
   pickerRow: {
     flexDirection: 'row',
