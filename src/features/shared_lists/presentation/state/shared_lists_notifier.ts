@@ -1,11 +1,6 @@
 import { AppException } from '@/core/errors/app_exception';
-import {
-  notifierEntry,
-  serviceEntry,
-  StateNotifier,
-  type AppStore,
-  type AsyncValue,
-} from '@/core/registry';
+import { notifierEntry, StateNotifier, type AppStore, type AsyncValue } from '@/core/registry';
+import { suppliableEntry } from '@/core/services/geofence/suppliable_entry';
 import type { SharedList } from '@/features/shared_lists/domain/shared_list';
 
 const NOT_YET = 'Listy współdzielone nie są jeszcze dostępne';
@@ -38,6 +33,6 @@ export interface SharedListsWriter {
   updateSharedList(list: SharedList): Promise<void>;
 }
 
-export const sharedListsRepositoryProvider = serviceEntry<SharedListsWriter>(() => ({
+export const sharedListsRepositoryProvider = suppliableEntry<SharedListsWriter>(() => ({
   updateSharedList: () => Promise.reject(new AppException(NOT_YET)),
 }));

@@ -2,6 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { captureLog } from '@/core/log/log';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
+import { userIdServiceProvider } from '@/core/services/user_id_service';
+import type { SharedList } from '@/features/shared_lists/domain/shared_list';
+import {
+  sharedListsProvider,
+  sharedListsRepositoryProvider,
+} from '@/features/shared_lists/presentation/state/shared_lists_notifier';
 import { item, list, sharedList } from '@/features/shopping_list/data/__tests__/shopping_world';
 import { activeListIdProvider } from '@/features/shopping_list/presentation/state/active_list_id_notifier';
 
@@ -386,6 +392,55 @@ describe('shared mode', () => {
     });
     fireEvent.press(screen.getByTestId('shopping-create-first'));
     expect(screen.getByTestId('create-list-shared')).toBeChecked();
+  });
+
+  it('creates a shared list through the shared lists, with a message, and no local list', async () => {
+    await world.store.get(preferencesServiceProvider).setLastViewMode('shared');
+    const added: SharedList[] = [];
+    jest
+      .spyOn(world.store.get(sharedListsProvider.notifier), 'addSharedList')
+      .mockImplementation(async (list) => void added.push(list));
+    await showScreen();
+    fireEvent.press(screen.getByTestId('shopping-create-first'));
+    fireEvent.changeText(screen.getByTestId('create-list-dialog-input'), ' Dom ');
+    fireEvent.press(screen.getByTestId('create-list-dialog-confirm'));
+    await world.settle();
+
+    const guest = world.store.get(userIdServiceProvider).getCurrentUserId();
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatchObject({ name: 'Dom', emoji: '🛒', ownerId: guest, memberIds: [] });
+    expect(added[0]!.id).toMatch(/^shared_[0-9a-f-]{36}$/);
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(
+      'Lista współdzielona " Dom " utworzona',
+    );
+    expect(world.boxes.box('shopping_lists').length).toBe(0);
+  });
+
+  it('renames and deletes a shared list in the shared lists’ store, not on the device', async () => {
+    const updated: SharedList[] = [];
+    world.store.set(sharedListsRepositoryProvider, {
+      updateSharedList: async (list) => void updated.push(list),
+    });
+    const deleted = jest
+      .spyOn(world.store.get(sharedListsProvider.notifier), 'deleteSharedList')
+      .mockResolvedValue();
+    world.setSharedLists([sharedList('shared_a')]);
+    await world.store.get(preferencesServiceProvider).setLastViewMode('shared');
+    await showScreen();
+
+    fireEvent(screen.getByTestId('shopping-list-picker'), 'longPress');
+    fireEvent.changeText(screen.getByTestId('rename-list-dialog-input'), 'Dom');
+    fireEvent.press(screen.getByTestId('rename-list-dialog-confirm'));
+    await world.settle();
+    expect(updated.map((l) => [l.id, l.name, l.updatedAt !== null])).toEqual([
+      ['shared_a', 'Dom', true],
+    ]);
+
+    fireEvent.press(screen.getByTestId('shopping-delete-list'));
+    fireEvent.press(screen.getByTestId('delete-list-dialog-confirm'));
+    await world.settle();
+    expect(deleted).toHaveBeenCalledWith('shared_a');
+    expect(world.boxes.box('shopping_lists').length).toBe(0);
   });
 
   it('says so when a shared list cannot be created yet, and creates no local list', async () => {
