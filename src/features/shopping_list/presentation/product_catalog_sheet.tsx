@@ -43,6 +43,9 @@ export const SHEET_CATEGORIES = [
 const COLUMNS = 4;
 const SPACING = 8;
 
+/** Emoji and other pictographs: astral pairs, arrows to dingbats, joiners and selectors. */
+const PICTOGRAPHS = /(?:[\uD800-\uDBFF][\uDC00-\uDFFF]|[\u2190-\u2BFF\uFE0F\u200D\u20E3])+/g;
+
 /**
  * A cell's label: the text without its emoji and symbols (Cyrillic kept), not lower-cased. That
  * rule leaves nothing of a Chinese text, which then keeps its characters and loses only emoji.
@@ -50,7 +53,7 @@ const SPACING = 8;
 export function cellLabel(text: string): string {
   const latin = text.replace(/[^\w\s\u00C0-\u017F\u0400-\u04FF]+/g, '').trim();
   if (latin !== '') return latin;
-  return text.replace(/[\p{Extended_Pictographic}\uFE0F\u200D]+/gu, '').trim() || text;
+  return text.replace(PICTOGRAPHS, '').trim() || text;
 }
 
 /** The entries of a language the sheet shows for a query and a category, by display text. */
