@@ -149,7 +149,13 @@ export function ShoppingListScreen() {
       const notifier = store.get(shoppingProvider.notifier);
       // The undo goes back to the store the item was deleted from, once that delete is done.
       const origin = notifier.origin ?? undefined;
-      const deleting = notifier.deleteItem(item.id).catch(() => {});
+      const deleted = notifier.deleteItem(item.id).then(
+        () => true,
+        (error: unknown) => {
+          showError(error);
+          return false;
+        },
+      );
       void store.get(hapticServiceProvider).mediumImpact();
       hideMessage();
       let restored = false;
@@ -158,9 +164,11 @@ export function ShoppingListScreen() {
         onPress: () => {
           if (restored) return;
           restored = true;
-          void deleting.then(() =>
-            store.get(shoppingProvider.notifier).restoreItem(item, origin).catch(showError),
-          );
+          // A delete that failed left the item where it was: there is nothing to put back.
+          void deleted.then((done) => {
+            if (!done) return;
+            return store.get(shoppingProvider.notifier).restoreItem(item, origin).catch(showError);
+          });
         },
       });
     },

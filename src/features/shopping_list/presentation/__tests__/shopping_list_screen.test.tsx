@@ -9,6 +9,7 @@ import {
   sharedListsRepositoryProvider,
 } from '@/features/shared_lists/presentation/state/shared_lists_notifier';
 import { item, list, sharedList } from '@/features/shopping_list/data/__tests__/shopping_world';
+import { hiveShoppingRepositoryProvider } from '@/features/shopping_list/data/shopping_repository_provider';
 import { activeListIdProvider } from '@/features/shopping_list/presentation/state/active_list_id_notifier';
 
 import { COLLAPSE_MS } from '../shopping_item_card';
@@ -295,6 +296,38 @@ describe('an item card', () => {
     await world.settle();
     expect(stored().map((i) => i.toJson())).toEqual([original]);
     expect(world.header('L1')?.totalItems).toBe(1);
+  });
+
+  it('puts the item back only after a slow delete has finished, so the undo is not undone', async () => {
+    const local = world.store.get(hiveShoppingRepositoryProvider);
+    const realDelete = local.deleteItem.bind(local);
+    let release = () => {};
+    jest.spyOn(local, 'deleteItem').mockImplementation(
+      (listId, itemId) =>
+        new Promise<void>((resolve) => {
+          release = () => void realDelete(listId, itemId).then(resolve);
+        }),
+    );
+    await showScreen();
+    swipe('a');
+    await advance(250);
+    fireEvent.press(screen.getByTestId('snack-bar-action'));
+    await world.settle();
+    release();
+    await world.settle();
+    expect(stored().map((i) => i.id)).toEqual(['a']);
+  });
+
+  it('puts nothing back when the delete failed', async () => {
+    const local = world.store.get(hiveShoppingRepositoryProvider);
+    jest.spyOn(local, 'deleteItem').mockRejectedValue(new Error('disk full'));
+    const restore = jest.spyOn(local, 'addItem');
+    await showScreen();
+    swipe('a');
+    await advance(250);
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Błąd: Error: disk full');
+    expect(stored().map((i) => i.id)).toEqual(['a']);
+    expect(restore).not.toHaveBeenCalled();
   });
 
   it.each([
