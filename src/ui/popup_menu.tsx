@@ -4,6 +4,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { useAppTheme } from '@/core/theme/theme_context';
 
 import { useTopInset } from './app_bar';
+import { useBackdropDismiss } from './use_backdrop_dismiss';
 
 /** One row of a popup menu. */
 export type MenuEntry =
@@ -44,6 +45,7 @@ export function PopupMenu({
 }) {
   const theme = useAppTheme();
   const inset = useTopInset();
+  const onBackdrop = useBackdropDismiss(true, onDismiss);
   const position =
     left === undefined ? { top: top ?? inset + 48, right } : { top: top ?? inset + 48, left };
   return (
@@ -51,7 +53,7 @@ export function PopupMenu({
       <Pressable
         accessibilityLabel="Zamknij"
         style={StyleSheet.absoluteFill}
-        onPress={onDismiss}
+        onPress={onBackdrop}
         testID={testID === undefined ? undefined : `${testID}-scrim`}
       />
       <View
