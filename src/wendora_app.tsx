@@ -10,6 +10,7 @@ import { startLaunchRouting } from '@/core/router/launch_routing';
 import { laterRootServices } from '@/core/router/root_services';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { AppThemeProvider, useThemeFromState } from '@/core/theme/theme_context';
+import { AppMessageHost } from '@/ui/app_messages';
 
 /** The root application, bound to the registry that start-up made. */
 export function WendoraApp({ store }: { store: AppStore }) {
@@ -44,6 +45,7 @@ function RootApp() {
             contentStyle: { backgroundColor: theme.pageBackground },
           }}
         />
+        <AppMessageHost />
       </ThemeProvider>
     </AppThemeProvider>
   );

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SharedListDetailsScreenPlaceholder } from '@/features/shared_lists/presentation/shared_list_details_screen_placeholder';
+import { SharedListDetailsScreen } from '@/features/shared_lists/presentation/shared_list_details_screen';
 
 export default function SharedListDetailsRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  return <SharedListDetailsScreenPlaceholder listId={id} />;
+  return <SharedListDetailsScreen listId={id} />;
 }

@@ -1,1 +1,1 @@
-export { SharedListsManagementScreenPlaceholder as default } from '@/features/shared_lists/presentation/shared_lists_management_screen_placeholder';
+export { SharedListsManagementScreen as default } from '@/features/shared_lists/presentation/shared_lists_management_screen';

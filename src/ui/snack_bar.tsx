@@ -18,6 +18,8 @@ export interface SnackBarAction {
 interface Message {
   text: string;
   action?: SnackBarAction;
+  /** A failure is shown on red. */
+  error: boolean;
   /** Tells two showings of the same text apart, so the timer restarts. */
   serial: number;
 }
@@ -25,6 +27,8 @@ interface Message {
 export interface SnackBar {
   /** Replaces whatever message is up with this one. */
   show(text: string, action?: SnackBarAction): void;
+  /** Like `show`, on red: a failure. */
+  showError(text: string): void;
   hide(): void;
   /** Whether a message is up (the floating button makes room for it). */
   visible: boolean;
@@ -46,13 +50,21 @@ export function useSnackBar(): SnackBar {
 
   const show = useCallback((text: string, action?: SnackBarAction) => {
     serial.current += 1;
-    setMessage({ text, action, serial: serial.current });
+    setMessage({ text, action, error: false, serial: serial.current });
+  }, []);
+  const showError = useCallback((text: string) => {
+    serial.current += 1;
+    setMessage({ text, error: true, serial: serial.current });
   }, []);
   const hide = useCallback(() => setMessage(null), []);
 
   const element =
     message === null ? null : (
-      <View style={styles.bar} testID="snack-bar" accessibilityLiveRegion="polite">
+      <View
+        style={[styles.bar, message.error && styles.errorBar]}
+        testID={message.error ? 'snack-bar-error' : 'snack-bar'}
+        accessibilityLiveRegion="polite"
+      >
         <Text
           style={[styles.text, { fontFamily: theme.fonts.regular }]}
           testID="snack-bar-text"
@@ -83,7 +95,7 @@ export function useSnackBar(): SnackBar {
       </View>
     );
 
-  return { show, hide, visible: message !== null, element };
+  return { show, showError, hide, visible: message !== null, element };
 }
 
 const styles = StyleSheet.create({
@@ -103,6 +115,8 @@ const styles = StyleSheet.create({
     elevation: 6,
     boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2)',
   },
+  // White on this red is 6.5:1, in both themes.
+  errorBar: { backgroundColor: '#b3261e' },
   text: { flex: 1, color: '#ffffff', fontSize: 14, paddingVertical: 14 },
   action: { paddingHorizontal: 8, paddingVertical: 10 },
   actionText: { fontSize: 14, textTransform: 'uppercase' },

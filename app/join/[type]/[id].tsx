@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { JoinListScreenPlaceholder } from '@/features/shared_lists/presentation/join_list_screen_placeholder';
+import { JoinListScreen } from '@/features/shared_lists/presentation/join_list_screen';
 
-// The type segment ("list" or "group") only shapes the link; the screen gets the id and code.
+// The type segment only shapes the link; the screen takes the type from the invitation.
 export default function JoinRoute() {
   const { id, code } = useLocalSearchParams<{ type: string; id: string; code?: string }>();
-  return <JoinListScreenPlaceholder id={id} code={code ?? null} />;
+  return <JoinListScreen id={id} code={typeof code === 'string' ? code : null} />;
 }

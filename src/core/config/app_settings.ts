@@ -35,7 +35,7 @@ export const defaultAppSettings: AppSettings = {
   placesHost: 'https://maps.googleapis.com',
   nominatimHost: 'https://nominatim.openstreetmap.org',
   geminiHost: 'https://generativelanguage.googleapis.com',
-  invitationBaseUrl: 'https://wendora.app/join',
+  invitationBaseUrl: 'https://wendora.app',
   downloadUrl: 'https://wendora.app/download',
   contactEmail: 'contact@wendora.app',
   supportEmail: 'support@wendora.app',

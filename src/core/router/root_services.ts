@@ -1,8 +1,14 @@
 import type { AppStore } from '@/core/registry';
+import { deepLinkServiceProvider } from '@/core/services/deep_link_service';
+import { sharedListNotificationServiceProvider } from '@/features/shared_lists/services/shared_list_notification_service';
 
 // Long-running services the root application starts once it is shown. Each returns how to stop
-// it. The invitation links (DeepLinkService.init) and the shared-list change monitoring
-// (SharedListNotificationService.startMonitoring) come with their features and go here.
+// it.
 export type RootService = (store: AppStore) => () => void;
 
-export const laterRootServices: readonly RootService[] = [];
+export const laterRootServices: readonly RootService[] = [
+  // Invitation links of the app's own scheme.
+  (store) => store.get(deepLinkServiceProvider).init(),
+  // Notices of products others add to the user's shared lists.
+  (store) => store.get(sharedListNotificationServiceProvider).startMonitoring(),
+];

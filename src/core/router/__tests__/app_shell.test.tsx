@@ -176,18 +176,17 @@ describe('the tab shell', () => {
 });
 
 describe('other routes', () => {
+  // A guest app without a cloud: the join screen gets as far as reading the invitation.
   it.each([
-    ['/join/list/123?code=XYZ', 'join-screen', { id: '123', code: 'XYZ' }],
-    ['/join/group/g-5', 'join-screen', { id: 'g-5', code: '—' }],
-    ['/shared-lists/shared_9', 'shared-list-details-screen', { id: 'shared_9' }],
-    ['/shared-lists', 'shared-lists-screen', {}],
-    ['/onboarding/location', 'location-permission-screen', {}],
-  ])('%s shows %s with %j', async (url, testID, params) => {
+    ['/join/list/123?code=XYZ', 'join-error', /^Błąd pobierania danych: .*failed-precondition/],
+    ['/join/group/g-5', 'join-error', /^Brak kodu zaproszenia\.$/],
+    ['/invite/join/shopping/123?code=XYZ', 'join-error', /^Błąd pobierania danych: /],
+    ['/shared-lists/shared_9', 'shared-list-not-found', /Lista współdzielona nie istnieje/],
+    ['/shared-lists', 'shared-lists-empty', /Brak list współdzielonych/],
+    ['/onboarding/location', 'location-permission-screen', /./],
+  ])('%s shows %s', async (url, testID, text) => {
     renderShell(url);
-    expect(await screen.findByTestId(testID)).toBeTruthy();
-    for (const [key, value] of Object.entries(params)) {
-      expect(screen.getByTestId(`param-${key}`)).toHaveTextContent(value);
-    }
+    expect(await screen.findByTestId(testID)).toHaveTextContent(text);
   });
 
   it('shows page not found for a path not in the table', async () => {

@@ -52,7 +52,9 @@ export interface ShellOptions {
 export async function openShellBoxes(): Promise<() => void> {
   const boxes = new BoxStore(new MemoryBoxFileSystem(), { log: () => {} });
   registerRecordAdapters(boxes);
-  for (const name of ['tasks', 'shopping_lists', 'shopping']) await boxes.openBox(name);
+  for (const name of ['tasks', 'shared_lists', 'shopping_lists', 'shopping']) {
+    await boxes.openBox(name);
+  }
   resetBoxStoreForTesting(boxes);
   return () => resetBoxStoreForTesting(null);
 }

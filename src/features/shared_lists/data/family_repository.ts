@@ -11,10 +11,10 @@ import { DateTime, systemClock, type Clock } from '@/core/time/date_time';
 import { Family } from '@/features/shared_lists/domain/family';
 import { isCloudTimestamp } from '@/features/shared_lists/domain/invitation';
 
+import { INVITATIONS, invitationPath, isInvitationCode } from './invitation_paths';
 import { watchDocuments } from './watch_documents';
 
 export const TASK_GROUPS = 'task_groups';
-export const INVITATIONS = 'invitations';
 
 /**
  * The groups in the cloud ("task_groups"). The current user is read at every call ("" when
@@ -49,6 +49,7 @@ export class FirestoreFamilyRepository {
   async joinFamilyWithCode(code: string): Promise<string> {
     const userId = this.currentUserId();
     if (userId === '') throw new AppException('User not logged in');
+    if (!isInvitationCode(code)) throw new AppException('Nieprawidłowy lub wygasły kod.');
     const snapshot = await this.cloud.get(`${INVITATIONS}/${code}`);
     const invitation = snapshot.data();
     if (!snapshot.exists || invitation === undefined) {
@@ -92,7 +93,7 @@ export class FirestoreFamilyRepository {
     await this.cloud
       .batch()
       .update(groupPath(groupId), { members: arrayUnion(userId), joinCode: invitationCode })
-      .update(`${INVITATIONS}/${invitationCode}`, { usedBy: arrayUnion(userId) })
+      .update(invitationPath(invitationCode), { usedBy: arrayUnion(userId) })
       .commit();
   }
 

@@ -16,7 +16,7 @@ import {
   type InvitationType,
 } from '@/features/shared_lists/domain/invitation';
 
-import { INVITATIONS } from './family_repository';
+import { INVITATIONS, invitationPath, isInvitationCode } from './invitation_paths';
 
 export interface NewInvite {
   /** The list's or group's name; null when the inviting screen does not know it. */
@@ -54,8 +54,12 @@ export class InvitationRepository {
     return code;
   }
 
-  /** The invitation's fields while it can be used, else null; read errors reach the caller. */
+  /**
+   * The invitation's fields while it can be used, else null (also for a code that cannot name
+   * an invitation); read errors reach the caller.
+   */
   async getInvite(code: string): Promise<CloudData | null> {
+    if (!isInvitationCode(code)) return null;
     const snapshot = await this.cloud.get(`${INVITATIONS}/${code}`);
     const data = snapshot.data();
     if (!snapshot.exists || data === undefined) return null;
@@ -68,7 +72,7 @@ export class InvitationRepository {
 
   /** Records that `userId` joined through the code. */
   async logUsage(code: string, userId: string): Promise<void> {
-    await this.cloud.update(`${INVITATIONS}/${code}`, { usedBy: arrayUnion(userId) });
+    await this.cloud.update(invitationPath(code), { usedBy: arrayUnion(userId) });
   }
 }
 

@@ -95,3 +95,31 @@ export function invitationFromDocument(data: JsonMap | ReadonlyMap<string, unkno
     isActive: isActive === null ? undefined : f.bool('isActive', true),
   };
 }
+
+/** What the join screen shows and acts on. */
+export interface JoinInvitation {
+  readonly targetId: string;
+  readonly type: InvitationType;
+  readonly senderName: string | null;
+  readonly listName: string | null;
+}
+
+export function isInvitationType(value: unknown): value is InvitationType {
+  return value === 'shopping' || value === 'family';
+}
+
+/**
+ * The join screen's reading of an invitation's fields: null when they cannot lead anywhere (no
+ * text `targetId`, a `type` that is neither "shopping" nor "family"); a sender or list name
+ * that is not a text counts as missing.
+ */
+export function readJoinInvitation(data: Readonly<Record<string, unknown>>): JoinInvitation | null {
+  const { targetId, type, senderName, listName } = data;
+  if (typeof targetId !== 'string' || targetId === '' || !isInvitationType(type)) return null;
+  return {
+    targetId,
+    type,
+    senderName: typeof senderName === 'string' ? senderName : null,
+    listName: typeof listName === 'string' ? listName : null,
+  };
+}

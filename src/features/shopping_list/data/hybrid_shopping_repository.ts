@@ -8,8 +8,8 @@ import type { ShoppingRepository, StopWatching } from './shopping_repository';
 
 /**
  * Routes every call by list id: shared and group list ids, and the ids of the signed-in user's
- * shared lists, go to the cloud; everything else stays on the device. `getAllItems` is always
- * the device's.
+ * shared lists, go to the cloud; everything else stays on the device, and so do the items of
+ * a guest's shared lists, which live on the device. `getAllItems` is always the device's.
  */
 export class HybridShoppingRepository implements ShoppingRepository {
   constructor(
@@ -17,10 +17,13 @@ export class HybridShoppingRepository implements ShoppingRepository {
     readonly cloud: ShoppingRepository,
     /** Whether the id is one of the current user's shared lists, as known when this was built. */
     private readonly isSharedListOfUser: (listId: string) => boolean,
+    /** Whether the id is one of the shared lists kept on the device (a guest's). */
+    private readonly isLocalSharedList: (listId: string) => boolean = () => false,
   ) {}
 
   /** The store a list's items live in now. Writes that come later should go to this store. */
   storeFor(listId: string): ShoppingRepository {
+    if (this.isLocalSharedList(listId)) return this.local;
     if (listId.startsWith(SHARED_LIST_ID_PREFIX)) return this.cloud;
     if (listId.startsWith(FAMILY_LIST_ID_PREFIX)) return this.cloud;
     if (this.isSharedListOfUser(listId)) return this.cloud;

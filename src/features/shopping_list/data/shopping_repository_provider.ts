@@ -24,16 +24,18 @@ export const firestoreShoppingRepositoryProvider = serviceEntry(
  * The router the app uses, rebuilt whenever the stores, the signed-in user or the shared
  * lists change. Its membership test holds what was known when it was built: a shared list is
  * a cloud list only while a user is signed in (an empty list while the shared lists load or
- * failed).
+ * failed). A shared list kept on the device (a guest's) keeps its items there too.
  */
 export const shoppingRepositoryProvider = serviceEntry((get) => {
   const userId = get(signedInUserIdProvider);
   const shared = get(sharedListsProvider.state);
   const ids = new Set(shared.state === 'data' ? shared.value.map((list) => list.id) : []);
+  const onDevice = get(sharedListsProvider.notifier).repository.kind === 'local';
   return new HybridShoppingRepository(
     get(hiveShoppingRepositoryProvider),
     get(firestoreShoppingRepositoryProvider),
     (listId) => userId !== null && ids.has(listId),
+    (listId) => onDevice && ids.has(listId),
   );
 });
 

@@ -18,7 +18,10 @@ import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { sharedListsProvider } from '@/features/shared_lists/presentation/state/shared_lists_notifier';
-import { SharingDashboard } from '@/features/shared_lists/presentation/sharing_dashboard';
+import {
+  SharingDashboard,
+  type SharingMessages,
+} from '@/features/shared_lists/presentation/sharing_dashboard';
 import type { ShoppingRepository } from '@/features/shopping_list/data/shopping_repository';
 import { liveShoppingListsProvider } from '@/features/shopping_list/data/shopping_repository_provider';
 import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
@@ -257,7 +260,9 @@ export function ShoppingListScreen() {
           onChange={chooseMode}
           testID="shopping-mode"
         />
-        {mode === 'shared' && selectedId !== null && <SharedBanner selectedId={selectedId} />}
+        {mode === 'shared' && selectedId !== null && (
+          <SharedBanner selectedId={selectedId} messages={snackBar} />
+        )}
         {shownLists.length === 0 ? (
           <View style={styles.centre} testID="shopping-no-lists">
             <MaterialIcons
@@ -469,7 +474,7 @@ const MODES = [
 ] as const;
 
 /** The banner of the selected shared list (the first one when none has the id). */
-function SharedBanner({ selectedId }: { selectedId: string }) {
+function SharedBanner({ selectedId, messages }: { selectedId: string; messages: SharingMessages }) {
   const shared = useAtomValue(sharedListsProvider.state);
   const lists = shared.state === 'data' ? shared.value : [];
   const list = lists.find((l) => l.id === selectedId) ?? lists[0];
@@ -484,6 +489,7 @@ function SharedBanner({ selectedId }: { selectedId: string }) {
         targetType="shopping"
         memberIds={list.memberIds}
         ownerId={list.ownerId}
+        messages={messages}
       />
     </View>
   );

@@ -23,7 +23,10 @@ import {
   userFamiliesProvider,
 } from '@/features/shared_lists/data/family_providers';
 import type { Family } from '@/features/shared_lists/domain/family';
-import { SharingDashboard } from '@/features/shared_lists/presentation/sharing_dashboard';
+import {
+  SharingDashboard,
+  type SharingMessages,
+} from '@/features/shared_lists/presentation/sharing_dashboard';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 
 import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
@@ -35,7 +38,14 @@ const MENU_FALLBACK_TOP = 120;
 type GroupDialog = { kind: 'rename'; family: Family } | { kind: 'remove'; family: Family };
 
 /** The group view's header: the active group's banner, the group picker and its actions. */
-export function GroupHeader({ onMessage }: { onMessage: (text: string) => void }) {
+export function GroupHeader({
+  onMessage,
+  messages,
+}: {
+  onMessage: (text: string) => void;
+  /** Where the group's banner reports its invites and member changes. */
+  messages?: SharingMessages;
+}) {
   const theme = useAppTheme();
   const store = useStore();
   const families = useAtomValue(userFamiliesProvider);
@@ -83,6 +93,7 @@ export function GroupHeader({ onMessage }: { onMessage: (text: string) => void }
           targetType="family"
           memberIds={active.members}
           ownerId={active.ownerId}
+          messages={messages}
         />
       )}
       <View style={styles.bar}>

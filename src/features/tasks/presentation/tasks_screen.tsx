@@ -70,7 +70,9 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
 
   const [sort, setSort] = useState<TaskSortOption>('date');
   const [filter, setFilter] = useState<TaskFilter>('active');
-  const [viewMode, setViewMode] = useState<TaskViewMode>('local');
+  // The view follows the scope, which a join through an invitation also sets.
+  const scope = useAtomValue(tasksScopeProvider.state);
+  const viewMode: TaskViewMode = scope === 'family' ? 'shared' : 'local';
   const [highlightedId, setHighlightedId] = useState<string | null>(null);
   const [editing, setEditing] = useState<TaskFrom | null>(null);
   // The store of the list shown when the add dialog opened: the new task goes there.
@@ -164,7 +166,6 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
   }, [store, scrollToTask]);
 
   const chooseViewMode = (mode: TaskViewMode) => {
-    setViewMode(mode);
     store.get(tasksScopeProvider.notifier).setScope(mode === 'shared' ? 'family' : 'personal');
   };
 
@@ -285,7 +286,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       ) : (
         <>
           <ViewModeSwitch mode={viewMode} onChange={chooseViewMode} />
-          {viewMode === 'shared' && <GroupHeader onMessage={snackBar.show} />}
+          {viewMode === 'shared' && <GroupHeader onMessage={snackBar.show} messages={snackBar} />}
           <View style={styles.body}>{body()}</View>
         </>
       )}

@@ -26,8 +26,8 @@ describe('HybridShoppingRepository routing', () => {
     ['a shared list’s id without a prefix, signed out', 'local', 'plain-1', false],
     ['a local list id, signed in', 'local', '1709280309120', true],
   ])('%s goes to the %s store', async (_, expected, listId, signedIn) => {
-    world.setSharedLists([sharedList('plain-1')]);
     if (signedIn) await world.signIn('user-a');
+    world.setSharedLists([sharedList('plain-1')]);
     expect(storeOf(listId)).toBe(expected);
   });
 

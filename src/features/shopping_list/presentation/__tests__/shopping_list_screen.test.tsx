@@ -4,10 +4,7 @@ import { captureLog } from '@/core/log/log';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import type { SharedList } from '@/features/shared_lists/domain/shared_list';
-import {
-  sharedListsProvider,
-  sharedListsRepositoryProvider,
-} from '@/features/shared_lists/presentation/state/shared_lists_notifier';
+import { sharedListsProvider } from '@/features/shared_lists/presentation/state/shared_lists_notifier';
 import { item, list, sharedList } from '@/features/shopping_list/data/__tests__/shopping_world';
 import { hiveShoppingRepositoryProvider } from '@/features/shopping_list/data/shopping_repository_provider';
 import { activeListIdProvider } from '@/features/shopping_list/presentation/state/active_list_id_notifier';
@@ -449,15 +446,9 @@ describe('shared mode', () => {
     expect(world.boxes.box('shopping_lists').length).toBe(0);
   });
 
-  it('renames and deletes a shared list in the shared lists’ store, not on the device', async () => {
-    const updated: SharedList[] = [];
-    world.store.set(sharedListsRepositoryProvider, {
-      updateSharedList: async (list) => void updated.push(list),
-    });
-    const deleted = jest
-      .spyOn(world.store.get(sharedListsProvider.notifier), 'deleteSharedList')
-      .mockResolvedValue();
-    world.setSharedLists([sharedList('shared_a')]);
+  it('renames and deletes a signed-in user’s shared list in the cloud, not on the device', async () => {
+    await world.putCloudList(sharedList('shared_a'));
+    await world.signIn('user-a');
     await world.store.get(preferencesServiceProvider).setLastViewMode('shared');
     await showScreen();
 
@@ -465,25 +456,32 @@ describe('shared mode', () => {
     fireEvent.changeText(screen.getByTestId('rename-list-dialog-input'), 'Dom');
     fireEvent.press(screen.getByTestId('rename-list-dialog-confirm'));
     await world.settle();
-    expect(updated.map((l) => [l.id, l.name, l.updatedAt !== null])).toEqual([
-      ['shared_a', 'Dom', true],
-    ]);
+    expect(world.backend.peek('shopping_lists/shared_a')).toMatchObject({ name: 'Dom' });
+    expect(world.backend.peek('shopping_lists/shared_a')!.updatedAt).not.toBeNull();
 
     fireEvent.press(screen.getByTestId('shopping-delete-list'));
     fireEvent.press(screen.getByTestId('delete-list-dialog-confirm'));
     await world.settle();
-    expect(deleted).toHaveBeenCalledWith('shared_a');
+    expect(world.backend.peek('shopping_lists/shared_a')).toBeUndefined();
     expect(world.boxes.box('shopping_lists').length).toBe(0);
   });
 
-  it('says so when a shared list cannot be created yet, and creates no local list', async () => {
+  it('keeps a guest’s new shared list on the device, and reports one that cannot be stored', async () => {
     await world.store.get(preferencesServiceProvider).setLastViewMode('shared');
     await showScreen();
     fireEvent.press(screen.getByTestId('shopping-create-first'));
     fireEvent.changeText(screen.getByTestId('create-list-dialog-input'), 'Dom');
     fireEvent.press(screen.getByTestId('create-list-dialog-confirm'));
     await world.settle();
-    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(/^Błąd: Exception: /);
+    expect(world.boxes.box<SharedList>('shared_lists').values.map((l) => l.name)).toEqual(['Dom']);
+    expect(world.boxes.box('shopping_lists').length).toBe(0);
+
+    await act(() => world.boxes.closeBox('shared_lists'));
+    fireEvent.press(screen.getByTestId('shopping-add-list'));
+    fireEvent.changeText(screen.getByTestId('create-list-dialog-input'), 'Praca');
+    fireEvent.press(screen.getByTestId('create-list-dialog-confirm'));
+    await world.settle();
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(/^Błąd: /);
     expect(world.boxes.box('shopping_lists').length).toBe(0);
   });
 });
@@ -491,6 +489,7 @@ describe('shared mode', () => {
 describe('the whole page', () => {
   it('shows the placeholder while a cloud list loads, then its items', async () => {
     await world.putCloudList(sharedList('shared_a'));
+    await world.signIn('user-a');
     world.setSharedLists([sharedList('shared_a')]);
     await world.store.get(preferencesServiceProvider).setLastViewMode('shared');
     world.backend.setOffline(true);
@@ -504,6 +503,7 @@ describe('the whole page', () => {
 
   it('turns into the error page when the item stream fails', async () => {
     world.backend.failPath('shopping_lists/shared_a');
+    await world.signIn('user-a');
     world.setSharedLists([sharedList('shared_a')]);
     await world.store.get(preferencesServiceProvider).setLastViewMode('shared');
     world.store.get(activeListIdProvider.notifier).state = 'shared_a';

@@ -21,16 +21,18 @@ export class ShoppingListsNotifier extends StateNotifier<readonly ShoppingList[]
     super(store, lists.getLists());
   }
 
-  /** Creates a list named as typed; a blank name creates nothing. */
-  async addList(name: string): Promise<void> {
-    if (name.trim() === '') return;
+  /** Creates a list named as typed and returns its id; a blank name creates nothing (null). */
+  async addList(name: string): Promise<string | null> {
+    if (name.trim() === '') return null;
     let now = this.clock();
     // Ids are the creation millisecond: a second list in the same one must not replace the first.
     while (this.lists.hasList(ShoppingList.create(name, now).id)) {
       now = now.addMilliseconds(1);
     }
-    await this.lists.addList(ShoppingList.create(name, now));
+    const list = ShoppingList.create(name, now);
+    await this.lists.addList(list);
     this.state = this.lists.getLists();
+    return list.id;
   }
 
   /**

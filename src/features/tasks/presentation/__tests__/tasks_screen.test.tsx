@@ -480,7 +480,7 @@ describe('the group header', () => {
     await showGroupView();
     expect(screen.getByTestId('sharing-dashboard-title')).toHaveTextContent('Dom');
     expect(screen.getByTestId('sharing-dashboard-subtitle')).toHaveTextContent(subtitle);
-    expect(screen.getByTestId('sharing-invite')).toBeDisabled();
+    expect(screen.getByTestId('sharing-invite')).toBeEnabled();
   });
 
   it('switches the active group from the drop-down', async () => {

@@ -167,8 +167,8 @@ describe('writes go to the store the item was read from', () => {
       'shopping_lists/plain-1/items/a',
       item('a', { listId: 'plain-1' }).toJson(),
     );
-    world.setSharedLists([sharedList('plain-1')]);
     await world.signIn('user-a');
+    world.setSharedLists([sharedList('plain-1')]);
     setActive('plain-1');
     // The stream starts when the holder is first read, as the screen does.
     notifier();

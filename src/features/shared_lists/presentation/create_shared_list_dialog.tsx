@@ -1,0 +1,180 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { randomUUID } from '@/core/platform/uuid';
+import { userIdServiceProvider } from '@/core/services/user_id_service';
+import { useAppTheme } from '@/core/theme/theme_context';
+import { DateTime } from '@/core/time/date_time';
+import { SHARED_LIST_ID_PREFIX, SharedList } from '@/features/shared_lists/domain/shared_list';
+import { DialogFrame, TextButton } from '@/ui/dialog_frame';
+
+import { sharedListsProvider } from './state/shared_lists_notifier';
+
+/** The emoji a new list may take, in this order. */
+export const SHARED_LIST_EMOJI = [
+  '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}',
+  '💼',
+  '🏠',
+  '🛒',
+  '\u2708\uFE0F',
+  '🎉',
+  '💪',
+  '📚',
+  '🎯',
+  '\u2764\uFE0F',
+  '🌟',
+  '🔥',
+  '🎨',
+  '🏃',
+  '🍕',
+  '🎮',
+  '📱',
+  '💡',
+] as const;
+
+/**
+ * A new shared list: its name and, if wanted, an emoji (tap the chosen one again to clear it).
+ * It goes to the store the shown lists come from; a failure of that write is reported.
+ */
+export function CreateSharedListDialog({
+  onClose,
+  onError,
+}: {
+  onClose: (created: SharedList | null) => void;
+  onError: (error: unknown) => void;
+}) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const notifier = useAtomValue(sharedListsProvider.notifier);
+  const [name, setName] = useState('');
+  const current = useRef('');
+  const [emoji, setEmoji] = useState<string | null>(null);
+  const [missingName, setMissingName] = useState(false);
+  const created = useRef(false);
+  const inCloud = notifier.repository.kind === 'cloud';
+
+  const create = () => {
+    if (created.current) return;
+    const trimmed = current.current.trim();
+    if (trimmed === '') {
+      setMissingName(true);
+      return;
+    }
+    created.current = true;
+    const list = new SharedList({
+      id: `${SHARED_LIST_ID_PREFIX}${randomUUID()}`,
+      name: trimmed,
+      emoji,
+      ownerId: store.get(userIdServiceProvider).getCurrentUserId(),
+      memberIds: [],
+      createdAt: DateTime.now(),
+    });
+    // Not waited for: a list in the cloud shows at once and is confirmed when online.
+    notifier.addSharedList(list).catch(onError);
+    onClose(list);
+  };
+
+  return (
+    <DialogFrame
+      title="Nowa lista współdzielona"
+      onDismiss={() => onClose(null)}
+      testID="create-shared-list-dialog"
+      actions={
+        <>
+          <TextButton label="Anuluj" onPress={() => onClose(null)} testID="create-shared-cancel" />
+          <TextButton label="Utwórz" onPress={create} testID="create-shared-submit" />
+        </>
+      }
+    >
+      <View style={styles.field}>
+        <Text style={[theme.text.labelSmall, { color: theme.colors.primary }]}>Nazwa listy</Text>
+        <TextInput
+          accessibilityLabel="Nazwa listy"
+          autoFocus
+          autoCapitalize="sentences"
+          value={name}
+          onChangeText={(text) => {
+            current.current = text;
+            setName(text);
+            if (text.trim() !== '') setMissingName(false);
+          }}
+          onSubmitEditing={create}
+          placeholder="np. Rodzina, Praca, Wakacje"
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          style={[
+            theme.text.bodyLarge,
+            styles.input,
+            { backgroundColor: theme.input.fill, borderColor: theme.input.outline },
+          ]}
+          testID="create-shared-name"
+        />
+        {missingName && (
+          <Text
+            style={[theme.text.bodyMedium, { color: theme.colors.error }]}
+            accessibilityRole="alert"
+            testID="create-shared-missing-name"
+          >
+            Podaj nazwę listy
+          </Text>
+        )}
+      </View>
+      <Text style={theme.text.labelLarge}>Wybierz emoji (opcjonalnie)</Text>
+      <View style={styles.emojiRow} role="radiogroup">
+        {SHARED_LIST_EMOJI.map((option, index) => {
+          const chosen = option === emoji;
+          return (
+            <Pressable
+              key={option}
+              accessibilityRole="radio"
+              accessibilityLabel={`Emoji ${option}`}
+              aria-checked={chosen}
+              onPress={() => setEmoji(chosen ? null : option)}
+              style={[
+                styles.tile,
+                pointer,
+                chosen
+                  ? {
+                      borderColor: theme.colors.primary,
+                      backgroundColor: theme.colors.primaryContainer,
+                    }
+                  : { borderColor: theme.colors.outlineVariant },
+              ]}
+              testID={`create-shared-emoji-${index}`}
+            >
+              <Text style={styles.emoji}>{option}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View
+        style={[styles.info, { backgroundColor: theme.colors.secondaryContainer }]}
+        testID="create-shared-info"
+      >
+        <Text style={[theme.text.bodyMedium, { color: theme.colors.onSecondaryContainer }]}>
+          {inCloud
+            ? 'Lista będzie synchronizowana w chmurze ze wszystkimi, których zaprosisz.'
+            : 'Bez zalogowania lista pozostanie tylko na tym urządzeniu. Zaloguj się, aby udostępnić ją innym.'}
+        </Text>
+      </View>
+    </DialogFrame>
+  );
+}
+
+const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
+
+const styles = StyleSheet.create({
+  field: { gap: 4 },
+  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  emojiRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  emoji: { fontSize: 24 },
+  info: { borderRadius: 12, padding: 12 },
+});

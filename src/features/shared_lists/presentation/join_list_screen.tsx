@@ -1,0 +1,219 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { errorText } from '@/core/errors/app_exception';
+import { appRouterProvider } from '@/core/router/app_router';
+import { AppRoutes, sharedListDetails } from '@/core/router/routes';
+import { useAppTheme } from '@/core/theme/theme_context';
+import { currentUserProvider } from '@/features/auth/services/auth_state_providers';
+import {
+  activeFamilyIdProvider,
+  firestoreFamilyRepositoryProvider,
+} from '@/features/shared_lists/data/family_providers';
+import { invitationRepositoryProvider } from '@/features/shared_lists/data/invitation_repository';
+import { firestoreSharedListsRepositoryProvider } from '@/features/shared_lists/data/shared_lists_providers';
+import { readJoinInvitation, type JoinInvitation } from '@/features/shared_lists/domain/invitation';
+import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
+import { AppBar } from '@/ui/app_bar';
+import { postAppMessage } from '@/ui/app_messages';
+import { FilledButton, TextButton } from '@/ui/dialog_frame';
+import { useMounted } from '@/ui/use_mounted';
+import { useSingleFlight } from '@/ui/use_single_flight';
+
+import { avatarLetter } from './member_names';
+
+type JoinState =
+  | { kind: 'loading' }
+  | { kind: 'error'; text: string }
+  | { kind: 'invitation'; invitation: JoinInvitation };
+
+/**
+ * The page an invitation link opens ("/join/:type/:id?code="): who invites to which list, and
+ * the button that joins it. The invitation must exist, be valid and name this very id.
+ */
+export function JoinListScreen({ id, code }: { id: string; code: string | null }) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const mounted = useMounted();
+  // What was read for which link; another link starts again at loading.
+  const key = `${id}\n${code ?? ''}`;
+  const [read, setRead] = useState<{ key: string; view: JoinState } | null>(null);
+  const view: JoinState =
+    code === null || code === ''
+      ? { kind: 'error', text: 'Brak kodu zaproszenia.' }
+      : read !== null && read.key === key
+        ? read.view
+        : { kind: 'loading' };
+  const setView = (next: JoinState) => setRead({ key, view: next });
+
+  useEffect(() => {
+    if (code === null || code === '') return;
+    let live = true;
+    const show = (next: JoinState) => {
+      if (live) setRead({ key, view: next });
+    };
+    store
+      .get(invitationRepositoryProvider)
+      .getInvite(code)
+      .then(
+        (data) => {
+          const invitation = data === null ? null : readJoinInvitation(data);
+          if (invitation === null) {
+            show({ kind: 'error', text: 'Zaproszenie wygasło lub jest nieprawidłowe.' });
+          } else if (invitation.targetId !== id) {
+            show({ kind: 'error', text: 'Błąd weryfikacji linku.' });
+          } else {
+            show({ kind: 'invitation', invitation });
+          }
+        },
+        (error: unknown) =>
+          show({ kind: 'error', text: `Błąd pobierania danych: ${errorText(error)}` }),
+      );
+    return () => {
+      live = false;
+    };
+  }, [store, id, code, key]);
+
+  const join = useSingleFlight(async () => {
+    if (view.kind !== 'invitation' || code === null) return;
+    const { invitation } = view;
+    const navigator = store.get(appRouterProvider);
+    const user = store.get(currentUserProvider);
+    if (user === null) {
+      navigator.go(AppRoutes.onboardingAuth);
+      return;
+    }
+    try {
+      if (invitation.type === 'family') {
+        await store.get(firestoreFamilyRepositoryProvider).addMember(id, code);
+      } else {
+        await store.get(firestoreSharedListsRepositoryProvider).addMember(id, user.uid, code);
+      }
+    } catch (error) {
+      if (mounted.current) setView({ kind: 'error', text: errorText(error) });
+      return;
+    }
+    if (!mounted.current) return;
+    postAppMessage(store, `Dołączono do listy ${invitation.listName ?? ''}!`);
+    if (invitation.type === 'family') {
+      store.get(tasksScopeProvider.notifier).setScope('family');
+      store.get(activeFamilyIdProvider.notifier).setActiveFamilyId(id);
+      navigator.go(AppRoutes.tasks);
+    } else {
+      navigator.go(sharedListDetails(id));
+    }
+  });
+
+  const home = () => store.get(appRouterProvider).go(AppRoutes.tasks);
+
+  if (view.kind === 'loading') {
+    return (
+      <View style={[styles.centre, { backgroundColor: theme.pageBackground }]}>
+        <ActivityIndicator size="large" color={theme.colors.primary} testID="join-loading" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="join-screen">
+      <AppBar title="Zaproszenie" />
+      <View style={styles.body}>
+        {view.kind === 'error' ? (
+          <>
+            <MaterialIcons name="error" size={64} color={theme.colors.error} />
+            <Text
+              style={[theme.text.bodyLarge, styles.centred, { color: theme.colors.error }]}
+              accessibilityRole="alert"
+              testID="join-error"
+            >
+              {view.text}
+            </Text>
+            <FilledButton label="Wróć do ekranu głównego" onPress={home} testID="join-home" />
+          </>
+        ) : (
+          <Invitation
+            id={id}
+            invitation={view.invitation}
+            joining={join.busy}
+            onJoin={() => void join.run()}
+            onCancel={home}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Invitation({
+  id,
+  invitation,
+  joining,
+  onJoin,
+  onCancel,
+}: {
+  id: string;
+  invitation: JoinInvitation;
+  joining: boolean;
+  onJoin: () => void;
+  onCancel: () => void;
+}) {
+  const theme = useAppTheme();
+  const sender = invitation.senderName || null;
+  return (
+    <>
+      <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
+        <Text
+          style={[styles.avatarLetter, { color: theme.colors.onPrimaryContainer }]}
+          testID="join-avatar"
+        >
+          {sender === null ? '?' : avatarLetter(sender)}
+        </Text>
+      </View>
+      <Text
+        style={[theme.text.headlineSmall, styles.centred, { fontFamily: theme.fonts.bold }]}
+        testID="join-sender"
+      >
+        {sender ?? 'Ktoś'}
+      </Text>
+      <Text style={[theme.text.bodyLarge, { color: theme.inactive }]}>zaprasza Cię do listy:</Text>
+      <Text
+        style={[theme.text.titleLarge, styles.centred, { fontFamily: theme.fonts.bold }]}
+        testID="join-list-name"
+      >
+        {invitation.listName ?? 'Lista Zakupów'}
+      </Text>
+      <Text style={[theme.text.labelSmall, { color: theme.inactive }]} testID="join-id">
+        (ID: {id})
+      </Text>
+      <View style={styles.actions}>
+        <FilledButton
+          label="DOŁĄCZ TERAZ"
+          busy={joining}
+          onPress={onJoin}
+          style={styles.fullWidth}
+          testID="join-submit"
+        />
+        <TextButton label="Anuluj" onPress={onCancel} testID="join-cancel" />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centred: { textAlign: 'center' },
+  avatar: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { fontSize: 32, fontWeight: '700' },
+  actions: { alignSelf: 'stretch', alignItems: 'center', gap: 8, marginTop: 16 },
+  fullWidth: { alignSelf: 'stretch' },
+});

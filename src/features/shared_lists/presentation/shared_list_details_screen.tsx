@@ -1,0 +1,458 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { errorText } from '@/core/errors/app_exception';
+import { appRouterProvider } from '@/core/router/app_router';
+import { AppRoutes } from '@/core/router/routes';
+import { useAppTheme } from '@/core/theme/theme_context';
+import { currentUserProvider } from '@/features/auth/services/auth_state_providers';
+import { firestoreSharedListsRepositoryProvider } from '@/features/shared_lists/data/shared_lists_providers';
+import type { SharedList } from '@/features/shared_lists/domain/shared_list';
+import {
+  belongsToSharedList,
+  dueDateText,
+} from '@/features/shared_lists/domain/shared_list_contents';
+import { convertSharedListToLocal } from '@/features/shared_lists/services/convert_to_local';
+import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
+import type { TaskFrom } from '@/features/tasks/data/task_origin';
+import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+import { AppBar, AppBarIconButton, useBottomInset } from '@/ui/app_bar';
+import { postAppMessage } from '@/ui/app_messages';
+import { ConfirmDialog } from '@/ui/confirm_dialog';
+import { FilledButton } from '@/ui/dialog_frame';
+import { PopupMenu } from '@/ui/popup_menu';
+import { useSnackBar } from '@/ui/snack_bar';
+import { TextFieldDialog } from '@/ui/text_field_dialog';
+import { useMounted } from '@/ui/use_mounted';
+
+import { avatarLetter } from './member_names';
+import { SharingDashboard } from './sharing_dashboard';
+import { sharedListsProvider, type SharedListsNotifier } from './state/shared_lists_notifier';
+import { useLocalItems } from './use_local_items';
+import { useSharedListItems } from './use_shared_list_items';
+
+type Overlay =
+  | { kind: 'menu' }
+  | { kind: 'add-member' }
+  | { kind: 'remove-member'; memberId: string }
+  | { kind: 'convert' };
+
+/** The shared list of the route ("/shared-lists/:id"): invite, members, tasks and products. */
+export function SharedListDetailsScreen({ listId }: { listId: string }) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const notifier = useAtomValue(sharedListsProvider.notifier);
+  const state = useAtomValue(sharedListsProvider.state);
+  const bottom = useBottomInset();
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else store.get(appRouterProvider).go(AppRoutes.sharedLists);
+  };
+  const backButton = (
+    <AppBarIconButton icon="arrow-back" label="Wstecz" onPress={back} testID="shared-list-back" />
+  );
+
+  const list = state.state === 'data' ? (state.value.find((l) => l.id === listId) ?? null) : null;
+  if (state.state === 'loading') {
+    return (
+      <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+        <AppBar title="" leading={backButton} />
+        <View style={styles.centre}>
+          <ActivityIndicator color={theme.colors.primary} testID="shared-list-loading" />
+        </View>
+      </View>
+    );
+  }
+  if (list === null) {
+    // Also where a list ends up that was deleted, or left, while it was shown.
+    return (
+      <View
+        style={[styles.page, { backgroundColor: theme.pageBackground }]}
+        testID="shared-list-not-found"
+      >
+        <AppBar title="Lista nie znaleziona" leading={backButton} />
+        <View style={styles.centre}>
+          <Text style={[theme.text.bodyLarge, styles.centred]}>
+            Lista współdzielona nie istnieje
+          </Text>
+        </View>
+      </View>
+    );
+  }
+  return <ListDetails list={list} notifier={notifier} backButton={backButton} bottom={bottom} />;
+}
+
+function ListDetails({
+  list,
+  notifier,
+  backButton,
+  bottom,
+}: {
+  list: SharedList;
+  notifier: SharedListsNotifier;
+  backButton: ReactNode;
+  bottom: number;
+}) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const mounted = useMounted();
+  const snackBar = useSnackBar();
+  const me = useAtomValue(currentUserProvider)?.uid ?? null;
+  const tasksState = useAtomValue(tasksProvider.state);
+  const filed = useSharedListItems(list.id);
+  const localItems = useLocalItems();
+  const [overlay, setOverlay] = useState<Overlay | null>(null);
+  const close = () => setOverlay(null);
+
+  const isOwner = me !== null && me === list.ownerId;
+  const inCloud = notifier.repository.kind === 'cloud';
+  const tasks: TaskFrom[] =
+    tasksState.state === 'data'
+      ? tasksState.value
+          .filter((task) => belongsToSharedList(task, list.id))
+          .map((task) => ({ task, origin: tasksState.origin }))
+      : [];
+  const items: ShoppingItem[] = [
+    ...(filed.state === 'data' ? filed.value : []),
+    ...localItems.filter((i) => i.listId !== list.id && belongsToSharedList(i, list.id)),
+  ];
+
+  const convert = async () => {
+    try {
+      const { removal } = await convertSharedListToLocal(store, {
+        list,
+        lists: notifier,
+        isOwner: isOwner || !inCloud,
+        tasks,
+        items,
+      });
+      removal.catch((error: unknown) =>
+        postAppMessage(store, `Błąd: ${errorText(error)}`, { error: true }),
+      );
+      postAppMessage(store, 'Lista zamieniona na lokalną');
+      if (mounted.current) {
+        close();
+        if (router.canGoBack()) router.back();
+        else store.get(appRouterProvider).go(AppRoutes.sharedLists);
+      }
+    } catch (error) {
+      if (mounted.current) {
+        close();
+        snackBar.showError(`Błąd: ${errorText(error)}`);
+      }
+    }
+  };
+
+  const addMember = (text: string) => {
+    const id = text.trim();
+    if (id === '') return;
+    close();
+    store
+      .get(firestoreSharedListsRepositoryProvider)
+      .addMember(list.id, id)
+      .then(
+        () => mounted.current && snackBar.show('Dodano członka'),
+        (error: unknown) =>
+          mounted.current && snackBar.showError(errorText(error).replaceAll('Exception: ', '')),
+      );
+  };
+
+  const removeMember = async (memberId: string) => {
+    try {
+      await store.get(firestoreSharedListsRepositoryProvider).removeMember(list.id, memberId);
+      if (mounted.current) snackBar.show('Członek usunięty');
+    } catch (error) {
+      if (mounted.current) snackBar.show(`Błąd: ${errorText(error)}`);
+    }
+    if (mounted.current) close();
+  };
+
+  const title = list.emoji === null ? list.name : `${list.emoji} ${list.name}`;
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+      testID="shared-list-details"
+    >
+      <AppBar
+        title={title}
+        titleTestID="shared-list-title"
+        leading={backButton}
+        actions={
+          <AppBarIconButton
+            icon="more-vert"
+            label="Więcej opcji"
+            onPress={() => setOverlay({ kind: 'menu' })}
+            testID="shared-list-details-menu"
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={{ paddingBottom: bottom + 24 }}>
+        <SharingDashboard
+          title="Zaproś znajomych"
+          subtitle="Wyślij link, aby wspólnie zarządzać"
+          targetId={list.id}
+          targetType="shopping"
+          messages={snackBar}
+        />
+        <MembersCard
+          list={list}
+          me={me}
+          isOwner={isOwner && inCloud}
+          onAdd={() => setOverlay({ kind: 'add-member' })}
+          onRemove={(memberId) => setOverlay({ kind: 'remove-member', memberId })}
+        />
+        <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
+        {tasks.length > 0 && (
+          <>
+            <Text style={[theme.text.titleMedium, styles.header]} testID="shared-list-tasks-header">
+              {`Zadania (${tasks.length})`}
+            </Text>
+            {tasks.map(({ task }) => (
+              <View key={task.id} style={styles.row} testID={`shared-list-task-${task.id}`}>
+                <MaterialIcons
+                  name={task.isCompleted ? 'check-circle' : 'radio-button-unchecked'}
+                  size={24}
+                  color={task.isCompleted ? '#2e7d32' : theme.inactive}
+                />
+                <View style={styles.rowTexts}>
+                  <Text style={theme.text.bodyLarge}>{task.title}</Text>
+                  {task.dueDate !== null && (
+                    <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>
+                      {`Termin: ${dueDateText(task.dueDate)}`}
+                    </Text>
+                  )}
+                </View>
+              </View>
+            ))}
+          </>
+        )}
+        {items.length > 0 && (
+          <>
+            <Text style={[theme.text.titleMedium, styles.header]} testID="shared-list-items-header">
+              {`Produkty (${items.length})`}
+            </Text>
+            {items.map((item) => (
+              <View key={item.id} style={styles.row} testID={`shared-list-item-${item.id}`}>
+                <MaterialIcons
+                  name={item.isCompleted ? 'check-circle' : 'shopping-cart'}
+                  size={24}
+                  color={item.isCompleted ? '#2e7d32' : theme.inactive}
+                />
+                <View style={styles.rowTexts}>
+                  <Text style={theme.text.bodyLarge}>{item.name}</Text>
+                  <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>
+                    {`Ilość: ${item.quantity}`}
+                  </Text>
+                </View>
+              </View>
+            ))}
+          </>
+        )}
+        {tasks.length === 0 && items.length === 0 && (
+          <View style={styles.empty} testID="shared-list-empty">
+            {filed.state === 'loading' ? (
+              <ActivityIndicator color={theme.colors.primary} />
+            ) : (
+              <>
+                <MaterialIcons name="inbox" size={64} color={theme.inactive} />
+                <Text style={[theme.text.titleMedium, styles.centred]}>Brak zadań i produktów</Text>
+                <Text style={[theme.text.bodyMedium, styles.centred, { color: theme.inactive }]}>
+                  Dodaj zadania lub produkty do tej listy współdzielonej
+                </Text>
+              </>
+            )}
+          </View>
+        )}
+        {filed.state === 'error' && (
+          <Text
+            style={[theme.text.bodyMedium, styles.error, { color: theme.colors.error }]}
+            testID="shared-list-items-error"
+          >
+            {`Błąd: ${errorText(filed.error)}`}
+          </Text>
+        )}
+      </ScrollView>
+
+      {overlay?.kind === 'menu' && (
+        <PopupMenu
+          onDismiss={close}
+          testID="shared-list-details-popup"
+          entries={[
+            {
+              kind: 'item',
+              key: 'convert_local',
+              label: 'Zamień na lokalną',
+              content: (
+                <View style={styles.menuEntry}>
+                  <MaterialIcons name="lock" size={20} color={theme.colors.onSurface} />
+                  <Text style={[theme.text.bodyLarge, { color: theme.colors.onSurface }]}>
+                    Zamień na lokalną
+                  </Text>
+                </View>
+              ),
+              onPress: () => setOverlay({ kind: 'convert' }),
+              testID: 'shared-list-convert',
+            },
+          ]}
+        />
+      )}
+      {overlay?.kind === 'convert' && (
+        <ConfirmDialog
+          title="Zamień na lokalną"
+          message={`Czy na pewno chcesz zamienić "${list.name}" na listę lokalną?\n\nWszystkie zadania i produkty staną się prywatne.`}
+          cancelLabel="Anuluj"
+          confirmLabel="Zamień"
+          onConfirm={convert}
+          onDismiss={close}
+          testID="shared-list-convert-dialog"
+        />
+      )}
+      {overlay?.kind === 'add-member' && (
+        <TextFieldDialog
+          title="Dodaj członka"
+          label="ID użytkownika (Friend ID)"
+          hint="Wpisz ID znajomego"
+          cancelLabel="Anuluj"
+          confirmLabel="Dodaj"
+          onConfirm={addMember}
+          onDismiss={close}
+          testID="add-member-dialog"
+        >
+          <Text style={[theme.text.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
+            Tylko właściciel listy może dodawać członków po ich ID. Inni dołączają przez
+            zaproszenie.
+          </Text>
+        </TextFieldDialog>
+      )}
+      {overlay?.kind === 'remove-member' && (
+        <ConfirmDialog
+          title="Usuń członka"
+          message={`Czy na pewno chcesz usunąć użytkownika "${overlay.memberId}" z listy?`}
+          cancelLabel="Anuluj"
+          confirmLabel="Usuń"
+          destructive
+          onConfirm={() => removeMember(overlay.memberId)}
+          onDismiss={close}
+          testID="remove-member-dialog"
+        />
+      )}
+      {snackBar.element}
+    </View>
+  );
+}
+
+/** The owner, then the members; the owner adds (by id) and removes members here. */
+function MembersCard({
+  list,
+  me,
+  isOwner,
+  onAdd,
+  onRemove,
+}: {
+  list: SharedList;
+  me: string | null;
+  isOwner: boolean;
+  onAdd: () => void;
+  onRemove: (memberId: string) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.card, { backgroundColor: theme.card.background }]} testID="members-card">
+      <Text style={[theme.text.titleMedium, { fontFamily: theme.fonts.bold }]}>Członkowie</Text>
+      <View style={styles.row}>
+        <MaterialIcons name="admin-panel-settings" size={28} color={theme.colors.primary} />
+        <View style={styles.rowTexts}>
+          <Text style={theme.text.bodyLarge} testID="members-owner">
+            {me !== null && me === list.ownerId ? 'Ty (Właściciel)' : `Właściciel: ${list.ownerId}`}
+          </Text>
+          <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>Administrator</Text>
+        </View>
+      </View>
+      <View style={[styles.thin, { backgroundColor: theme.colors.outlineVariant }]} />
+      {list.memberIds.length === 0 && (
+        <Text style={[theme.text.bodyMedium, styles.italic, { color: theme.inactive }]}>
+          Brak innych członków
+        </Text>
+      )}
+      {list.memberIds.map((memberId) => (
+        <View key={memberId} style={styles.row} testID={`members-row-${memberId}`}>
+          <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
+            <Text style={[styles.letter, { color: theme.colors.onPrimaryContainer }]}>
+              {avatarLetter(memberId)}
+            </Text>
+          </View>
+          <View style={styles.rowTexts}>
+            <Text style={theme.text.bodyLarge}>{memberId === me ? 'Ty' : memberId}</Text>
+            <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>Członek</Text>
+          </View>
+          {isOwner && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Usuń członka"
+              onPress={() => onRemove(memberId)}
+              hitSlop={8}
+              style={[styles.iconButton, pointer]}
+              testID={`members-remove-${memberId}`}
+            >
+              <MaterialIcons name="remove-circle" size={24} color={theme.colors.error} />
+            </Pressable>
+          )}
+        </View>
+      ))}
+      {isOwner && (
+        <FilledButton
+          label="Dodaj członka"
+          onPress={onAdd}
+          icon={<MaterialIcons name="person-add" size={18} color={theme.colors.onPrimary} />}
+          testID="members-add"
+        />
+      )}
+    </View>
+  );
+}
+
+const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
+  card: { marginHorizontal: 16, marginTop: 16, borderRadius: 16, padding: 16, gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  rowTexts: { flex: 1 },
+  avatar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { fontSize: 16, fontWeight: '700' },
+  italic: { fontStyle: 'italic', paddingHorizontal: 16 },
+  thin: { height: StyleSheet.hairlineWidth },
+  divider: { height: 1, marginVertical: 16, marginHorizontal: 16 },
+  header: { paddingHorizontal: 16, paddingVertical: 8 },
+  empty: { alignItems: 'center', padding: 32, gap: 8 },
+  error: { paddingHorizontal: 16 },
+  iconButton: { padding: 4, borderRadius: 16 },
+  menuEntry: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

@@ -1,0 +1,274 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { errorText } from '@/core/errors/app_exception';
+import { appRouterProvider } from '@/core/router/app_router';
+import { AppRoutes, sharedListDetails } from '@/core/router/routes';
+import { userIdServiceProvider } from '@/core/services/user_id_service';
+import { useAppTheme } from '@/core/theme/theme_context';
+import { DateTime } from '@/core/time/date_time';
+import { signedInUserIdProvider } from '@/features/shared_lists/data/family_providers';
+import { firestoreSharedListsRepositoryProvider } from '@/features/shared_lists/data/shared_lists_providers';
+import {
+  belongsToSharedList,
+  itemsOfSharedList,
+} from '@/features/shared_lists/domain/shared_list_contents';
+import type { SharedList } from '@/features/shared_lists/domain/shared_list';
+import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+import { AppBar, AppBarIconButton, useBottomInset } from '@/ui/app_bar';
+import { ConfirmDialog } from '@/ui/confirm_dialog';
+import { DialogFrame, TextButton } from '@/ui/dialog_frame';
+import { ABOVE_SNACK_BAR, useSnackBar } from '@/ui/snack_bar';
+import { TextFieldDialog } from '@/ui/text_field_dialog';
+
+import { CreateSharedListDialog } from './create_shared_list_dialog';
+import { SharedListCard, type SharedListCardAction } from './shared_list_card';
+import { SharedListsNotifier, sharedListsProvider } from './state/shared_lists_notifier';
+import { useLocalItems } from './use_local_items';
+
+/** What the management screen says about where shared lists live. */
+export const SHARED_LISTS_INFO =
+  'Współdzielone listy pozwalają zarządzać zadaniami i zakupami z innymi użytkownikami.\n\n' +
+  'Gdy jesteś zalogowany, listy są synchronizowane w chmurze ze wszystkimi członkami. ' +
+  'Bez zalogowania lista pozostaje tylko na tym urządzeniu.';
+
+type Overlay =
+  | { kind: 'create' }
+  | { kind: 'info' }
+  | { kind: SharedListCardAction; list: SharedList; notifier: SharedListsNotifier };
+
+/** The user's shared lists ("/shared-lists"), each with its counts; a new one from the button. */
+export function SharedListsManagementScreen() {
+  const theme = useAppTheme();
+  const store = useStore();
+  const notifier = useAtomValue(sharedListsProvider.notifier);
+  const state = useAtomValue(sharedListsProvider.state);
+  // Read for the re-render at sign-in and sign-out; the id itself comes from the id service.
+  useAtomValue(signedInUserIdProvider);
+  const userId = store.get(userIdServiceProvider).getCurrentUserId();
+  const tasks = useAtomValue(tasksProvider.state);
+  const localItems = useLocalItems();
+  const snackBar = useSnackBar();
+  const bottom = useBottomInset();
+  const [overlay, setOverlay] = useState<Overlay | null>(null);
+  const close = () => setOverlay(null);
+  const fail = (error: unknown) => snackBar.show(`Błąd: ${errorText(error)}`);
+
+  const inCloud = notifier.repository.kind === 'cloud';
+  const lists = state.state === 'data' ? state.value.filter((l) => l.hasMember(userId)) : [];
+  const taskCount = (list: SharedList) =>
+    tasks.state === 'data' ? tasks.value.filter((t) => belongsToSharedList(t, list.id)).length : 0;
+  const itemCount = (list: SharedList) => {
+    const local = itemsOfSharedList(localItems, list.id).length;
+    // A cloud list's items are counted in its document.
+    return inCloud ? list.totalItems + local : local;
+  };
+
+  const back = () => {
+    if (router.canGoBack()) router.back();
+    else store.get(appRouterProvider).go(AppRoutes.shopping);
+  };
+
+  const body = () => {
+    if (state.state === 'loading') {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator color={theme.colors.primary} testID="shared-lists-loading" />
+        </View>
+      );
+    }
+    if (lists.length === 0) {
+      return (
+        <View style={styles.centre} testID="shared-lists-empty">
+          <MaterialIcons name="folder-shared" size={96} color={theme.inactive} />
+          <Text style={[theme.text.titleLarge, styles.centred, { fontFamily: theme.fonts.bold }]}>
+            Brak list współdzielonych
+          </Text>
+          <Text style={[theme.text.bodyMedium, styles.centred, { color: theme.inactive }]}>
+            Utwórz pierwszą listę współdzieloną, aby zarządzać zadaniami i zakupami z innymi.
+          </Text>
+          {state.state === 'error' && (
+            <Text
+              style={[theme.text.bodyMedium, styles.centred, { color: theme.colors.error }]}
+              testID="shared-lists-error"
+            >
+              {`Błąd: ${errorText(state.error)}`}
+            </Text>
+          )}
+        </View>
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={{ paddingBottom: bottom + 96 }}>
+        {lists.map((list) => (
+          <SharedListCard
+            key={list.id}
+            list={list}
+            inCloud={inCloud}
+            isOwner={list.ownerId === userId}
+            taskCount={taskCount(list)}
+            itemCount={itemCount(list)}
+            onPress={() => store.get(appRouterProvider).push(sharedListDetails(list.id))}
+            onAction={(action) => setOverlay({ kind: action, list, notifier })}
+          />
+        ))}
+      </ScrollView>
+    );
+  };
+
+  const renderOverlay = () => {
+    if (overlay === null) return null;
+    switch (overlay.kind) {
+      case 'create':
+        return <CreateSharedListDialog onClose={close} onError={fail} />;
+      case 'info':
+        return (
+          <DialogFrame
+            title="Współdzielone listy"
+            onDismiss={close}
+            testID="shared-lists-info"
+            actions={<TextButton label="OK" onPress={close} testID="shared-lists-info-ok" />}
+          >
+            <Text style={[theme.text.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
+              {SHARED_LISTS_INFO}
+            </Text>
+          </DialogFrame>
+        );
+      case 'rename':
+        return (
+          <TextFieldDialog
+            title="Zmień nazwę"
+            label="Nowa nazwa"
+            initialText={overlay.list.name}
+            cancelLabel="Anuluj"
+            confirmLabel="Zapisz"
+            onConfirm={(text) => {
+              const name = text.trim();
+              if (name === '') return;
+              overlay.notifier
+                .updateSharedList(overlay.list.copyWith({ name, updatedAt: DateTime.now() }))
+                .catch(fail);
+              close();
+            }}
+            onDismiss={close}
+            testID="shared-list-rename-dialog"
+          />
+        );
+      case 'delete':
+        return (
+          <ConfirmDialog
+            title="Usuń listę współdzieloną"
+            message={`Czy na pewno chcesz usunąć "${overlay.list.name}"?`}
+            cancelLabel="Anuluj"
+            confirmLabel="Usuń"
+            destructive
+            onConfirm={() => {
+              overlay.notifier.deleteSharedList(overlay.list.id).catch(fail);
+              close();
+            }}
+            onDismiss={close}
+            testID="shared-list-delete-dialog"
+          />
+        );
+      case 'leave':
+        return (
+          <ConfirmDialog
+            title="Opuść listę"
+            message={`Czy na pewno chcesz opuścić "${overlay.list.name}"?`}
+            cancelLabel="Anuluj"
+            confirmLabel="Opuść"
+            destructive
+            onConfirm={async () => {
+              try {
+                await store.get(firestoreSharedListsRepositoryProvider).leaveList(overlay.list.id);
+                snackBar.show('Opuszczono listę');
+              } catch (error) {
+                fail(error);
+              }
+              close();
+            }}
+            onDismiss={close}
+            testID="shared-list-leave-dialog"
+          />
+        );
+    }
+  };
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+      testID="shared-lists-screen"
+    >
+      <AppBar
+        title="Współdzielone listy"
+        leading={
+          <AppBarIconButton
+            icon="arrow-back"
+            label="Wstecz"
+            onPress={back}
+            testID="shared-lists-back"
+          />
+        }
+        actions={
+          <AppBarIconButton
+            icon="info-outline"
+            label="Informacje"
+            onPress={() => setOverlay({ kind: 'info' })}
+            testID="shared-lists-info-button"
+          />
+        }
+      />
+      {body()}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Nowa lista"
+        onPress={() => setOverlay({ kind: 'create' })}
+        style={[
+          styles.fab,
+          pointer,
+          { backgroundColor: theme.colors.primaryContainer, bottom: bottom + 16 },
+          snackBar.visible && { bottom: bottom + ABOVE_SNACK_BAR },
+        ]}
+        testID="shared-lists-new"
+      >
+        <MaterialIcons name="add" size={24} color={theme.colors.onPrimaryContainer} />
+        <Text style={[theme.text.labelLarge, { color: theme.colors.onPrimaryContainer }]}>
+          Nowa lista
+        </Text>
+      </Pressable>
+      {renderOverlay()}
+      {snackBar.element}
+    </View>
+  );
+}
+
+const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  centred: { textAlign: 'center' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    height: 56,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    elevation: 6,
+    boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2)',
+  },
+});

@@ -1,0 +1,65 @@
+import { atom } from 'jotai/vanilla';
+
+import { readAppSettings } from '@/core/platform/config';
+import type { ShareContent } from '@/core/platform/share';
+import type { AppStore } from '@/core/registry';
+import { currentUserProvider } from '@/features/auth/services/auth_state_providers';
+import { invitationRepositoryProvider } from '@/features/shared_lists/data/invitation_repository';
+import type { InvitationType } from '@/features/shared_lists/domain/invitation';
+import {
+  guestShareText,
+  inviteLink,
+  inviteMessage,
+  inviteSenderName,
+} from '@/features/shared_lists/domain/invite_message';
+
+/** The addresses an invite shares: build settings, replaceable in tests. */
+export interface SharingLinks {
+  /** Scheme and host of the invitation web page. */
+  invitationBaseUrl: string;
+  /** Where the app can be downloaded. */
+  downloadUrl: string;
+}
+
+export const sharingLinksProvider = atom<SharingLinks>(
+  (() => {
+    const { invitationBaseUrl, downloadUrl } = readAppSettings();
+    return { invitationBaseUrl, downloadUrl };
+  })(),
+);
+
+/** What an invite is for: a shared list ("shopping") or a group ("family"). */
+export interface InviteTarget {
+  readonly targetId: string;
+  readonly type: InvitationType;
+  /** Null when the inviting screen does not know it. */
+  readonly listName: string | null;
+}
+
+/** What the share sheet gets for an invite, and the link in it (null for a guest). */
+export interface PreparedInvite extends ShareContent {
+  readonly link: string | null;
+}
+
+/**
+ * A guest shares the download address only, and no invitation is written. A signed-in user
+ * gets a fresh invitation in the cloud and the message with its link.
+ */
+export async function prepareInvite(
+  store: AppStore,
+  target: InviteTarget,
+): Promise<PreparedInvite> {
+  const links = store.get(sharingLinksProvider);
+  const user = store.get(currentUserProvider);
+  if (user === null) return { message: guestShareText(links.downloadUrl), link: null };
+  const senderName = inviteSenderName(user);
+  const code = await store.get(invitationRepositoryProvider).createInvite({
+    listName: target.listName,
+    senderId: user.uid,
+    senderName,
+    targetId: target.targetId,
+    type: target.type,
+  });
+  const link = inviteLink(links.invitationBaseUrl, target.type, target.targetId, code);
+  return { ...inviteMessage(senderName, target.listName, link), link };
+}
