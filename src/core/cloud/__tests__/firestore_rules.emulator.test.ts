@@ -12,7 +12,7 @@ import {
   CloudTimestamp,
   GeoPoint,
   increment,
-  or,
+  serverTimestamp,
   where,
   type CloudStore,
 } from '@/core/cloud';
@@ -28,9 +28,12 @@ import { DateTime, systemClock } from '@/core/time/date_time';
 import { UserRepository } from '@/features/auth/data/user_repository';
 import { FirestoreUserPreviewRepository } from '@/features/profile/data/firestore_user_preview_repository';
 import { FirestoreFamilyRepository } from '@/features/shared_lists/data/family_repository';
+import { FirestoreSharedListsRepository } from '@/features/shared_lists/data/firestore_shared_lists_repository';
 import { InvitationRepository } from '@/features/shared_lists/data/invitation_repository';
 import { Family } from '@/features/shared_lists/domain/family';
 import { SharedList } from '@/features/shared_lists/domain/shared_list';
+import { FirestoreShoppingRepository } from '@/features/shopping_list/data/firestore_shopping_repository';
+import { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
 import { FirestoreTasksRepository } from '@/features/tasks/data/firestore_tasks_repository';
 import { Task } from '@/features/tasks/domain/task';
 import { describeWithEmulator, EmulatorProject, OWNER } from '@test/cloud_emulator';
@@ -56,6 +59,8 @@ interface Seed {
   shoppingCodeForGroup: string;
   list: string;
   listCode: string;
+  otherList: string;
+  otherListCode: string;
   offer: string;
 }
 
@@ -70,6 +75,8 @@ interface Ctx {
   families(): FirestoreFamilyRepository;
   /** The tasks of the seeded group. */
   tasks(): FirestoreTasksRepository;
+  lists(): FirestoreSharedListsRepository;
+  invitations(): InvitationRepository;
 }
 
 const uid = (who: Who) => (who === 'guest' ? '' : who);
@@ -86,6 +93,9 @@ const list = (id: string, owner: string, memberIds: string[]) =>
     memberIds,
     createdAt: DateTime.local(2024, 1, 1),
   }).toJson();
+
+const shoppingItem = (id: string, listId: string) =>
+  new ShoppingItem({ id, name: `Item ${id}`, category: 'General', quantity: 1, listId });
 
 const newTask = (id: string) =>
   new Task({ id, title: `Task ${id}`, createdAt: DateTime.local(2024, 5, 1), type: 'normal' });
@@ -120,6 +130,30 @@ function firstList<T>(
       },
       (error) => reject(error),
     );
+  });
+}
+
+/**
+ * The first list a stream delivers that `holds`: a client that ran the same query before may
+ * answer first from its cache, with what an earlier row left there.
+ */
+function listWhere<T>(
+  watch: (onItems: (items: T[]) => void, onError: (error: unknown) => void) => () => void,
+  holds: (items: T[]) => boolean,
+): Promise<T[]> {
+  return new Promise<T[]>((resolve, reject) => {
+    let stop: (() => void) | null = null;
+    let done = false;
+    stop = watch(
+      (items) => {
+        if (done || !holds(items)) return;
+        done = true;
+        queueMicrotask(() => stop?.());
+        resolve(items);
+      },
+      (error) => reject(error),
+    );
+    if (done) stop();
   });
 }
 
@@ -450,8 +484,42 @@ const rows: Row[] = [
       });
     },
   ],
-  ['guest', 'read an invitation', 'invitations/{code}', 'deny',
-    (c) => c.me.get(`invitations/${c.seed.code}`),
+  ['guest', 'getInvite with the code, before signing in (app)', 'invitations/{code}', 'allow',
+    async (c) => {
+      expect(await c.invitations().getInvite(c.seed.listCode)).toMatchObject({
+        targetId: c.seed.list,
+      });
+    },
+  ],
+  ['bob', 'createInvite for a list he belongs to (app)', 'invitations/{new}', 'allow',
+    (c) =>
+      c.invitations().createInvite({
+        listName: null,
+        senderId: c.uid,
+        senderName: 'bob',
+        targetId: c.seed.list,
+        type: 'shopping',
+      }),
+  ],
+  ['mallory', 'createInvite for a list she is not in (app)', 'invitations/{new}', 'deny',
+    (c) =>
+      c.invitations().createInvite({
+        listName: 'Zakupy',
+        senderId: c.uid,
+        senderName: 'M',
+        targetId: c.seed.list,
+        type: 'shopping',
+      }),
+  ],
+  ['alice', 'create an invitation carrying fields of its own', 'invitations/{new}', 'deny',
+    (c) => {
+      const code = randomUUID();
+      return c.me.set(`invitations/${code}`, {
+        ...invitation(code, c.seed.group, 'family'),
+        createdAt: serverTimestamp(),
+        role: 'admin',
+      });
+    },
   ],
   ['mallory', 'list the invitations', 'invitations', 'deny',
     (c) => c.me.getDocs(c.me.collection('invitations')),
@@ -517,11 +585,15 @@ const rows: Row[] = [
     (c) => c.me.update(`partner_offers/${c.seed.offer}`, { radius: 5000 }),
   ],
 
-  // --- shared shopping lists (the shapes the sharing work writes) ----------------------
-  ['alice', 'create a list she owns', 'shopping_lists/{new}', 'allow',
-    (c) => {
+  // --- shared shopping lists ---------------------------------------------------------
+  ['alice', 'addSharedList (app)', 'shopping_lists/{new}', 'allow',
+    async (c) => {
       const id = `shared_${randomUUID()}`;
-      return c.me.set(`shopping_lists/${id}`, list(id, 'alice', []));
+      await c.lists().addSharedList(SharedList.fromJson(list(id, '', [])));
+      expect((await c.owner.get(`shopping_lists/${id}`)).data()).toMatchObject({
+        ownerId: 'alice',
+        memberIds: [],
+      });
     },
   ],
   ['mallory', 'create a list in the name of another', 'shopping_lists/{new}', 'deny',
@@ -530,19 +602,56 @@ const rows: Row[] = [
       return c.me.set(`shopping_lists/${id}`, list(id, 'alice', ['mallory']));
     },
   ],
-  ['bob', 'query his lists (owner or member)', 'shopping_lists where owner or member', 'allow',
+  ['mallory', 'create a list with others in it already', 'shopping_lists/{new}', 'deny',
+    (c) => {
+      const id = `shared_${randomUUID()}`;
+      return c.me.set(`shopping_lists/${id}`, list(id, 'mallory', ['alice']));
+    },
+  ],
+  ['bob', 'watchSharedLists (app)', 'shopping_lists where owner or member', 'allow',
     async (c) => {
-      const mine = await c.me.getDocs(
-        c.me.query(
-          'shopping_lists',
-          or(where('ownerId', '==', 'bob'), where('memberIds', 'array-contains', 'bob')),
-        ),
+      await listWhere<SharedList>(
+        (next, fail) => c.lists().watchSharedLists(next, fail),
+        (lists) => lists.some((l) => l.id === c.seed.list),
       );
-      expect(mine.docs.map((d) => d.id)).toContain(c.seed.list);
+    },
+  ],
+  ['alice', 'watchSharedLists as the owner (app)', 'shopping_lists where owner or member', 'allow',
+    async (c) => {
+      const mine = await listWhere<SharedList>(
+        (next, fail) => c.lists().watchSharedLists(next, fail),
+        (lists) => lists.some((l) => l.id === c.seed.list),
+      );
+      expect(mine.map((l) => l.id)).not.toContain(c.seed.otherList);
     },
   ],
   ['mallory', "query someone else's lists", 'shopping_lists where ownerId == alice', 'deny',
     (c) => c.me.getDocs(c.me.query('shopping_lists', where('ownerId', '==', 'alice'))),
+  ],
+  ['mallory', 'read a list she is not in', 'shopping_lists/{l}', 'deny',
+    (c) => c.me.get(`shopping_lists/${c.seed.list}`),
+  ],
+  ['mallory', 'learn that a list does not exist', 'shopping_lists/{missing}', 'allow',
+    async (c) => {
+      expect((await c.me.get(`shopping_lists/shared_${randomUUID()}`)).exists).toBe(false);
+    },
+  ],
+  ['guest', 'read a list', 'shopping_lists/{l}', 'deny',
+    (c) => c.me.get(`shopping_lists/${c.seed.list}`),
+  ],
+  ['bob', 'updateSharedList, a rename (app)', 'shopping_lists/{l}', 'allow',
+    async (c) => {
+      const shown = await listWhere<SharedList>(
+        (next, fail) => c.lists().watchSharedLists(next, fail),
+        (lists) => lists.some((l) => l.id === c.seed.list),
+      );
+      const seeded = shown.find((l) => l.id === c.seed.list)!;
+      await c.lists().updateSharedList(seeded.copyWith({ name: 'Nowa', updatedAt: DateTime.now() }));
+      expect((await c.owner.get(`shopping_lists/${c.seed.list}`)).data()).toMatchObject({
+        name: 'Nowa',
+        memberIds: ['bob'],
+      });
+    },
   ],
   ['bob', 'rename with the whole map, counters by increment', 'shopping_lists/{l}', 'allow',
     async (c) => {
@@ -553,35 +662,123 @@ const rows: Row[] = [
       await c.me.update(`shopping_lists/${c.seed.list}`, { totalItems: increment(1) });
     },
   ],
+  ['bob', 'rename to something that is not a text', 'shopping_lists/{l}', 'deny',
+    (c) => c.me.update(`shopping_lists/${c.seed.list}`, { name: 42 }),
+  ],
   ['bob', 'change who owns a list', 'shopping_lists/{l}', 'deny',
     (c) => c.me.update(`shopping_lists/${c.seed.list}`, { ownerId: 'bob' }),
   ],
-  ['mallory', 'join a list with its code', 'shopping_lists/{l} + invitations/{code}', 'allow',
-    (c) => joinBatch(c.me, `shopping_lists/${c.seed.list}`, 'memberIds', c.seed.listCode, c.uid),
+  ['bob', 'rename and slip in a member', 'shopping_lists/{l}', 'deny',
+    (c) =>
+      c.me.update(`shopping_lists/${c.seed.list}`, {
+        name: 'Nowa',
+        memberIds: arrayUnion('mallory'),
+      }),
+  ],
+  ['mallory', 'addMember with the invitation code (app)', 'shopping_lists/{l} + invitations/{code}', 'allow',
+    async (c) => {
+      await c.lists().addMember(c.seed.list, c.uid, c.seed.listCode);
+      expect((await c.owner.get(`shopping_lists/${c.seed.list}`)).data()!.memberIds).toEqual([
+        'bob',
+        'mallory',
+      ]);
+      expect((await c.owner.get(`invitations/${c.seed.listCode}`)).data()!.usedBy).toEqual([
+        'mallory',
+      ]);
+    },
+  ],
+  ['mallory', 'join a list with its code, twice', 'shopping_lists/{l} + invitations/{code}', 'allow',
+    async (c) => {
+      await joinBatch(c.me, `shopping_lists/${c.seed.list}`, 'memberIds', c.seed.listCode, c.uid);
+      await joinBatch(c.me, `shopping_lists/${c.seed.list}`, 'memberIds', c.seed.listCode, c.uid);
+    },
   ],
   ['mallory', 'join a list without a code', 'shopping_lists/{l}', 'deny',
     (c) => c.me.update(`shopping_lists/${c.seed.list}`, { memberIds: arrayUnion('mallory') }),
   ],
-  ['bob', 'leave a list', 'shopping_lists/{l}', 'allow',
-    (c) => c.me.update(`shopping_lists/${c.seed.list}`, { memberIds: arrayRemove('bob') }),
+  ['mallory', "join a list with another list's code", 'shopping_lists/{l} + invitations/{other}', 'deny',
+    (c) =>
+      joinBatch(c.me, `shopping_lists/${c.seed.list}`, 'memberIds', c.seed.otherListCode, c.uid),
   ],
-  ['alice', 'remove a member of her list', 'shopping_lists/{l}', 'allow',
-    (c) => c.me.update(`shopping_lists/${c.seed.list}`, { memberIds: arrayRemove('bob') }),
+  ['mallory', "join a list with a group's code", 'shopping_lists/{l} + invitations/{family}', 'deny',
+    (c) => joinBatch(c.me, `shopping_lists/${c.seed.list}`, 'memberIds', c.seed.code, c.uid),
   ],
-  ['bob', 'add and read items', 'shopping_lists/{l}/items', 'allow',
+  ['mallory', 'join a list and bring someone else along', 'shopping_lists/{l} + invitations/{code}', 'deny',
+    (c) =>
+      joinBatch(c.me, `shopping_lists/${c.seed.list}`, 'memberIds', c.seed.listCode, c.uid, [
+        c.uid,
+        'carol',
+      ]),
+  ],
+  ['mallory', 'record using a list code without joining', 'invitations/{code}', 'allow',
+    // Harmless: it opens nothing, and an invitation may be used any number of times.
+    (c) => c.invitations().logUsage(c.seed.listCode, c.uid),
+  ],
+  ['alice', 'addMember by hand as the owner (app)', 'shopping_lists/{l}', 'allow',
     async (c) => {
-      await c.me.set(`shopping_lists/${c.seed.list}/items/i2`, { name: 'Mleko' });
-      await c.me.getDocs(c.me.collection(`shopping_lists/${c.seed.list}/items`));
+      await c.lists().addMember(c.seed.list, 'carol');
+      expect((await c.owner.get(`shopping_lists/${c.seed.list}`)).data()!.memberIds).toEqual([
+        'bob',
+        'carol',
+      ]);
     },
   ],
-  ['mallory', "read a list's items", 'shopping_lists/{l}/items', 'deny',
-    (c) => c.me.getDocs(c.me.collection(`shopping_lists/${c.seed.list}/items`)),
+  ['bob', 'addMember by hand as a member (app)', 'shopping_lists/{l}', 'deny',
+    (c) => c.lists().addMember(c.seed.list, 'carol'),
   ],
-  ['bob', 'delete a list he does not own', 'shopping_lists/{l}', 'deny',
-    (c) => c.me.delete(`shopping_lists/${c.seed.list}`),
+  ['alice', 'add herself as a member of her own list', 'shopping_lists/{l}', 'deny',
+    (c) => c.me.update(`shopping_lists/${c.seed.list}`, { memberIds: arrayUnion('alice') }),
   ],
-  ['alice', 'delete her list', 'shopping_lists/{l}', 'allow',
-    (c) => c.me.delete(`shopping_lists/${c.seed.list}`),
+  ['alice', 'removeMember as the owner (app)', 'shopping_lists/{l}', 'allow',
+    async (c) => {
+      await c.lists().removeMember(c.seed.list, 'bob');
+      expect((await c.owner.get(`shopping_lists/${c.seed.list}`)).data()!.memberIds).toEqual([]);
+    },
+  ],
+  ['bob', 'removeMember of another as a member (app)', 'shopping_lists/{l}', 'deny',
+    async (c) => {
+      await c.owner.update(`shopping_lists/${c.seed.list}`, { memberIds: arrayUnion('carol') });
+      return c.lists().removeMember(c.seed.list, 'carol');
+    },
+  ],
+  ['bob', 'leaveList (app)', 'shopping_lists/{l}', 'allow',
+    async (c) => {
+      await c.lists().leaveList(c.seed.list);
+      expect((await c.owner.get(`shopping_lists/${c.seed.list}`)).data()!.memberIds).toEqual([]);
+    },
+  ],
+  ['bob', 'addItem and watchItems as a member (app)', 'shopping_lists/{l}/items', 'allow',
+    async (c) => {
+      const items = new FirestoreShoppingRepository(c.me);
+      const seen = await firstList<ShoppingItem>((next, fail) =>
+        items.watchItems(c.seed.list, next, fail),
+      );
+      expect(seen.map((i) => i.id)).toEqual(['i1']);
+      await items.addItem(c.seed.list, shoppingItem('i2', c.seed.list));
+    },
+  ],
+  ['mallory', "watchItems of a list she is not in (app)", 'shopping_lists/{l}/items', 'deny',
+    (c) =>
+      firstList<ShoppingItem>((next, fail) =>
+        new FirestoreShoppingRepository(c.me).watchItems(c.seed.list, next, fail),
+      ),
+  ],
+  ['bob', 'watchItems after the owner removed him (app)', 'shopping_lists/{l}/items', 'deny',
+    async (c) => {
+      await c.owner.update(`shopping_lists/${c.seed.list}`, { memberIds: arrayRemove('bob') });
+      return firstList<ShoppingItem>((next, fail) =>
+        new FirestoreShoppingRepository(c.me).watchItems(c.seed.list, next, fail),
+      );
+    },
+  ],
+  ['bob', 'deleteSharedList as a member (app)', 'shopping_lists/{l}', 'deny',
+    (c) => c.lists().deleteSharedList(c.seed.list),
+  ],
+  ['alice', 'deleteSharedList as the owner (app)', 'shopping_lists/{l}', 'allow',
+    async (c) => {
+      await c.lists().deleteSharedList(c.seed.list);
+      expect((await c.owner.get(`shopping_lists/${c.seed.list}`)).exists).toBe(false);
+    },
   ],
 ];
 
@@ -612,6 +809,8 @@ describeWithEmulator('firestore.rules', (host) => {
       shoppingCodeForGroup: randomUUID(),
       list: `shared_${randomUUID()}`,
       listCode: randomUUID(),
+      otherList: `shared_${randomUUID()}`,
+      otherListCode: randomUUID(),
       offer: randomUUID(),
     };
     await owner
@@ -634,8 +833,10 @@ describeWithEmulator('firestore.rules', (host) => {
         invitation(s.shoppingCodeForGroup, s.group, 'shopping'),
       )
       .set(`shopping_lists/${s.list}`, list(s.list, 'alice', ['bob']))
-      .set(`shopping_lists/${s.list}/items/i1`, { name: 'Chleb' })
+      .set(`shopping_lists/${s.list}/items/i1`, shoppingItem('i1', s.list).toJson())
       .set(`invitations/${s.listCode}`, invitation(s.listCode, s.list, 'shopping'))
+      .set(`shopping_lists/${s.otherList}`, list(s.otherList, 'dave', []))
+      .set(`invitations/${s.otherListCode}`, invitation(s.otherListCode, s.otherList, 'shopping'))
       .set('users/alice', { displayName: 'Alice' }, { merge: true })
       .set(`partner_offers/${s.offer}`, {
         partnerName: 'Apteka',
@@ -658,6 +859,8 @@ describeWithEmulator('firestore.rules', (host) => {
       owner,
       families: () => new FirestoreFamilyRepository(me, () => uid(who)),
       tasks: () => new FirestoreTasksRepository(me, s.group, () => uid(who)),
+      lists: () => new FirestoreSharedListsRepository(me, () => uid(who)),
+      invitations: () => new InvitationRepository(me),
     };
     const outcome = await Promise.resolve()
       .then(() => run(ctx))
