@@ -17,6 +17,7 @@ import { useSingleFlight } from '@/ui/use_single_flight';
 
 import { MemberManagementDialog } from './member_management_dialog';
 import { ShareTextDialog } from './share_text_dialog';
+import { sharingLinksProvider } from './sharing_links';
 
 export type SharingTargetType = 'shopping' | 'family';
 
@@ -59,7 +60,11 @@ export function SharingDashboard({
 
   const invite = useSingleFlight(async () => {
     try {
-      const prepared = await prepareInvite(store, { targetId, type: targetType, listName });
+      const prepared = await prepareInvite(
+        store,
+        { targetId, type: targetType, listName },
+        store.get(sharingLinksProvider),
+      );
       const outcome = await store.get(shareSheetProvider).share(prepared);
       if (outcome === 'unsupported' && mounted.current) setFallback(prepared);
     } catch (error) {

@@ -1,6 +1,3 @@
-import { atom } from 'jotai/vanilla';
-
-import { readAppSettings } from '@/core/platform/config';
 import type { ShareContent } from '@/core/platform/share';
 import type { AppStore } from '@/core/registry';
 import { currentUserProvider } from '@/features/auth/services/auth_state_providers';
@@ -20,13 +17,6 @@ export interface SharingLinks {
   /** Where the app can be downloaded. */
   downloadUrl: string;
 }
-
-export const sharingLinksProvider = atom<SharingLinks>(
-  (() => {
-    const { invitationBaseUrl, downloadUrl } = readAppSettings();
-    return { invitationBaseUrl, downloadUrl };
-  })(),
-);
 
 /** What an invite is for: a shared list ("shopping") or a group ("family"). */
 export interface InviteTarget {
@@ -48,8 +38,8 @@ export interface PreparedInvite extends ShareContent {
 export async function prepareInvite(
   store: AppStore,
   target: InviteTarget,
+  links: SharingLinks,
 ): Promise<PreparedInvite> {
-  const links = store.get(sharingLinksProvider);
   const user = store.get(currentUserProvider);
   if (user === null) return { message: guestShareText(links.downloadUrl), link: null };
   const senderName = inviteSenderName(user);

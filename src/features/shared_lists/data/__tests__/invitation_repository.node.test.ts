@@ -68,3 +68,16 @@ describe('InvitationRepository', () => {
     expect(backend.peek('invitations/c')!.usedBy).toEqual(['u0', 'u1']);
   });
 });
+
+describe('InvitationRepository and codes from links', () => {
+  it.each(['', 'a/b', '..', '__all__'])(
+    'treats the code %j as no invitation, without reading another document',
+    async (code) => {
+      const { backend, cloud, repo } = setup();
+      await cloud.set('invitations/a', { targetId: 'g1', expiresAt: at(1000) });
+      backend.failPath('invitations/a/b');
+      expect(await repo.getInvite(code)).toBeNull();
+      await expect(repo.logUsage(code, 'u1')).rejects.toThrow(/Invalid id/);
+    },
+  );
+});

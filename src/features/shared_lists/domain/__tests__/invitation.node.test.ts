@@ -6,6 +6,7 @@ import {
   invitationExpiresAt,
   invitationFromDocument,
   isInvitationValid,
+  readJoinInvitation,
 } from '../invitation';
 import { timestamp } from './fixtures';
 
@@ -94,5 +95,26 @@ describe('invitationFromDocument', () => {
     ['usedBy holding a number', { usedBy: [1] }],
   ])('fails with a TypeError: %s', (_, change) => {
     expect(() => invitationFromDocument({ ...document, ...change })).toThrow(TypeError);
+  });
+});
+
+describe('readJoinInvitation', () => {
+  const fields = { targetId: 'shared_1', type: 'shopping', senderName: 'Ala', listName: 'Dom' };
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a whole invitation', fields, fields],
+    [
+      'names that are not texts, as missing',
+      { ...fields, senderName: 5, listName: ['Dom'] },
+      { ...fields, senderName: null, listName: null },
+    ],
+    ['a group invitation', { ...fields, type: 'family' }, { ...fields, type: 'family' }],
+    ['no target', { ...fields, targetId: undefined }, null],
+    ['an empty target', { ...fields, targetId: '' }, null],
+    ['a target that is not a text', { ...fields, targetId: 12 }, null],
+    ['an unknown type', { ...fields, type: 'party' }, null],
+    ['no type', { ...fields, type: undefined }, null],
+  ])('reads %s', (_, data, expected) => {
+    expect(readJoinInvitation(data)).toEqual(expected);
   });
 });
