@@ -117,6 +117,14 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       'expo-background-task',
       '@react-native-google-signin/google-signin',
       ['react-native-maps', { androidGoogleMapsApiKey: env.GOOGLE_MAPS_API_KEY ?? '' }],
+      // The assistant's microphone (RECORD_AUDIO) and the Google speech service it binds to.
+      [
+        'expo-speech-recognition',
+        {
+          microphonePermission: 'Wendora listens to one sentence when you tap the microphone.',
+          speechRecognitionPermission: 'Wendora turns what you say into shopping items or tasks.',
+        },
+      ],
       // The Facebook SDK needs the app's id in the manifest; without one, Facebook sign-in
       // reports its error and everything else works.
       ...(env.WENDORA_FACEBOOK_APP_ID
