@@ -12,6 +12,8 @@ export interface AssistantSessionState {
   /** Sentences sent and not yet carried out. */
   analysing: number;
   status: string;
+  /** Whether the recogniser can be used; null until it has been asked. */
+  speechAvailable: boolean | null;
 }
 
 export interface AssistantSessionDeps {
@@ -43,6 +45,7 @@ export class AssistantSession {
     listening: false,
     analysing: 0,
     status: AssistantTexts.greeting,
+    speechAvailable: null,
   };
   private readonly listeners = new Set<() => void>();
   private available: boolean | null = null;
@@ -55,10 +58,15 @@ export class AssistantSession {
     return this.current;
   }
 
-  subscribe(listener: () => void): () => void {
+  /** Whether the user may type the sentence where nothing can be heard. */
+  get typedInputFallback(): boolean {
+    return this.deps.speech.typedInputFallback;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   /** Prepares recognition, then starts listening once the sheet has been open a moment. */
   open(): void {
@@ -101,6 +109,13 @@ export class AssistantSession {
         status: AssistantTexts.microphoneError(errorText(error)),
       });
     }
+  }
+
+  /** A sentence typed instead of spoken, sent as if it had been heard. */
+  async submitText(text: string): Promise<void> {
+    if (this.closed) return;
+    this.update({ recognisedText: text });
+    await this.submit();
   }
 
   /** Sends the recognised sentence and carries out the answer. */
@@ -157,6 +172,7 @@ export class AssistantSession {
       log(`STT Initialise error: ${errorText(error)}`);
       this.available = false;
     }
+    if (!this.closed) this.update({ speechAvailable: this.available });
   }
 
   private statusChanged(status: SpeechStatus): void {

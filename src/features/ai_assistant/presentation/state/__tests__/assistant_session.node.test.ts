@@ -149,10 +149,10 @@ describe('listening', () => {
   it.each(['done', 'notListening'] as const)(
     'ends when the recogniser reports %s, keeping the status text',
     async (status) => {
-        const sheet = openSheet();
+      const sheet = openSheet();
       await sheet.started();
       sheet.speech.status(status);
-        expect(sheet.session.state).toMatchObject({ listening: false, status: 'Słucham...' });
+      expect(sheet.session.state).toMatchObject({ listening: false, status: 'Słucham...' });
       expect(log.lines).toContain(`STT Status: ${status}`);
     },
   );
