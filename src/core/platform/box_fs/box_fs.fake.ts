@@ -1,4 +1,4 @@
-import type { BoxFile, BoxFileSystem, BoxLock } from './types';
+import { type BoxFile, type BoxFileSystem, type BoxLock, closedFileError } from './types';
 
 /**
  * An in-memory box directory for tests that need no real files. Locks are exclusive
@@ -48,13 +48,20 @@ export class MemoryBoxFileSystem implements BoxFileSystem {
 }
 
 class MemoryBoxFile implements BoxFile {
+  private closed = false;
+
   constructor(
     private readonly fs: MemoryBoxFileSystem,
     private readonly name: string,
   ) {}
 
   private get bytes(): Uint8Array {
+    this.checkOpen();
     return this.fs.bytesOf(this.name);
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw closedFileError(this.name);
   }
 
   async length(): Promise<number> {
@@ -62,7 +69,8 @@ class MemoryBoxFile implements BoxFile {
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
-    return this.bytes.slice(offset, Math.min(offset + length, this.bytes.length));
+    const bytes = this.bytes;
+    return bytes.slice(offset, Math.min(offset + length, bytes.length));
   }
 
   async write(offset: number, data: Uint8Array): Promise<void> {
@@ -81,93 +89,11 @@ class MemoryBoxFile implements BoxFile {
     this.fs.files.set(this.name, next);
   }
 
-  async flush(): Promise<void> {}
-
-  async close(): Promise<void> {}
-}
-
-/** What a `FaultyBoxFileSystem` does to the next writes. */
-export interface WriteFault {
-  /** How many writes to fail (1 by default). */
-  times?: number;
-  /** Bytes of the failing write that still reach the file before it fails. */
-  partialBytes?: number;
-  /** Only writes to files whose name ends with this. */
-  fileSuffix?: string;
-  error?: Error;
-  /** Called while the failing write is in flight (before it fails). */
-  during?: () => void;
-}
-
-/**
- * Wraps a real box file system and fails chosen operations, as a full disk or a
- * yanked card would: writes (optionally after part of the bytes landed), renames.
- */
-export class FaultyBoxFileSystem implements BoxFileSystem {
-  private writeFault: (Required<Omit<WriteFault, 'during'>> & Pick<WriteFault, 'during'>) | null =
-    null;
-  private renameFaults = 0;
-  /** Every write that reached the inner file system: [file name, offset, length]. */
-  readonly writes: [string, number, number][] = [];
-
-  constructor(private readonly inner: BoxFileSystem) {}
-
-  failNextWrite(fault: WriteFault = {}): void {
-    this.writeFault = {
-      times: fault.times ?? 1,
-      partialBytes: fault.partialBytes ?? 0,
-      fileSuffix: fault.fileSuffix ?? '',
-      error: fault.error ?? new Error('ENOSPC: no space left on device, write'),
-      during: fault.during,
-    };
+  async flush(): Promise<void> {
+    this.checkOpen();
   }
 
-  failNextRename(times = 1): void {
-    this.renameFaults = times;
-  }
-
-  exists(name: string): Promise<boolean> {
-    return this.inner.exists(name);
-  }
-
-  async open(name: string): Promise<BoxFile> {
-    const file = await this.inner.open(name);
-    return {
-      length: () => file.length(),
-      read: (offset, length) => file.read(offset, length),
-      write: async (offset, bytes) => {
-        const fault = this.writeFault;
-        if (fault !== null && name.endsWith(fault.fileSuffix)) {
-          if (--fault.times <= 0) this.writeFault = null;
-          fault.during?.();
-          await Promise.resolve();
-          if (fault.partialBytes > 0) {
-            await file.write(offset, bytes.subarray(0, Math.min(fault.partialBytes, bytes.length)));
-          }
-          throw fault.error;
-        }
-        this.writes.push([name, offset, bytes.length]);
-        await file.write(offset, bytes);
-      },
-      truncate: (length) => file.truncate(length),
-      flush: () => file.flush(),
-      close: () => file.close(),
-    };
-  }
-
-  async rename(from: string, to: string): Promise<void> {
-    if (this.renameFaults > 0) {
-      this.renameFaults--;
-      throw new Error(`EIO: i/o error, rename '${from}' -> '${to}'`);
-    }
-    await this.inner.rename(from, to);
-  }
-
-  delete(name: string): Promise<void> {
-    return this.inner.delete(name);
-  }
-
-  lock(name: string): Promise<BoxLock> {
-    return this.inner.lock(name);
+  async close(): Promise<void> {
+    this.closed = true;
   }
 }

@@ -1,6 +1,6 @@
 import { Directory, File, type FileHandle, FileMode, Paths } from 'expo-file-system';
 
-import type { BoxFile, BoxFileSystem, BoxLock } from './types';
+import { type BoxFile, type BoxFileSystem, type BoxLock, closedFileError } from './types';
 
 /** The box files of the app: in the application's private documents directory. */
 export async function openAppBoxFileSystem(): Promise<BoxFileSystem> {
@@ -75,7 +75,9 @@ export class ExpoBoxFileSystem implements BoxFileSystem {
 const heldLocks = new Set<string>();
 
 class ExpoBoxFile implements BoxFile {
-  private handle: FileHandle;
+  /** Null once closed, or once a truncate could not open the file again. */
+  private handle: FileHandle | null;
+  private lost: Error | null = null;
 
   constructor(
     private readonly directory: Directory,
@@ -84,43 +86,94 @@ class ExpoBoxFile implements BoxFile {
     this.handle = new File(directory, name).open(FileMode.ReadWrite);
   }
 
+  private openHandle(): FileHandle {
+    if (this.handle === null) throw this.lost ?? closedFileError(this.name);
+    return this.handle;
+  }
+
+  /** The native side answers null where it could not get the size (a closed channel, I/O). */
+  private sizeOf(handle: FileHandle): number {
+    const size = handle.size;
+    if (size === null) throw new Error(`Could not read the size of box file ${this.name}.`);
+    return size;
+  }
+
   async length(): Promise<number> {
-    return this.handle.size ?? 0;
+    return this.sizeOf(this.openHandle());
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
-    this.handle.offset = offset;
-    return this.handle.readBytes(length);
+    const handle = this.openHandle();
+    handle.offset = offset;
+    return handle.readBytes(length);
   }
 
   async write(offset: number, bytes: Uint8Array): Promise<void> {
-    this.handle.offset = offset;
+    const handle = this.openHandle();
+    handle.offset = offset;
     // The native side takes a whole typed array; a view into a larger buffer is copied.
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-    this.handle.writeBytes(whole ? bytes : bytes.slice());
+    handle.writeBytes(whole ? bytes : bytes.slice());
   }
 
   async truncate(length: number): Promise<void> {
-    const size = this.handle.size ?? 0;
-    if (length >= size) return;
+    const handle = this.openHandle();
+    if (length >= this.sizeOf(handle)) return;
     const file = new File(this.directory, this.name);
     if (length === 0) {
-      this.handle.close();
-      file.open(FileMode.Truncate).close();
-    } else {
-      this.handle.offset = 0;
-      const kept = this.handle.readBytes(length);
-      const scratch = new File(this.directory, `${this.name}c`);
-      scratch.write(kept);
-      this.handle.close();
-      scratch.moveSync(file, { overwrite: true });
+      handle.close();
+      try {
+        file.open(FileMode.Truncate).close();
+      } finally {
+        this.reopen();
+      }
+      return;
     }
-    this.handle = new File(this.directory, this.name).open(FileMode.ReadWrite);
+    handle.offset = 0;
+    const kept = handle.readBytes(length);
+    const scratch = new File(this.directory, `${this.name}c`);
+    scratch.write(kept);
+    handle.close();
+    try {
+      scratch.moveSync(file, { overwrite: true });
+    } finally {
+      this.reopen();
+    }
   }
 
-  async flush(): Promise<void> {}
+  /**
+   * Opens the file again after a truncate closed it. A move with overwrite deletes the
+   * target before it renames: when it failed in between, the kept bytes are still in
+   * the scratch file, and opening the missing file would create it empty.
+   */
+  private reopen(): void {
+    const file = new File(this.directory, this.name);
+    try {
+      if (!file.exists) {
+        const scratch = new File(this.directory, `${this.name}c`);
+        if (!scratch.exists) throw new Error('the file is gone');
+        scratch.moveSync(file, { overwrite: true });
+      }
+      this.handle = file.open(FileMode.ReadWrite);
+    } catch (error) {
+      this.handle = null;
+      this.lost = new Error(
+        `Box file ${this.name} could not be opened again after a truncate: ${
+          error instanceof Error ? error.message : String(error)
+        }`,
+      );
+      throw this.lost;
+    }
+  }
+
+  async flush(): Promise<void> {
+    this.openHandle();
+  }
 
   async close(): Promise<void> {
-    this.handle.close();
+    const handle = this.handle;
+    this.handle = null;
+    this.lost = null;
+    handle?.close();
   }
 }

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import type { BoxFile, BoxFileSystem, BoxLock } from './types';
+import { type BoxFile, type BoxFileSystem, type BoxLock, closedFileError } from './types';
 
 /**
  * Box files in a directory through Node's `fs` (tests, tools, benchmarks).
@@ -38,7 +38,7 @@ export class NodeBoxFileSystem implements BoxFileSystem {
 
   async open(name: string): Promise<BoxFile> {
     const fd = fs.openSync(this.pathOf(name), fs.constants.O_RDWR | fs.constants.O_CREAT, 0o644);
-    return new NodeBoxFile(fd);
+    return new NodeBoxFile(name, fd);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -57,17 +57,30 @@ export class NodeBoxFileSystem implements BoxFileSystem {
 class NodeBoxFile implements BoxFile {
   private open = true;
 
-  constructor(private readonly fd: number) {}
+  constructor(
+    private readonly name: string,
+    private readonly fd: number,
+  ) {}
+
+  /**
+   * After close the descriptor number can be handed to the next file opened in this
+   * process, so a call through a closed file would read or write that other file.
+   */
+  private descriptor(): number {
+    if (!this.open) throw closedFileError(this.name);
+    return this.fd;
+  }
 
   async length(): Promise<number> {
-    return fs.fstatSync(this.fd).size;
+    return fs.fstatSync(this.descriptor()).size;
   }
 
   async read(offset: number, length: number): Promise<Uint8Array> {
+    const fd = this.descriptor();
     const buffer = new Uint8Array(length);
     let done = 0;
     while (done < length) {
-      const n = fs.readSync(this.fd, buffer, done, length - done, offset + done);
+      const n = fs.readSync(fd, buffer, done, length - done, offset + done);
       if (n === 0) break; // end of file
       done += n;
     }
@@ -75,23 +88,24 @@ class NodeBoxFile implements BoxFile {
   }
 
   async write(offset: number, bytes: Uint8Array): Promise<void> {
+    const fd = this.descriptor();
     let done = 0;
     while (done < bytes.length) {
-      done += fs.writeSync(this.fd, bytes, done, bytes.length - done, offset + done);
+      done += fs.writeSync(fd, bytes, done, bytes.length - done, offset + done);
     }
   }
 
   async truncate(length: number): Promise<void> {
-    fs.ftruncateSync(this.fd, length);
+    fs.ftruncateSync(this.descriptor(), length);
   }
 
   async flush(): Promise<void> {
-    fs.fsyncSync(this.fd);
+    fs.fsyncSync(this.descriptor());
   }
 
   async close(): Promise<void> {
     if (!this.open) return;
-    this.open = false;
+    this.open = false; // a failed close leaves the descriptor unusable too
     fs.closeSync(this.fd);
   }
 }

@@ -1,5 +1,5 @@
 import type { BoxFsRequest, BoxFsResponse } from './box_fs.protocol';
-import type { BoxFile, BoxFileSystem, BoxLock } from './types';
+import { type BoxFile, type BoxFileSystem, type BoxLock, closedFileError } from './types';
 
 /** What the file system needs of a worker (a `Worker`, or a stand-in in tests). */
 export interface BoxFsPort {
@@ -67,7 +67,7 @@ export class OpfsBoxFileSystem implements BoxFileSystem {
 
   async open(name: string): Promise<BoxFile> {
     const handle = await this.call<number>({ op: 'open', name });
-    return new OpfsBoxFile(this, handle);
+    return new OpfsBoxFile(this, name, handle);
   }
 
   rename(from: string, to: string): Promise<void> {
@@ -92,34 +92,45 @@ export class OpfsBoxFileSystem implements BoxFileSystem {
 }
 
 class OpfsBoxFile implements BoxFile {
+  private closed = false;
+
   constructor(
     private readonly fs: OpfsBoxFileSystem,
+    private readonly name: string,
     private readonly handle: number,
   ) {}
 
+  /** The worker refuses a closed handle too; this answers without a round trip. */
+  private call<T>(body: RequestBody, transfer: Transferable[] = []): Promise<T> {
+    if (this.closed) return Promise.reject(closedFileError(this.name));
+    return this.fs.call<T>(body, transfer);
+  }
+
   length(): Promise<number> {
-    return this.fs.call({ op: 'length', handle: this.handle });
+    return this.call({ op: 'length', handle: this.handle });
   }
 
   read(offset: number, length: number): Promise<Uint8Array> {
-    return this.fs.call({ op: 'read', handle: this.handle, offset, length });
+    return this.call({ op: 'read', handle: this.handle, offset, length });
   }
 
   write(offset: number, bytes: Uint8Array): Promise<void> {
     // A view would post its whole underlying buffer: send a copy of just these bytes.
     const copy = bytes.slice();
-    return this.fs.call({ op: 'write', handle: this.handle, offset, bytes: copy }, [copy.buffer]);
+    return this.call({ op: 'write', handle: this.handle, offset, bytes: copy }, [copy.buffer]);
   }
 
   truncate(length: number): Promise<void> {
-    return this.fs.call({ op: 'truncate', handle: this.handle, length });
+    return this.call({ op: 'truncate', handle: this.handle, length });
   }
 
   flush(): Promise<void> {
-    return this.fs.call({ op: 'flush', handle: this.handle });
+    return this.call({ op: 'flush', handle: this.handle });
   }
 
-  close(): Promise<void> {
-    return this.fs.call({ op: 'close', handle: this.handle });
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.fs.call({ op: 'close', handle: this.handle });
   }
 }

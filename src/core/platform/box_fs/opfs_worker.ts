@@ -137,9 +137,15 @@ export function serveBoxFs(scope: WorkerScope): void {
         return [result, [result.buffer]];
       }
       case 'write': {
-        const written = handleOf(request.handle).write(request.bytes, { at: request.offset });
-        if (written !== request.bytes.length) {
-          throw new Error(`Short write: ${written} of ${request.bytes.length} bytes.`);
+        const { bytes, offset } = request;
+        const written = handleOf(request.handle).write(bytes, { at: offset });
+        // Chromium answers a write over the storage quota by writing what fits and
+        // returning a file error code as an unsigned count (2^32 - 8, "no space").
+        if (written > bytes.length) {
+          throw new Error(`No space left to write ${bytes.length} bytes at offset ${offset}.`);
+        }
+        if (written !== bytes.length) {
+          throw new Error(`Short write: ${written} of ${bytes.length} bytes.`);
         }
         return [undefined, []];
       }

@@ -1,4 +1,7 @@
-/** One open file of a box (the data file or the compaction file). Offsets are in bytes. */
+/**
+ * One open file of a box (the data file or the compaction file). Offsets are in bytes.
+ * Once closed, every call but `close` rejects with `closedFileError`.
+ */
 export interface BoxFile {
   /** Current size of the file. */
   length(): Promise<number>;
@@ -9,7 +12,13 @@ export interface BoxFile {
   truncate(length: number): Promise<void>;
   /** Makes written bytes durable. */
   flush(): Promise<void>;
+  /** Releases the file; closing a closed file does nothing. */
   close(): Promise<void>;
+}
+
+/** What a closed box file answers to reads, writes and the rest. */
+export function closedFileError(name: string): Error {
+  return new Error(`Box file ${name} is closed.`);
 }
 
 /** An exclusive lock held on a lock file while its box is open. */

@@ -56,6 +56,8 @@ interface Op<V> {
   entry: Entry<V> | null;
   /** The key's entry before the op (written or not), for undoing it. */
   previous: Entry<V> | undefined;
+  /** The batch of the key's latest unwritten change before the op, for unstaging it. */
+  unsettledBefore: Batch<V> | undefined;
   /** The frame within the batch's buffer. */
   frameStart: number;
   frameLength: number;
@@ -84,8 +86,10 @@ const MAX_KEPT_BUFFER = 1 << 20;
  * write is in flight are encoded into the next batch and appended together with one
  * write call. When a write fails, its changes (and the later ones not yet written) are
  * undone in memory, the file is truncated back to where the batch began, the later
- * changes are re-applied, and the failed calls reject with the error. Watchers hear of
- * a change only after it is written.
+ * changes are re-applied, and the failed calls reject with the error. When the file
+ * cannot be brought back to what memory holds (the truncate fails, or a compaction
+ * loses track of the data file), the box refuses every later write until it is closed
+ * and opened again. Watchers hear of a change only after it is written.
  *
  * Box order (`keys`, `values`, `entries`) is ascending key order: integer keys first,
  * then text keys compared by UTF-16 code units, whatever order they were written in.
@@ -104,6 +108,10 @@ export class Box<V = unknown> {
   private readonly listeners = new Set<BoxListener<V>>();
   private closing: Promise<void> | null = null;
   private closed = false;
+  /** Set once the file cannot be trusted to match memory: later writes are refused with it. */
+  private failure: BoxError | null = null;
+  /** Keys with a change not written yet, and the batch holding the latest one. */
+  private readonly unsettled = new Map<BoxKey, Batch<V>>();
 
   private constructor(
     readonly name: string,
@@ -185,6 +193,11 @@ export class Box<V = unknown> {
     if (this.closing !== null) throw new BoxError(CLOSED);
   }
 
+  private checkWritable(): void {
+    this.checkOpen();
+    if (this.failure !== null) throw this.failure;
+  }
+
   get length(): number {
     this.checkOpen();
     return this.entries_.size;
@@ -259,18 +272,27 @@ export class Box<V = unknown> {
   /** Stores `value` under `key` (a text of at most 255 UTF-8 bytes). */
   put(key: BoxKey, value: V): Promise<void> {
     try {
-      this.checkOpen();
+      this.checkWritable();
       return this.stage(key, value, false).promise;
     } catch (error) {
       return Promise.reject(error);
     }
   }
 
-  /** Removes `key`; writes nothing when the key is absent. */
+  /**
+   * Removes `key`; writes nothing when the key is absent. Resolves once the removal is
+   * in the file.
+   */
   delete(key: BoxKey): Promise<void> {
     try {
-      this.checkOpen();
-      if (!this.entries_.has(key)) return Promise.resolve();
+      this.checkWritable();
+      if (this.entries_.has(key)) return this.stage(key, undefined, true).promise;
+      const pending = this.unsettled.get(key);
+      if (pending === undefined) return Promise.resolve();
+      // Removed by a change not written yet: resolve with its write, when it is in the
+      // batch being filled, else with a deletion frame of our own, which stays right
+      // when the write in flight fails and brings the key back.
+      if (pending === this.fill) return pending.promise;
       return this.stage(key, undefined, true).promise;
     } catch (error) {
       return Promise.reject(error);
@@ -291,19 +313,35 @@ export class Box<V = unknown> {
     return this.stageAll(Array.from(keys, (key) => [key, undefined, true] as const));
   }
 
-  /** Removes every key (as deletion frames; the compaction test then cleans up). */
+  /**
+   * Removes every key (as deletion frames; the compaction test then cleans up), also
+   * those whose removal is still being written.
+   */
   clear(): Promise<void> {
-    return this.deleteAll(this.keys);
+    try {
+      this.checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.deleteAll([...this.sortedKeys(), ...this.unsettled.keys()]);
   }
 
   private stageAll(changes: readonly (readonly [BoxKey, V | undefined, boolean])[]): Promise<void> {
     try {
-      this.checkOpen();
+      this.checkWritable();
       let batch: Batch<V> | null = null;
       const staged: Op<V>[] = [];
       try {
         for (const [key, value, deleted] of changes) {
-          if (deleted && !this.entries_.has(key)) continue;
+          if (deleted && !this.entries_.has(key)) {
+            // As in delete(): absent for good, or removed by a change not written yet.
+            const pending = this.unsettled.get(key);
+            if (pending === undefined) continue;
+            if (pending === this.fill) {
+              batch = pending;
+              continue;
+            }
+          }
           batch = this.stage(key, value, deleted);
           staged.push(batch.ops[batch.ops.length - 1]!);
         }
@@ -323,16 +361,29 @@ export class Box<V = unknown> {
     const frameStart = batch.writer.length;
     const frameLength = encodeFrame(batch.writer, key, value, deleted);
     const entry = deleted ? null : { value: value as V, offset: -1, length: frameLength };
-    const op: Op<V> = { key, entry, previous: undefined, frameStart, frameLength };
+    const op: Op<V> = {
+      key,
+      entry,
+      previous: undefined,
+      unsettledBefore: this.unsettled.get(key),
+      frameStart,
+      frameLength,
+    };
     this.applyToMemory(op);
     batch.ops.push(op);
+    this.unsettled.set(key, batch);
     this.kick();
     return batch;
   }
 
   /** Takes the last `ops` of the fill batch back out (a `putAll` that failed half way). */
   private unstage(batch: Batch<V>, ops: Op<V>[]): void {
-    for (let i = ops.length - 1; i >= 0; i--) this.undoInMemory(ops[i]!);
+    for (let i = ops.length - 1; i >= 0; i--) {
+      const op = ops[i]!;
+      this.undoInMemory(op);
+      if (op.unsettledBefore === undefined) this.unsettled.delete(op.key);
+      else this.unsettled.set(op.key, op.unsettledBefore);
+    }
     batch.ops.length -= ops.length;
     if (ops.length > 0) batch.writer.truncate(ops[0]!.frameStart);
   }
@@ -419,12 +470,14 @@ export class Box<V = unknown> {
       await this.file.write(at, bytes);
     } catch (error) {
       await this.rollBack(batch, at);
+      this.settle(batch);
       this.releaseWriter(batch.writer);
       batch.reject(error);
       return;
     }
     this.writePosition = at + bytes.length;
     for (const op of batch.ops) this.recordWritten(op, at);
+    this.settle(batch);
     this.releaseWriter(batch.writer);
     this.notify(batch.ops);
     // With changes queued, the test waits for their batch: compaction copies the
@@ -447,28 +500,79 @@ export class Box<V = unknown> {
     if (op.entry !== null) op.entry.offset = batchOffset + op.frameStart;
   }
 
+  /** The batch's changes are written or undone: later deletes of their keys need not wait. */
+  private settle(batch: Batch<V>): void {
+    for (const op of batch.ops) {
+      if (this.unsettled.get(op.key) === batch) this.unsettled.delete(op.key);
+    }
+  }
+
   /**
    * After a failed write: cut off whatever part of it reached the file, and bring
-   * memory back to the file's contents plus the changes still queued.
+   * memory back to the file's contents plus the changes still queued. When the file
+   * cannot be cut back, a later write there would leave the failed batch's frames
+   * readable after it, so the box refuses writes and the queued changes fail too.
    */
   private async rollBack(batch: Batch<V>, at: number): Promise<void> {
-    try {
-      await this.file.truncate(at);
-    } catch (error) {
-      this.context.log(
-        `Box ${this.name}: could not truncate after a failed write: ${errorMessage(error)}`,
-      );
+    const cutFailure = await this.cutBack(at);
+    if (cutFailure !== null) {
+      this.refuseWrites(`the file could not be cut back after a failed write (${cutFailure})`);
     }
     this.writePosition = at;
     const queued = this.fill?.ops ?? [];
     for (let i = queued.length - 1; i >= 0; i--) this.undoInMemory(queued[i]!);
     for (let i = batch.ops.length - 1; i >= 0; i--) this.undoInMemory(batch.ops[i]!);
-    // Memory now holds exactly the written entries; put them back in file order.
+    this.restoreFileOrder();
+    for (const op of queued) this.applyToMemory(op);
+  }
+
+  /**
+   * Truncates the file back to `at`; returns null when it ends there again, else why
+   * not. Then, as a last resort, zeroes the length field at `at`, so that the next open
+   * stops at it and cuts the failed frames off.
+   */
+  private async cutBack(at: number): Promise<string | null> {
+    let reason: string;
+    try {
+      await this.file.truncate(at);
+      return null;
+    } catch (error) {
+      reason = errorMessage(error);
+    }
+    try {
+      if ((await this.file.length()) === at) return null; // nothing of the write landed
+    } catch {
+      // the file cannot even say its size
+    }
+    await this.file.write(at, new Uint8Array(4)).catch(() => {});
+    return reason;
+  }
+
+  /** Memory holds exactly the written entries: put them back in file order. */
+  private restoreFileOrder(): void {
     const written = Array.from(this.entries_).sort((a, b) => a[1].offset - b[1].offset);
     this.entries_.clear();
     this.keyOrder = null;
     for (const [key, entry] of written) this.entries_.set(key, entry);
-    for (const op of queued) this.applyToMemory(op);
+  }
+
+  /**
+   * From now on every write fails with a clear error until the box is reopened (which
+   * reads the file afresh). The changes not written yet are undone and fail with it.
+   */
+  private refuseWrites(reason: string): void {
+    this.failure ??= new BoxError(
+      `Box ${this.name} refuses writes until it is reopened: ${reason}.`,
+    );
+    this.context.log(`Box ${this.name}: refusing writes: ${reason}.`);
+    const queued = this.fill;
+    this.fill = null;
+    if (queued === null) return;
+    for (let i = queued.ops.length - 1; i >= 0; i--) this.undoInMemory(queued.ops[i]!);
+    this.restoreFileOrder();
+    this.settle(queued);
+    this.releaseWriter(queued.writer);
+    queued.reject(this.failure);
   }
 
   private notify(ops: readonly Op<V>[]): void {
@@ -494,7 +598,7 @@ export class Box<V = unknown> {
   /** Rewrites the data file with only the live frames (after the queued writes). */
   compact(): Promise<void> {
     try {
-      this.checkOpen();
+      this.checkWritable();
     } catch (error) {
       return Promise.reject(error);
     }
@@ -508,6 +612,7 @@ export class Box<V = unknown> {
    */
   private async compactNow(): Promise<void> {
     while (this.hasQueuedChanges) await this.writeNextBatch();
+    if (this.failure !== null) throw this.failure;
     // Taken with nothing queued, so these are the file's live frames in file order.
     // Changes staged during the compaction keep their previous entries, which are
     // among these and are renumbered with them, so undoing such a change stays right.
@@ -526,44 +631,69 @@ export class Box<V = unknown> {
       await fs.delete(files.compaction).catch(() => {});
       throw error;
     }
+    const compacted = { live, offsets, end: endOf(live, offsets) };
 
-    // Some file systems (OPFS) cannot rename a file that is open.
-    await this.file.close();
     try {
+      // Some file systems (OPFS) cannot rename a file that is open.
+      await this.file.close();
       await fs.rename(files.compaction, files.data);
+      this.file = await fs.open(files.data);
     } catch (error) {
-      await this.reopenAfterFailedRename();
+      await this.recoverDataFile(compacted, errorMessage(error));
       throw error;
     }
-    this.file = await fs.open(files.data);
-    let end = 0;
-    for (let i = 0; i < live.length; i++) {
-      live[i]!.offset = offsets[i]!;
-      end = offsets[i]! + live[i]!.length;
-    }
+    this.moveOnto(compacted);
+  }
+
+  /** The box continues on the compacted file: frame positions renumbered from 0. */
+  private moveOnto({ live, offsets, end }: CompactedFile<V>): void {
+    for (let i = 0; i < live.length; i++) live[i]!.offset = offsets[i]!;
     this.writePosition = end;
     this.superseded = 0;
   }
 
-  private async reopenAfterFailedRename(): Promise<void> {
+  /**
+   * After a failed step between closing the data file and opening the compacted one:
+   * opens whichever file is the data file now (finishing a rename that removed the old
+   * one, as the open-time clean-up would) and goes on with the offsets that match its
+   * length, the old file's or the compacted one's. When neither works out, the box
+   * refuses writes.
+   */
+  private async recoverDataFile(compacted: CompactedFile<V>, cause: string): Promise<void> {
     const { fs } = this.context;
     const files = boxFileNames(this.name);
-    if (await fs.exists(files.data)) {
-      this.file = await fs.open(files.data);
-      await fs.delete(files.compaction).catch(() => {});
+    let file: BoxFile | null = null;
+    try {
+      await this.file.close().catch(() => {}); // a failed close may have left it open
+      if (!(await fs.exists(files.data))) await fs.rename(files.compaction, files.data);
+      file = await fs.open(files.data);
+      const length = await file.length();
+      if (length === compacted.end) {
+        this.file = file;
+        this.moveOnto(compacted);
+      } else if (length === this.writePosition) {
+        this.file = file;
+      } else {
+        throw new Error(`the data file has an unexpected length of ${length} bytes`);
+      }
+    } catch (error) {
+      await file?.close().catch(() => {});
+      this.refuseWrites(
+        `a compaction failed (${cause}) and the data file could not be opened again (${errorMessage(error)})`,
+      );
       return;
     }
-    // The rename removed the data file but did not finish: the compaction file is
-    // complete, so it becomes the data file (as the open-time clean-up would do).
-    await fs.rename(files.compaction, files.data);
-    this.file = await fs.open(files.data);
+    await fs.delete(files.compaction).catch(() => {});
   }
 
   // ---- life cycle ----
 
   /** Waits for the queued writes and makes the file durable. */
   flush(): Promise<void> {
-    return this.serially(() => this.file.flush());
+    return this.serially(async () => {
+      if (this.failure !== null) throw this.failure;
+      await this.file.flush();
+    });
   }
 
   /** Writes what is queued, then releases the file and the lock. */
@@ -605,6 +735,18 @@ export class Box<V = unknown> {
     await fs.delete(files.compaction);
     await fs.delete(files.lock);
   }
+}
+
+/** The result of copying the live frames: each frame's offset in the new file, its size. */
+interface CompactedFile<V> {
+  live: Entry<V>[];
+  offsets: number[];
+  end: number;
+}
+
+function endOf(live: readonly FramePosition[], offsets: readonly number[]): number {
+  const last = live.length - 1;
+  return last < 0 ? 0 : offsets[last]! + live[last]!.length;
 }
 
 function errorMessage(error: unknown): string {

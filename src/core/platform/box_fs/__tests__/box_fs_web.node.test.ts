@@ -86,4 +86,59 @@ describe('OpfsBoxFileSystem', () => {
     await again.deleteBoxFromDisk('tasks');
     expect(boxes(root).files.size).toBe(0);
   });
+
+  describe('over the storage quota', () => {
+    it('a write fails with what fits written; the box cuts it off and goes on', async () => {
+      const root = new FakeOpfsDirectory();
+      const store = new BoxStore(new OpfsBoxFileSystem(fakeWorker(root)));
+      const box = await store.openBox<string>('tasks');
+      await box.put('a', 'small');
+      const before = boxes(root).files.get('tasks.box')!.bytes.slice();
+      root.quota = before.length + 100;
+      await expect(box.put('big', 'x'.repeat(1000))).rejects.toThrow(
+        `No space left to write 1018 bytes at offset ${before.length}.`,
+      );
+      expect(box.entries()).toEqual([['a', 'small']]);
+      expect(boxes(root).files.get('tasks.box')!.bytes).toEqual(before);
+      await box.put('b', 'fits');
+      root.quota = Infinity;
+      await store.closeAll();
+      const again = await new BoxStore(new OpfsBoxFileSystem(fakeWorker(root))).openBox('tasks');
+      expect(again.entries()).toEqual([
+        ['a', 'small'],
+        ['b', 'fits'],
+      ]);
+      await again.close();
+    });
+
+    it('a compaction file that does not fit leaves the box on its data file', async () => {
+      const root = new FakeOpfsDirectory();
+      const logs: string[] = [];
+      const store = new BoxStore(new OpfsBoxFileSystem(fakeWorker(root)), {
+        log: (l) => logs.push(l),
+      });
+      const box = await store.openBox<number>('tasks');
+      for (let i = 0; i < 65; i++) await box.put(`k${i % 5}`, i); // frames of 21 bytes
+      const data = boxes(root).files.get('tasks.box')!;
+      root.quota = data.bytes.length + 21 + 50; // room for one more frame, not for a copy of 5
+      await box.put('k0', 100); // the 61st superseded frame: the compaction test passes
+      expect(logs).toEqual([
+        expect.stringMatching(/^Box tasks: No space left to write \d+ bytes at offset 0\.$/),
+      ]);
+      expect(boxes(root).files.has('tasks.boxc')).toBe(false);
+      expect(box.supersededCount).toBe(61);
+      root.quota = Infinity;
+      await box.compact();
+      await store.closeAll();
+      const again = await new BoxStore(new OpfsBoxFileSystem(fakeWorker(root))).openBox('tasks');
+      expect(again.entries()).toEqual([
+        ['k0', 100],
+        ['k1', 61],
+        ['k2', 62],
+        ['k3', 63],
+        ['k4', 64],
+      ]);
+      await again.close();
+    });
+  });
 });

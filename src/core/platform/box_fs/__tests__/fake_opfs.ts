@@ -8,14 +8,38 @@ import {
   type WorkerScope,
 } from '@/core/platform/box_fs/opfs_worker';
 
+/** What Chromium's sync access handle returns from a write over the quota (-8 as unsigned). */
+export const NO_SPACE_WRITE_RESULT = 2 ** 32 - 8;
+
 /**
  * An in-memory Origin Private File System with the rules that matter to the box:
  * a file has at most one sync access handle (another one, a move or a removal while
  * it is open fail with NoModificationAllowedError), missing entries NotFoundError.
+ * A storage quota can be set on the root; over it, a handle does what Chromium's does
+ * (measured in headless Chromium 150 with the quota overridden): a write puts the
+ * bytes that fit and returns NO_SPACE_WRITE_RESULT, a growing truncate is silently
+ * ignored, a shrinking one works.
  */
 export class FakeOpfsDirectory implements OpfsDirectory {
   readonly files = new Map<string, FakeOpfsFile>();
   readonly directories = new Map<string, FakeOpfsDirectory>();
+  /** Bytes all files under the root may hold together (set on the root). */
+  quota = Infinity;
+
+  constructor(private readonly root: FakeOpfsDirectory | null = null) {}
+
+  /** Largest size `file` may grow to, given what every other file holds. */
+  roomFor(file: FakeOpfsFile): number {
+    const root = this.root ?? this;
+    return root.quota - (root.usage() - file.bytes.length);
+  }
+
+  private usage(): number {
+    let total = 0;
+    for (const file of this.files.values()) total += file.bytes.length;
+    for (const directory of this.directories.values()) total += directory.usage();
+    return total;
+  }
 
   async getFileHandle(name: string, options: { create?: boolean } = {}): Promise<OpfsFileHandle> {
     if (!this.files.has(name)) {
@@ -32,7 +56,7 @@ export class FakeOpfsDirectory implements OpfsDirectory {
     let directory = this.directories.get(name);
     if (directory === undefined) {
       if (!options.create) throw domError('NotFoundError', `${name} not found`);
-      directory = new FakeOpfsDirectory();
+      directory = new FakeOpfsDirectory(this.root ?? this);
       this.directories.set(name, directory);
     }
     return directory;
@@ -65,6 +89,7 @@ class FakeFileHandle implements OpfsFileHandle {
 
   async createSyncAccessHandle(): Promise<SyncAccessHandle> {
     const file = this.file;
+    const directory = this.directory;
     if (file.open) throw domError('NoModificationAllowedError', `${this.name} is open`);
     file.open = true;
     let closed = false;
@@ -82,16 +107,20 @@ class FakeFileHandle implements OpfsFileHandle {
       write(buffer, options = {}) {
         check();
         const at = options.at ?? 0;
-        if (at + buffer.length > file.bytes.length) {
-          const grown = new Uint8Array(at + buffer.length);
+        const room = directory.roomFor(file);
+        const fits = at + buffer.length <= room;
+        const data = fits ? buffer : buffer.subarray(0, Math.max(0, room - at));
+        if (at + data.length > file.bytes.length) {
+          const grown = new Uint8Array(at + data.length);
           grown.set(file.bytes);
           file.bytes = grown;
         }
-        file.bytes.set(buffer, at);
-        return buffer.length;
+        file.bytes.set(data, at);
+        return fits ? buffer.length : NO_SPACE_WRITE_RESULT;
       },
       truncate(size) {
         check();
+        if (size > directory.roomFor(file)) return;
         const next = new Uint8Array(size);
         next.set(file.bytes.subarray(0, size));
         file.bytes = next;

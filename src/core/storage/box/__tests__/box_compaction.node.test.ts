@@ -1,7 +1,9 @@
 import * as fs from 'node:fs';
 
-import { FaultyBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
+import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
+import { FaultyBoxFileSystem } from '@/core/platform/box_fs/faulty_box_fs';
+import type { BoxFileSystem } from '@/core/platform/box_fs/types';
 import { BoxError } from '@/core/storage/box/box_error';
 
 import { cleanUp, concat, frameBytes, frameLayout, storeIn, tempDir } from './box_fixtures';
@@ -199,5 +201,100 @@ describe('compaction', () => {
     expect(reopened.get('after')).toBe(5);
     expect(reopened.length).toBe(101);
     await reopened.close();
+  });
+
+  describe('when the data file cannot be opened after the rename', () => {
+    const fileSystems: [string, (dir: string) => BoxFileSystem][] = [
+      ['Node files', (d) => new NodeBoxFileSystem(d)],
+      ['the in-memory file system', () => new MemoryBoxFileSystem()],
+    ];
+
+    /** Fails every open of `name` once a rename has put the compacted file in its place. */
+    function failOpensAfterRename(faulty: FaultyBoxFileSystem, name: string, times: number) {
+      let renamed = false;
+      let left = times;
+      faulty.inject((call) => {
+        if (call.op === 'rename' && call.name === `${name}.boxc`) renamed = true;
+        if (!renamed || call.op !== 'open' || call.name !== `${name}.box` || left === 0) {
+          return undefined;
+        }
+        left--;
+        return { kind: 'throw' };
+      });
+    }
+
+    async function boxesOver(inner: BoxFileSystem) {
+      const faulty = new FaultyBoxFileSystem(inner);
+      const fixture = storeIn(dir, faulty);
+      const first = await fixture.store.openBox<number>('first');
+      for (const key of keys.slice(0, 11)) await first.put(key, 0);
+      for (let i = 0; i < 60; i++) await first.put(keys[i % 11]!, i + 1);
+      return { faulty, ...fixture, first };
+    }
+
+    it.each(fileSystems)(
+      'once, over %s: the box opens it again and goes on with the compacted file',
+      async (_, makeFs) => {
+        const inner = makeFs(dir);
+        const { faulty, store, first, logs } = await boxesOver(inner);
+        failOpensAfterRename(faulty, 'first', 1);
+        await first.put(keys[0]!, 100); // its compaction's first open fails
+        expect(logs).toEqual(["Box first: EIO: i/o error, open 'first.box'"]);
+        expect(first.supersededCount).toBe(0);
+        for (const key of keys.slice(0, 11)) await first.put(key, 200);
+        await first.compact();
+        await store.closeAll();
+        const reopened = await storeIn(dir).reopen(inner).openBox<number>('first');
+        expect(reopened.entries()).toEqual(keys.slice(0, 11).map((key) => [key, 200]));
+        await reopened.close();
+      },
+    );
+
+    it.each(fileSystems)(
+      'for good, over %s: the box refuses writes, and another open box keeps its own file',
+      async (_, makeFs) => {
+        const inner = makeFs(dir);
+        const { faulty, store, first, logs } = await boxesOver(inner);
+        const other = await store.openBox<number>('other');
+        for (const key of keys.slice(0, 30)) await other.put(key, 1);
+        const told = first.entries();
+        failOpensAfterRename(faulty, 'first', Infinity);
+
+        await first.put(keys[0]!, 100); // written; its compaction then loses the data file
+        told[0] = [keys[0]!, 100];
+        const reason =
+          "a compaction failed (EIO: i/o error, open 'first.box') " +
+          "and the data file could not be opened again (EIO: i/o error, open 'first.box').";
+        expect(logs).toEqual([
+          `Box first: refusing writes: ${reason}`,
+          "Box first: EIO: i/o error, open 'first.box'",
+        ]);
+        const refusal = new BoxError(`Box first refuses writes until it is reopened: ${reason}`);
+        for (const write of [
+          () => first.put('x', 1),
+          () => first.delete(keys[1]!),
+          () => first.putAll([['y', 2]]),
+          () => first.clear(),
+          () => first.compact(),
+          () => first.flush(),
+        ]) {
+          await expect(write()).rejects.toThrow(refusal);
+        }
+        expect(first.entries()).toEqual(told);
+
+        // The other box opens files of its own (its compaction), and is not written to
+        // through the first box's closed file.
+        for (let i = 0; i < 61; i++) await other.put(keys[i % 30]!, 2);
+        await expect(first.put('x', 1)).rejects.toThrow(refusal);
+        await store.closeAll();
+
+        const again = storeIn(dir).reopen(inner);
+        expect((await again.openBox<number>('other')).entries()).toEqual(
+          keys.slice(0, 30).map((key) => [key, 2]),
+        );
+        expect((await again.openBox<number>('first')).entries()).toEqual(told);
+        await again.closeAll();
+      },
+    );
   });
 });

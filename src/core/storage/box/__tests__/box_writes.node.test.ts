@@ -1,8 +1,8 @@
 import * as fs from 'node:fs';
 
-import { FaultyBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
+import { FaultyBoxFileSystem } from '@/core/platform/box_fs/faulty_box_fs';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
-import type { BoxEvent } from '@/core/storage/box/box';
+import type { Box, BoxEvent } from '@/core/storage/box/box';
 import { BoxError } from '@/core/storage/box/box_error';
 
 import { cleanUp, concat, frameBytes, frameLayout, Point, storeIn, tempDir } from './box_fixtures';
@@ -209,6 +209,76 @@ describe('writing a box', () => {
       );
       await box.close();
       expect((await storeIn(dir).store.openBox('items')).entries()).toEqual([['b', 3]]);
+    });
+
+    it.each<[string, (box: Box<unknown>) => Promise<void>]>([
+      ['delete', (box) => box.delete('a')],
+      ['deleteAll', (box) => box.deleteAll(['a', 'b'])],
+      ['clear', (box) => box.clear()],
+    ])(
+      'with a delete in it: a second %s of the key resolves only once the removal is on disk',
+      async (_, deleteAgain) => {
+        const { box } = await openBox();
+        await box.putAll([
+          ['a', 1],
+          ['b', 2],
+        ]);
+        let again: Promise<void> | null = null;
+        faulty.failNextWrite({ during: () => (again = deleteAgain(box)) });
+        await expect(box.delete('a')).rejects.toThrow('ENOSPC');
+        await again;
+        expect(box.containsKey('a')).toBe(false);
+        await box.close();
+        expect((await storeIn(dir).store.openBox('items')).containsKey('a')).toBe(false);
+      },
+    );
+
+    it('whose truncate fails too makes the box refuse writes; a reopen finds what callers were told', async () => {
+      const { box, logs } = await openBox();
+      await box.put('a', 1);
+      const before = fileOf('items');
+      let queued: Promise<void> | null = null;
+      faulty.failNextWrite({
+        partialBytes: Infinity, // the whole batch landed
+        during: () => (queued = box.put('q', 9)),
+      });
+      faulty.inject((call) => (call.op === 'truncate' ? { kind: 'throw' } : undefined));
+      await expect(
+        box.putAll([
+          ['w', 1],
+          ['y', 2],
+        ]),
+      ).rejects.toThrow('ENOSPC');
+      const reason =
+        "the file could not be cut back after a failed write (EIO: i/o error, truncate 'items.box')";
+      const refusal = new BoxError(`Box items refuses writes until it is reopened: ${reason}.`);
+      await expect(queued).rejects.toThrow(refusal);
+      await expect(box.put('x', 3)).rejects.toThrow(refusal);
+      expect(logs).toEqual([`Box items: refusing writes: ${reason}.`]);
+      expect(box.entries()).toEqual([['a', 1]]);
+      // The failed frames stay, behind a zeroed length field that the next open stops at.
+      expect(fileOf('items').subarray(0, before.length + 4)).toEqual(
+        concat(before, new Uint8Array(4)),
+      );
+      await box.close();
+      const reopened = storeIn(dir);
+      expect((await reopened.store.openBox('items')).entries()).toEqual([['a', 1]]);
+      expect(reopened.logs).toEqual(['Recovering corrupted box.']);
+      expect(fileOf('items')).toEqual(before);
+    });
+
+    it('that wrote nothing leaves the box writable when its truncate fails', async () => {
+      const { box } = await openBox();
+      await box.put('a', 1);
+      faulty.failNextWrite();
+      const stop = faulty.inject((call) =>
+        call.op === 'truncate' ? { kind: 'throw' } : undefined,
+      );
+      await expect(box.put('w', 1)).rejects.toThrow('ENOSPC');
+      stop();
+      await box.put('x', 3);
+      expect(fileOf('items')).toEqual(concat(frameBytes('a', 1), frameBytes('x', 3)));
+      await box.close();
     });
 
     it('of a batch rejects every change in it', async () => {
