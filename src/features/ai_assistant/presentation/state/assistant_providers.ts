@@ -2,6 +2,7 @@ import { createGeocoder, type Geocoder } from '@/core/platform/geocoder';
 import { createSpeechRecognition, type SpeechRecognition } from '@/core/platform/speech';
 import type { AppStore } from '@/core/registry';
 import { suppliableEntry } from '@/core/services/geofence/suppliable_entry';
+import { ProductDatabase } from '@/features/shopping_list/domain/product_database';
 
 import type { AssistantWorld } from './intent_executor';
 import { readAssistantWorld } from './assistant_world';
@@ -21,5 +22,5 @@ export const assistantWorldProvider = suppliableEntry<(store: AppStore) => Assis
 
 /** The category of a product name, as stored with a new shopping item. */
 export const productCategoryProvider = suppliableEntry<(productName: string) => string>(
-  () => () => 'General',
+  () => ProductDatabase.getCategory,
 );
