@@ -124,7 +124,7 @@ export function AiAssistantSheet({ hint, onSuccess, onFailure, onClose }: AiAssi
           />
         )}
         <Text
-          style={[theme.text.bodyMedium, { color: theme.colors.onSurfaceVariant }]}
+          style={[theme.text.bodyMedium, styles.status, { color: theme.colors.onSurfaceVariant }]}
           accessibilityLiveRegion="polite"
           testID="assistant-status"
         >
@@ -267,7 +267,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 4,
   },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 24 },
+  statusRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 24,
+  },
+  status: { textAlign: 'center', flexShrink: 1 },
   typed: { alignSelf: 'stretch', gap: 12 },
   input: {
     minHeight: 48,
