@@ -94,11 +94,13 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
         'android.permission.FOREGROUND_SERVICE_LOCATION',
         'android.permission.RECEIVE_BOOT_COMPLETED',
       ],
-      // The template's overlay and storage permissions are not used by the app.
+      // The template's overlay and storage permissions are not used by the app, nor the exact
+      // alarms the job scheduler's library declares for a mode the app never turns on.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SCHEDULE_EXACT_ALARM',
       ],
     },
     web: {
@@ -114,7 +116,8 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
         'expo-location',
         { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
       ],
-      'expo-background-task',
+      // The periodic jobs' scheduler (its plugin adds nothing yet; kept for its future needs).
+      'react-native-background-fetch',
       '@react-native-google-signin/google-signin',
       ['react-native-maps', { androidGoogleMapsApiKey: env.GOOGLE_MAPS_API_KEY ?? '' }],
       // The assistant's microphone (RECORD_AUDIO) and the Google speech service it binds to.

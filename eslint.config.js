@@ -19,7 +19,7 @@ module.exports = defineConfig([
           patterns: [
             {
               regex:
-                '^(expo-(?!router|status-bar)[a-z-]+|firebase(/.*)?|react-native-maps|@react-native-async-storage/.*)$',
+                '^(expo-(?!router|status-bar)[a-z-]+|firebase(/.*)?|react-native-maps|react-native-background-fetch|react-native-fbsdk-next|@react-native-google-signin/.*|@react-native-async-storage/.*)$',
               message: 'Import platform modules through src/core/platform or src/core/cloud.',
             },
           ],

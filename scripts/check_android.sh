@@ -7,6 +7,9 @@ work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 
 cd "$root"
+# First, and cheap: a local module whose Kotlin is not in git builds nowhere but here.
+node "$root/scripts/check_local_modules.js" "$root"
+
 CI=1 npx expo export --platform android --output-dir "$work/android-bundle" > "$work/export.log" 2>&1 || {
   cat "$work/export.log"
   exit 1

@@ -33,6 +33,27 @@ export const geofencingChannel: NotificationChannelSpec = {
   publicOnLockScreen: false,
 };
 
+/**
+ * The channel the proximity notification goes to for the user's sound and vibration switches.
+ * From Android 8 on a channel owns both, and keeps what it was created with, so each pair of
+ * switches has its own variant; both on is the plain "geofencing_channel".
+ */
+export function proximityChannel(sound: boolean, vibration: boolean): NotificationChannelSpec {
+  if (sound && vibration) return geofencingChannel;
+  const [suffix, label] = sound
+    ? ['no_vibration', 'bez wibracji']
+    : vibration
+      ? ['no_sound', 'bez dźwięku']
+      : ['silent', 'bez dźwięku i wibracji'];
+  return {
+    ...geofencingChannel,
+    id: `${geofencingChannel.id}_${suffix}`,
+    name: `${geofencingChannel.name} (${label})`,
+    sound,
+    vibration,
+  };
+}
+
 export const NotificationActionIds = { markDone: 'mark_done', snooze1h: 'snooze_1h' } as const;
 
 /** The two buttons of the proximity notification; they act without opening the app. */

@@ -16,11 +16,18 @@ export class FakeGeofenceMonitor implements RegionMonitor {
   readonly applied: (readonly GeofenceRegion[])[] = [];
   passiveStarts = 0;
   foregroundStarts = 0;
+  /** What the platform answers every registration with while set, as Android does without
+   * background location. */
+  refusal: Error | null = null;
 
   constructor(readonly report: TransitionSink) {}
 
   async setRegions(regions: readonly GeofenceRegion[]): Promise<void> {
     this.applied.push(regions.map((r) => ({ ...r })));
+  }
+
+  async whenRegistered(): Promise<void> {
+    if (this.refusal !== null) throw this.refusal;
   }
 
   async startPassiveUpdates(): Promise<void> {
@@ -37,7 +44,8 @@ export type NativeGeofenceMethod =
   | 'removeAllGeofences'
   | 'startLocationHitchhiking'
   | 'startForegroundService'
-  | 'getLaunchNotification';
+  | 'getLaunchNotification'
+  | 'fencesApplied';
 
 export interface NativeGeofenceCall {
   method: NativeGeofenceMethod;
@@ -138,6 +146,10 @@ export class FakeNativeGeofence implements NativeGeofence {
     return this.call({ method: 'getLaunchNotification' }, () =>
       this.channel.getLaunchNotification(),
     );
+  }
+
+  fencesApplied(): Promise<void> {
+    return this.call({ method: 'fencesApplied' }, () => this.channel.fencesApplied());
   }
 
   onMacroZoneLeft(listener: () => void): () => void {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
-import { errorText } from '@/core/errors/app_exception';
+import { AppException, errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 
 import { GeofenceChannel, type GeofenceChannelDeps } from './geofence_channel';
@@ -20,6 +20,12 @@ const STATE_KEY = 'wendora_geofence_state';
  */
 const QUIET_MS = 300;
 
+interface Waiter {
+  generation: number;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
 /**
  * Circles watched by the platform through expo-location geofencing; crossings arrive in a
  * task that the platform may run while the app is not running (`defineGeofenceTasks`).
@@ -30,11 +36,26 @@ export class ExpoGeofenceMonitor implements RegionMonitor {
   private applying: Promise<void> | null = null;
   private again = false;
   private updates: 'off' | 'passive' | 'foreground' = 'off';
+  /** Counts the sets handed over; `registered` is the count the last registration covered. */
+  private generation = 0;
+  private registered = 0;
+  private lastFailure: { error: unknown } | null = null;
+  private waiters: Waiter[] = [];
 
   async setRegions(regions: readonly GeofenceRegion[]): Promise<void> {
     this.latest = regions;
+    this.generation++;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => this.flush(), QUIET_MS);
+  }
+
+  whenRegistered(): Promise<void> {
+    if (this.registered === this.generation) {
+      return this.lastFailure === null ? Promise.resolve() : Promise.reject(this.lastFailure.error);
+    }
+    return new Promise((resolve, reject) => {
+      this.waiters.push({ generation: this.generation, resolve, reject });
+    });
   }
 
   async startPassiveUpdates(): Promise<void> {
@@ -74,24 +95,45 @@ export class ExpoGeofenceMonitor implements RegionMonitor {
   private async applyLatest(): Promise<void> {
     do {
       this.again = false;
+      const generation = this.generation;
       const regions = this.latest;
+      let failure: { error: unknown } | null = null;
       try {
         await register(regions);
       } catch (error) {
-        // The engine has moved on; the next change of the set tries again.
+        failure = { error };
         log(`Geofencing: Could not register ${regions.length} fences: ${errorText(error)}`);
       }
+      this.registered = generation;
+      this.lastFailure = failure;
+      this.settleWaiters(generation, failure);
     } while (this.again);
     this.applying = null;
+  }
+
+  private settleWaiters(generation: number, failure: { error: unknown } | null): void {
+    const done = this.waiters.filter((waiter) => waiter.generation <= generation);
+    this.waiters = this.waiters.filter((waiter) => waiter.generation > generation);
+    for (const waiter of done) {
+      if (failure === null) waiter.resolve();
+      else waiter.reject(failure.error);
+    }
   }
 }
 
 async function register(regions: readonly GeofenceRegion[]): Promise<void> {
   if (regions.length === 0) {
-    if (await Location.hasStartedGeofencingAsync(GEOFENCE_TASK)) {
-      await Location.stopGeofencingAsync(GEOFENCE_TASK);
+    // Without background location nothing can have been registered: nothing to stop either.
+    if ((await Location.getBackgroundPermissionsAsync()).granted) {
+      if (await Location.hasStartedGeofencingAsync(GEOFENCE_TASK)) {
+        await Location.stopGeofencingAsync(GEOFENCE_TASK);
+      }
     }
     return;
+  }
+  // With location off, expo-location's consumer skips the registration without a word.
+  if (!(await Location.hasServicesEnabledAsync())) {
+    throw new AppException('Geofencing: location services are off');
   }
   await Location.startGeofencingAsync(
     GEOFENCE_TASK,

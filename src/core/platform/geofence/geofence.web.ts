@@ -34,6 +34,9 @@ export class WatchPositionMonitor implements RegionMonitor {
     if (this.last !== null) this.evaluate(this.last);
   }
 
+  // Watching starts with the set; a missing or refused position is logged when it happens.
+  async whenRegistered(): Promise<void> {}
+
   // The page watches whenever there are fences; there is no cheaper or stronger mode.
   async startPassiveUpdates(): Promise<void> {}
 

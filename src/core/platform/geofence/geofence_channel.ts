@@ -99,6 +99,11 @@ export class GeofenceChannel implements NativeGeofence {
     return taskId;
   }
 
+  async fencesApplied(): Promise<void> {
+    await this.queue;
+    await this.monitor.whenRegistered();
+  }
+
   onMacroZoneLeft(listener: () => void): () => void {
     this.macroListeners.add(listener);
     return () => {

@@ -43,6 +43,11 @@ export interface NativeGeofence {
   startForegroundService(): Promise<void>;
   /** The task whose reminder the user tapped to open the app, once; null when there is none. */
   getLaunchNotification(): Promise<string | null>;
+  /**
+   * Resolves once the fences handed over so far are watched by the platform; rejects with the
+   * platform's refusal (no background location, location services off) when they are not.
+   */
+  fencesApplied(): Promise<void>;
   /** Called whenever the user leaves the macro zone; returns how to stop listening. */
   onMacroZoneLeft(listener: () => void): () => void;
 }
@@ -52,8 +57,10 @@ export type TransitionSink = (regionId: string, transition: GeofenceTransition) 
 
 /** What differs by platform: who watches the circles and reports the crossings. */
 export interface RegionMonitor {
-  /** Makes `regions` the whole watched set. */
+  /** Makes `regions` the whole watched set; the platform may take it over later. */
   setRegions(regions: readonly GeofenceRegion[]): Promise<void>;
+  /** Settles once the last set handed over has reached the platform: rejects if it was refused. */
+  whenRegistered(): Promise<void>;
   startPassiveUpdates(): Promise<void>;
   startForegroundUpdates(): Promise<void>;
 }

@@ -5,4 +5,5 @@ export type {
   Position,
   PositionAccuracy,
   PositionRequest,
+  SettingsPage,
 } from './types';

@@ -1,5 +1,11 @@
 import { withTimeLimit } from './time_limit';
-import type { LocationPermissionLevel, LocationServices, Position, PositionRequest } from './types';
+import type {
+  LocationPermissionLevel,
+  LocationServices,
+  Position,
+  PositionRequest,
+  SettingsPage,
+} from './types';
 
 /**
  * Location set by hand. `position` null or an Error makes a request fail (null: with no fix
@@ -10,6 +16,12 @@ export class FakeLocationServices implements LocationServices {
   position: { latitude: number; longitude: number } | Error | null;
   readonly requests: PositionRequest[] = [];
   permissionChecks = 0;
+  remindersNeedBackground = true;
+  serviceEnabled = true;
+  /** The level the system question leaves; by default the one held. */
+  requestAnswer: LocationPermissionLevel | null = null;
+  permissionRequests = 0;
+  readonly settingsOpened: SettingsPage[] = [];
 
   constructor(
     options: {
@@ -25,6 +37,20 @@ export class FakeLocationServices implements LocationServices {
     this.permissionChecks++;
     if (this.permission instanceof Error) throw this.permission;
     return this.permission;
+  }
+
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+
+  async requestPermission(): Promise<LocationPermissionLevel> {
+    this.permissionRequests++;
+    if (this.requestAnswer !== null) this.permission = this.requestAnswer;
+    return this.checkPermission();
+  }
+
+  async openSettings(page: SettingsPage): Promise<void> {
+    this.settingsOpened.push(page);
   }
 
   getCurrentPosition(request: PositionRequest): Promise<Position> {

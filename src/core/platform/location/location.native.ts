@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+import { Linking } from 'react-native';
 
 import { withTimeLimit } from './time_limit';
 import type {
@@ -7,6 +8,7 @@ import type {
   Position,
   PositionAccuracy,
   PositionRequest,
+  SettingsPage,
 } from './types';
 
 const accuracies: Record<PositionAccuracy, Location.LocationAccuracy> = {
@@ -16,6 +18,24 @@ const accuracies: Record<PositionAccuracy, Location.LocationAccuracy> = {
 
 /** Location services on the phone, through expo-location. */
 export class ExpoLocationServices implements LocationServices {
+  readonly remindersNeedBackground = true;
+
+  isLocationServiceEnabled(): Promise<boolean> {
+    return Location.hasServicesEnabledAsync();
+  }
+
+  async requestPermission(): Promise<LocationPermissionLevel> {
+    // Only the foreground step: Android 11+ grants background location in the settings alone.
+    await Location.requestForegroundPermissionsAsync();
+    return this.checkPermission();
+  }
+
+  openSettings(page: SettingsPage): Promise<void> {
+    return page === 'location'
+      ? Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS')
+      : Linking.openSettings();
+  }
+
   async checkPermission(): Promise<LocationPermissionLevel> {
     const foreground = await Location.getForegroundPermissionsAsync();
     if (!foreground.granted) return foreground.canAskAgain ? 'denied' : 'deniedForever';

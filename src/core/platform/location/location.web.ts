@@ -1,6 +1,15 @@
 import { AppException } from '@/core/errors/app_exception';
 
-import type { LocationPermissionLevel, LocationServices, Position, PositionRequest } from './types';
+import type {
+  LocationPermissionLevel,
+  LocationServices,
+  Position,
+  PositionRequest,
+  SettingsPage,
+} from './types';
+
+/** How long the fix that makes the browser ask may take, the user's answer included. */
+const REQUEST_FIX_LIMIT_MS = 30_000;
 
 /** The part of `navigator` used here. */
 export interface BrowserLocationApi {
@@ -14,7 +23,27 @@ export interface BrowserLocationApi {
  * the browser ask; the first-run screens do.
  */
 export class BrowserLocationServices implements LocationServices {
+  readonly remindersNeedBackground = false;
+
   constructor(private readonly api: BrowserLocationApi) {}
+
+  // A page cannot see the device's switch: with it off, a fix fails and says so.
+  async isLocationServiceEnabled(): Promise<boolean> {
+    return this.api.geolocation !== undefined;
+  }
+
+  /** A position request is what makes a browser ask. */
+  async requestPermission(): Promise<LocationPermissionLevel> {
+    try {
+      await this.getCurrentPosition({ accuracy: 'high', timeLimitMs: REQUEST_FIX_LIMIT_MS });
+      return 'whileInUse';
+    } catch {
+      return this.checkPermission();
+    }
+  }
+
+  // Site permissions live in the browser's own settings, which no page can open.
+  async openSettings(_page: SettingsPage): Promise<void> {}
 
   async checkPermission(): Promise<LocationPermissionLevel> {
     if (this.api.geolocation === undefined) return 'deniedForever';

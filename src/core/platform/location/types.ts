@@ -15,6 +15,8 @@ export interface PositionRequest {
   timeLimitMs?: number;
 }
 
+export type SettingsPage = 'app' | 'location';
+
 /** One position fix. */
 export interface Position {
   latitude: number;
@@ -27,7 +29,21 @@ export interface Position {
 
 /** The device's location services. */
 export interface LocationServices {
+  /**
+   * Whether reminders need the `always` level here: on the phone the platform watches fences
+   * while the app is away; a browser page watches them itself while it is open.
+   */
+  readonly remindersNeedBackground: boolean;
+  /** Whether the device's location (its switch in the system settings) is on. */
+  isLocationServiceEnabled(): Promise<boolean>;
   /** Asks nothing of the user: only reports what is granted. */
   checkPermission(): Promise<LocationPermissionLevel>;
+  /** Shows the system's question where it may still be asked; answers the level held after it. */
+  requestPermission(): Promise<LocationPermissionLevel>;
   getCurrentPosition(request: PositionRequest): Promise<Position>;
+  /**
+   * Opens the system settings: the app's page, where its location access is changed, or the
+   * device's location page, where location is switched on.
+   */
+  openSettings(page: SettingsPage): Promise<void>;
 }

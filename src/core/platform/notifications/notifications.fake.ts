@@ -20,6 +20,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly shown: NotificationRequest[] = [];
   readonly visible = new Map<number, NotificationRequest>();
   readonly backgroundTasks: string[] = [];
+  readonly dismissed: string[] = [];
   launchResponse: NotificationResponse | null = null;
   permission: NotificationPermission = 'granted';
   permissionRequests = 0;
@@ -43,6 +44,11 @@ export class FakeLocalNotifications implements LocalNotifications {
     if (this.failShow !== null) throw this.failShow;
     this.shown.push(request);
     this.visible.set(request.id, request);
+  }
+
+  async dismiss(notificationId: string): Promise<void> {
+    this.dismissed.push(notificationId);
+    this.visible.delete(Number(notificationId));
   }
 
   onResponse(listener: (response: NotificationResponse) => void): () => void {

@@ -26,6 +26,9 @@ const priorities: Record<NotificationPriority, Notifications.AndroidNotification
   max: Notifications.AndroidNotificationPriority.MAX,
 };
 
+/** Milliseconds off, on, off, on: the shape of Android's default notification buzz. */
+export const VIBRATION_PATTERN = [0, 250, 250, 250];
+
 /** Local notifications on the phone, through expo-notifications. */
 export class ExpoLocalNotifications implements LocalNotifications {
   async initialize(): Promise<void> {
@@ -45,7 +48,9 @@ export class ExpoLocalNotifications implements LocalNotifications {
       name: channel.name,
       description: channel.description,
       importance: importances[channel.importance],
-      sound: channel.sound ? 'default' : null,
+      // Without a sound key the channel takes the default sound; a name would be looked up as
+      // a bundled file ("default" is none, and the library logs an error for it).
+      ...(channel.sound ? {} : { sound: null }),
       enableVibrate: channel.vibration,
       enableLights: channel.lights,
       showBadge: channel.showBadge,
@@ -75,7 +80,10 @@ export class ExpoLocalNotifications implements LocalNotifications {
         title: request.title,
         body: request.body,
         data: request.payload === null ? {} : { payload: request.payload },
+        // Below Android 8 only: from there on the channel decides both. The library vibrates
+        // there only for a pattern (a boolean is read the wrong way round), so none means none.
         sound: request.sound,
+        ...(request.vibration ? { vibrate: VIBRATION_PATTERN } : {}),
         priority: priorities[request.priority],
         autoDismiss: request.autoCancel,
         sticky: request.ongoing,
@@ -83,6 +91,10 @@ export class ExpoLocalNotifications implements LocalNotifications {
       },
       trigger: { channelId: request.channelId },
     });
+  }
+
+  async dismiss(notificationId: string): Promise<void> {
+    await Notifications.dismissNotificationAsync(notificationId);
   }
 
   onResponse(listener: (response: NotificationResponse) => void): () => void {

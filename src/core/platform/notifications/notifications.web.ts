@@ -77,6 +77,10 @@ export class BrowserLocalNotifications implements LocalNotifications {
     };
   }
 
+  async dismiss(notificationId: string): Promise<void> {
+    this.open.get(Number(notificationId))?.close();
+  }
+
   onResponse(listener: (response: NotificationResponse) => void): () => void {
     this.listeners.add(listener);
     return () => {

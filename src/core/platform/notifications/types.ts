@@ -57,6 +57,8 @@ export interface NotificationResponse {
   /** The button pressed; null when the notification itself was tapped. */
   actionId: string | null;
   payload: string | null;
+  /** The platform's identifier of the notification (its id as text), when it tells. */
+  notificationId?: string | null;
 }
 
 export type NotificationPermission = 'granted' | 'denied' | 'default';
@@ -70,6 +72,8 @@ export interface LocalNotifications {
   setCategory(category: NotificationCategorySpec): Promise<void>;
   /** Resolves once the platform has taken the notification. */
   show(request: NotificationRequest): Promise<void>;
+  /** Removes the notification from the shade (a button press does not, on Android). */
+  dismiss(notificationId: string): Promise<void>;
   /** Taps that reach the running app; returns the function that stops listening. */
   onResponse(listener: (response: NotificationResponse) => void): () => void;
   /** The tap that launched the app, if it was launched from a notification. */

@@ -22,6 +22,7 @@ import type { Task } from '@/features/tasks/domain/task';
 
 import { FenceJobs, type Superseded } from './fence_jobs';
 import type { IGeofenceService } from './geofence_service_types';
+import { nearestIndices, sameFenceSet } from './nearest_fences';
 import { PartnerOffer } from './partner_offer';
 
 /** The most fences of tasks and offers the native side holds; the nearest are kept. */
@@ -72,6 +73,8 @@ export class GeofenceService implements IGeofenceService {
   private stopMovement: (() => void) | null = null;
   private readonly stopMacroListener: () => void;
   private readonly fenceJobs = new FenceJobs();
+  /** The task and offer fences the native side is known to watch; null when not known. */
+  private registered: readonly GeofenceRegion[] | null = null;
 
   constructor(private readonly deps: GeofenceServiceDeps) {
     this.stopMacroListener = deps.native.onMacroZoneLeft(() => {
@@ -95,6 +98,8 @@ export class GeofenceService implements IGeofenceService {
 
     if (this.deps.preferences().getHighPrecisionMode()) await this.setHighPrecisionMode();
     log('GeofenceService: Native Monitoring initialized');
+    // A start registers everything again: the platform may have dropped fences meanwhile.
+    this.registered = null;
     this.updateMonitoredTasks(this.deps.tasks().current());
 
     try {
@@ -120,8 +125,12 @@ export class GeofenceService implements IGeofenceService {
     this.stopOffers = null;
     try {
       // Queued behind a running rebuild, so that rebuild cannot add fences after this.
+      this.registered = null;
       this.fenceJobs
-        .run(() => this.deps.native.removeAllGeofences())
+        .run(() => {
+          this.registered = null;
+          return this.deps.native.removeAllGeofences();
+        })
         .catch((error: unknown) => log(`GeofenceService Error: ${errorText(error)}`));
       log('GeofenceService: All geofences removed');
     } catch (error) {
@@ -130,10 +139,13 @@ export class GeofenceService implements IGeofenceService {
   }
 
   updateMonitoredTasks(tasks: readonly Task[]): void {
-    this.monitoredTasks = tasks.filter(
-      (task): task is PlacedTask =>
-        !task.isCompleted && task.latitude !== null && task.longitude !== null,
-    );
+    const monitored: PlacedTask[] = [];
+    for (const task of tasks) {
+      if (!task.isCompleted && task.latitude !== null && task.longitude !== null) {
+        monitored.push(task as PlacedTask);
+      }
+    }
+    this.monitoredTasks = monitored;
     this.requestRebuild();
   }
 
@@ -196,7 +208,13 @@ export class GeofenceService implements IGeofenceService {
         title: 'Macro Zone',
         transitionType: TRANSITION_EXIT,
       });
+      await this.deps.native.fencesApplied();
       log('GeofenceService: Added Macro Geofence (10km)');
+    } catch (error) {
+      log(`GeofenceService Reference Error: ${errorText(error)}`);
+    }
+    // The roaming job needs no fence: a refused macro zone must not cost it.
+    try {
       await this.deps.jobs.registerPeriodic({
         uniqueName: ROAMING_JOB.uniqueName,
         taskName: ROAMING_JOB.taskName,
@@ -258,31 +276,33 @@ export class GeofenceService implements IGeofenceService {
     const tasks = this.monitoredTasks;
     const offers = this.offers;
     try {
-      const items = tasks.map(taskFence);
-      if (this.deps.preferences().getSmartRemindersEnabled()) {
-        items.push(...offers.map(offerFence));
-      } else {
+      const fencedOffers = this.deps.preferences().getSmartRemindersEnabled() ? offers : [];
+      if (fencedOffers !== offers) {
         log('GeofenceService: Partner Offers disabled by user preference.');
       }
-      if (here !== null && items.length > 0) {
-        const distance = (item: GeofenceRegion) =>
-          distanceMeters(here.latitude, here.longitude, item.lat, item.lng);
-        items.sort((a, b) => distance(a) - distance(b));
+      const kept = keptFences(tasks, fencedOffers, here);
+      const summary =
+        `GeofenceService: Refreshed Geofences. Total: ${kept.length} ` +
+        `(Tasks: ${tasks.length}, Offers: ${offers.length})`;
+      if (this.registered !== null && sameFenceSet(this.registered, kept)) {
+        // The native side watches exactly these already: a change of any other task, or of
+        // the order by distance, needs no native call.
+        log(summary);
+        return;
       }
-      const kept = items.slice(0, MAX_FENCES);
 
+      // Unknown until the whole set has been taken over.
+      this.registered = null;
       await this.deps.native.removeAllGeofences();
-      let added = 0;
       for (const item of kept) {
         // The next job starts again from "remove all": adding more of this set is wasted.
         if (superseded()) return;
         await this.deps.native.addGeofence(item);
-        added++;
       }
-      log(
-        `GeofenceService: Refreshed Geofences. Total: ${added} ` +
-          `(Tasks: ${tasks.length}, Offers: ${offers.length})`,
-      );
+      // Accepted calls are not yet watched fences: the platform may still refuse the set.
+      await this.deps.native.fencesApplied();
+      this.registered = kept;
+      log(summary);
     } catch (error) {
       log(`GeofenceService Platform Error: ${errorText(error)}`);
     }
@@ -352,6 +372,42 @@ export class GeofenceService implements IGeofenceService {
 }
 
 type PlacedTask = Task & { readonly latitude: number; readonly longitude: number };
+
+/**
+ * The fences to register: tasks, then offers, the nearest `MAX_FENCES` first when the position
+ * is known (each distance computed once), else the first ones of the list. Only the kept ones
+ * are built.
+ */
+function keptFences(
+  tasks: readonly PlacedTask[],
+  offers: readonly PartnerOffer[],
+  here: Position | null,
+): GeofenceRegion[] {
+  const fenceAt = (i: number): GeofenceRegion =>
+    i < tasks.length
+      ? taskFence(tasks[i] as PlacedTask)
+      : offerFence(offers[i - tasks.length] as PartnerOffer);
+  const total = tasks.length + offers.length;
+  if (here === null || total === 0) {
+    return Array.from({ length: Math.min(total, MAX_FENCES) }, (_, i) => fenceAt(i));
+  }
+  const distances = new Float64Array(total);
+  const { latitude, longitude } = here;
+  for (let i = 0; i < tasks.length; i++) {
+    const task = tasks[i] as PlacedTask;
+    distances[i] = distanceMeters(latitude, longitude, task.latitude, task.longitude);
+  }
+  for (let i = 0; i < offers.length; i++) {
+    const offer = offers[i] as PartnerOffer;
+    distances[tasks.length + i] = distanceMeters(
+      latitude,
+      longitude,
+      offer.latitude,
+      offer.longitude,
+    );
+  }
+  return nearestIndices(distances, MAX_FENCES).map(fenceAt);
+}
 
 function taskFence(task: PlacedTask): GeofenceRegion {
   return {

@@ -23,31 +23,19 @@ function permissionOf(level: LocationPermissionLevel): PositionPermission {
   return level === 'deniedForever' ? 'deniedForever' : 'denied';
 }
 
-/**
- * The screens' view of the device's location services. The services have no switch state
- * and no permission request of their own: the service counts as on, and a request is a
- * position fix, which is what makes a browser ask.
- */
+/** The screens' view of the device's location services. */
 export function devicePositionOf(services: LocationServices): DevicePosition {
-  const fix = async () => {
-    const { latitude, longitude } = await services.getCurrentPosition({
-      accuracy: 'high',
-      timeLimitMs: FIX_TIME_LIMIT_MS,
-    });
-    return { latitude, longitude };
-  };
   return {
-    isLocationServiceEnabled: async () => true,
+    isLocationServiceEnabled: () => services.isLocationServiceEnabled(),
     checkPermission: async () => permissionOf(await services.checkPermission()),
-    requestPermission: async () => {
-      try {
-        await fix();
-        return 'granted';
-      } catch {
-        return permissionOf(await services.checkPermission());
-      }
+    requestPermission: async () => permissionOf(await services.requestPermission()),
+    getCurrentPosition: async () => {
+      const { latitude, longitude } = await services.getCurrentPosition({
+        accuracy: 'high',
+        timeLimitMs: FIX_TIME_LIMIT_MS,
+      });
+      return { latitude, longitude };
     },
-    getCurrentPosition: fix,
   };
 }
 

@@ -33,6 +33,7 @@ import { ABOVE_SNACK_BAR, useSnackBar } from '@/ui/snack_bar';
 
 import { AddTaskDialog } from './add_task_dialog';
 import { GroupHeader } from './group_header';
+import { ReminderPermissionBanner } from './reminder_permission_banner';
 import { TaskEditSheet } from './task_edit_sheet';
 import { TaskItem } from './task_item';
 import {
@@ -244,6 +245,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
         }
       />
 
+      <ReminderPermissionBanner />
       {tasks.state === 'loading' ? (
         <View style={styles.centre} testID="tasks-loading">
           <ActivityIndicator size="large" color={theme.colors.primary} />

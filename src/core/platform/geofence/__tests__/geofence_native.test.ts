@@ -1,11 +1,20 @@
 import * as Location from 'expo-location';
+import { CodedError } from 'expo-modules-core';
 import * as TaskManager from 'expo-task-manager';
 
 import { captureLog } from '@/core/log/log';
 import { createGeofenceChannel as createThroughIndex } from '@/core/platform/geofence';
 import { ExpoLocationServices } from '@/core/platform/location/location.native';
 import type { LocationPermissionLevel } from '@/core/platform/location';
+import { FakeLocationServices } from '@/core/platform/location/location.fake';
 import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
+import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
+import {
+  GeofenceService,
+  type GeofenceServiceDeps,
+} from '@/core/services/geofence/geofence_service';
+import { PreferencesService } from '@/core/services/preferences_service';
+import { task } from '@/features/tasks/data/__tests__/fixtures';
 
 import { testReminderStyle } from '../geofence.fake';
 import { defineGeofenceTasks, ExpoGeofenceMonitor } from '../geofence.native';
@@ -17,6 +26,7 @@ jest.mock('expo-location', () => ({
   startGeofencingAsync: jest.fn(async () => {}),
   stopGeofencingAsync: jest.fn(async () => {}),
   hasStartedGeofencingAsync: jest.fn(async () => true),
+  hasServicesEnabledAsync: jest.fn(async () => true),
   startLocationUpdatesAsync: jest.fn(async () => {}),
   getForegroundPermissionsAsync: jest.fn(),
   getBackgroundPermissionsAsync: jest.fn(),
@@ -28,6 +38,12 @@ jest.mock('expo-task-manager', () => ({
 }));
 
 const location = jest.mocked(Location);
+
+// What expo-location's startGeofencingAsync throws on Android 10+ without background location
+// (LocationModule.kt, LocationBackgroundUnauthorizedException): a CodedError with this message.
+const BACKGROUND_REFUSAL = 'Not authorized to use background location services';
+const backgroundRefusal = () =>
+  new CodedError('ERR_LOCATION_BACKGROUND_UNAUTHORIZED', BACKGROUND_REFUSAL);
 const taskManager = jest.mocked(TaskManager);
 
 const fence = (id: string): GeofenceRegion => ({
@@ -41,6 +57,7 @@ const fence = (id: string): GeofenceRegion => ({
 
 beforeEach(() => {
   jest.clearAllMocks();
+  location.getBackgroundPermissionsAsync.mockResolvedValue({ granted: true } as never);
   jest.useFakeTimers();
 });
 
@@ -100,18 +117,64 @@ describe('phone geofences over expo-location', () => {
     expect(location.startGeofencingAsync).not.toHaveBeenCalled();
   });
 
-  it('logs a refused registration and registers the next set anew', async () => {
+  it('reports a refused registration to whoever waits for it, and registers the next set anew', async () => {
     const logs = captureLog();
-    location.startGeofencingAsync.mockRejectedValueOnce(new Error('Not authorized'));
+    location.startGeofencingAsync.mockRejectedValueOnce(backgroundRefusal());
     const monitor = new ExpoGeofenceMonitor();
     await monitor.setRegions([fence('a')]);
+    const first = monitor.whenRegistered();
+    const outcome = expect(first).rejects.toThrow(BACKGROUND_REFUSAL);
     await afterQuietPeriod();
+    await outcome;
+    // Until another set is handed over, the refusal is the answer.
+    await expect(monitor.whenRegistered()).rejects.toThrow(BACKGROUND_REFUSAL);
+
     await monitor.setRegions([fence('a'), fence('b')]);
+    const second = monitor.whenRegistered();
     await afterQuietPeriod();
+    await expect(second).resolves.toBeUndefined();
     logs.restore();
 
-    expect(logs.lines).toEqual(['Geofencing: Could not register 1 fences: Error: Not authorized']);
+    expect(logs.lines).toEqual([
+      `Geofencing: Could not register 1 fences: Error: ${BACKGROUND_REFUSAL}`,
+    ]);
     expect(location.startGeofencingAsync).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses a set while location services are off, which expo-location skips silently', async () => {
+    location.hasServicesEnabledAsync.mockResolvedValueOnce(false);
+    const monitor = new ExpoGeofenceMonitor();
+    await monitor.setRegions([fence('a')]);
+    const outcome = expect(monitor.whenRegistered()).rejects.toThrow('location services are off');
+    await afterQuietPeriod();
+    await outcome;
+
+    expect(location.startGeofencingAsync).not.toHaveBeenCalled();
+  });
+
+  it('lets the engine log the refusal as a platform error, not as refreshed fences', async () => {
+    const logs = captureLog();
+    location.startGeofencingAsync.mockRejectedValue(backgroundRefusal());
+    const channel = createThroughIndex({
+      notifications: new FakeLocalNotifications(),
+      reminders: testReminderStyle,
+    });
+    const engine = new GeofenceService({
+      native: channel,
+      location: new FakeLocationServices({ permission: 'whileInUse', position: null }),
+      preferences: () => new PreferencesService(new FakePreferencesStore()),
+    } as unknown as GeofenceServiceDeps);
+    engine.updateMonitoredTasks([
+      task('t1', { type: 'geo', latitude: 52.23, longitude: 21.01 }),
+      task('t2', { type: 'geo', latitude: 52.24, longitude: 21.02 }),
+    ]);
+    // The sorting fix never comes (5 s limit), then the quiet period of the registration.
+    await jest.advanceTimersByTimeAsync(6000);
+    await engine.fencesSettled();
+    logs.restore();
+
+    expect(logs.lines).toContain(`GeofenceService Platform Error: Error: ${BACKGROUND_REFUSAL}`);
+    expect(logs.lines.filter((line) => line.includes('Refreshed Geofences'))).toEqual([]);
   });
 
   it('keeps the foreground service when hitchhiking is asked for after it', async () => {

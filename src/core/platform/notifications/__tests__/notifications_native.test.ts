@@ -3,7 +3,8 @@ import * as Notifications from 'expo-notifications';
 import { createLocalNotifications as createThroughIndex } from '@/core/platform/notifications';
 
 import { EXPO_DEFAULT_ACTION, responseFromExpo } from '../expo_response';
-import { ExpoLocalNotifications } from '../notifications.native';
+import { ExpoLocalNotifications, VIBRATION_PATTERN } from '../notifications.native';
+import { backgroundButtonBundle, listenerResponse } from './expo_bundles';
 
 jest.mock('expo-notifications', () => {
   // Loading the library under Jest looks like Expo Go to it, and it warns about push tokens.
@@ -19,6 +20,7 @@ jest.mock('expo-notifications', () => {
     addNotificationResponseReceivedListener: jest.fn(),
     getLastNotificationResponse: jest.fn(() => null),
     registerTaskAsync: jest.fn(async () => null),
+    dismissNotificationAsync: jest.fn(async () => {}),
   };
 });
 
@@ -37,14 +39,20 @@ describe('phone notifications over expo-notifications', () => {
     expect(createThroughIndex()).toBeInstanceOf(ExpoLocalNotifications);
   });
 
-  it('creates a channel with its importance, sound, vibration, light, badge and audio usage', async () => {
+  it.each<[string, boolean, boolean, Record<string, unknown>]>([
+    // No sound key: the channel gets the default sound ("default" would be looked up as a file).
+    ['sound and vibration', true, true, { enableVibrate: true }],
+    ['vibration only', false, true, { sound: null, enableVibrate: true }],
+    ['sound only', true, false, { enableVibrate: false }],
+    ['neither', false, false, { sound: null, enableVibrate: false }],
+  ])('creates a channel with %s', async (_, sound, vibration, expected) => {
     await new ExpoLocalNotifications().createChannel({
       id: 'geofence_channel',
       name: 'Location Reminders',
       description: 'Notifications for location-based tasks',
       importance: 'max',
-      sound: true,
-      vibration: true,
+      sound,
+      vibration,
       lights: false,
       showBadge: true,
       publicOnLockScreen: true,
@@ -54,13 +62,37 @@ describe('phone notifications over expo-notifications', () => {
       name: 'Location Reminders',
       description: 'Notifications for location-based tasks',
       importance: Notifications.AndroidImportance.MAX,
-      sound: 'default',
-      enableVibrate: true,
       enableLights: false,
       showBadge: true,
       lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
       audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+      ...expected,
     });
+  });
+
+  it.each([
+    ['a pattern when it vibrates', true, VIBRATION_PATTERN],
+    ['none when it does not', false, undefined],
+  ])('gives a notification below Android 8 %s', async (_, vibration, pattern) => {
+    await new ExpoLocalNotifications().show({
+      id: 1,
+      title: 't',
+      body: 'b',
+      payload: null,
+      channelId: 'c',
+      categoryId: null,
+      priority: 'default',
+      sound: true,
+      vibration,
+      autoCancel: true,
+      ongoing: false,
+    });
+    expect(mocked.scheduleNotificationAsync.mock.calls[0]![0].content.vibrate).toEqual(pattern);
+  });
+
+  it('dismisses a notification by its identifier', async () => {
+    await new ExpoLocalNotifications().dismiss('999');
+    expect(mocked.dismissNotificationAsync).toHaveBeenCalledWith('999');
   });
 
   it('turns a category into buttons that stay in the background', async () => {
@@ -125,8 +157,8 @@ describe('phone notifications over expo-notifications', () => {
     stop();
 
     expect(seen).toEqual([
-      { actionId: null, payload: 'tasks:t1' },
-      { actionId: 'snooze_1h', payload: null },
+      { actionId: null, payload: 'tasks:t1', notificationId: '1' },
+      { actionId: 'snooze_1h', payload: null, notificationId: '1' },
     ]);
     expect(remove).toHaveBeenCalledTimes(1);
   });
@@ -140,6 +172,7 @@ describe('phone notifications over expo-notifications', () => {
     await expect(notifications.getLaunchResponse()).resolves.toEqual({
       actionId: null,
       payload: 'tasks:t2',
+      notificationId: '1',
     });
     await notifications.registerBackgroundResponseTask('notificationTapBackground');
     expect(mocked.registerTaskAsync).toHaveBeenCalledWith('notificationTapBackground');
@@ -151,13 +184,33 @@ describe('phone notifications over expo-notifications', () => {
 });
 
 describe('responseFromExpo', () => {
+  const pressed = { actionId: 'mark_done', payload: 'tasks:a,b', notificationId: '999' };
+  const malformed = backgroundButtonBundle('mark_done', null);
+  malformed.notification.request.content.dataString = '{"payload":';
+
   it.each([
+    [
+      'the background task’s raw bundle, data as JSON text',
+      backgroundButtonBundle('mark_done', 'tasks:a,b'),
+      pressed,
+    ],
+    ['the listener’s converted response', listenerResponse('mark_done', 'tasks:a,b'), pressed],
+    [
+      'a bundle without payload',
+      backgroundButtonBundle('snooze_1h', null),
+      { actionId: 'snooze_1h', payload: null, notificationId: '999' },
+    ],
+    [
+      'a bundle whose JSON is cut',
+      malformed,
+      { actionId: 'mark_done', payload: null, notificationId: '999' },
+    ],
     ['a pushed message without an action', { notification: null, data: {} }, null],
     ['nothing', null, null],
     [
       'a payload that is not text',
       expoResponse('mark_done', { payload: 42 }),
-      { actionId: 'mark_done', payload: null },
+      { actionId: 'mark_done', payload: null, notificationId: '1' },
     ],
   ])('reads %s', (_, value, expected) => {
     expect(responseFromExpo(value)).toEqual(expected);

@@ -170,6 +170,85 @@ describe('the fence set', () => {
   });
 });
 
+describe('a rebuild whose fence set is unchanged', () => {
+  /** Native calls made while `act` runs. */
+  async function callsDuring(act: () => Promise<void> | void): Promise<string[]> {
+    world.native.calls.length = 0;
+    await act();
+    await world.settle();
+    return world.native.calls.map((c) => c.method);
+  }
+
+  beforeEach(async () => {
+    await world.putTasks(placeTask('a', 100), placeTask('b', 300));
+    await world.settle();
+    logs.lines.length = 0;
+  });
+
+  it.each<[string, () => Promise<void> | void]>([
+    ['a task without a position is added', () => world.putTasks(task('plain'))],
+    [
+      // The same circles, nearest first in the other order.
+      'the user moves between the fences',
+      () => void (world.location.position = north(HERE, 400)),
+    ],
+    [
+      'the same list is handed over again',
+      () => world.engine().updateMonitoredTasks(world.tasksBox().values),
+    ],
+  ])('makes no native call when %s', async (_, act) => {
+    // Moving alone starts no rebuild: a list does.
+    const calls = await callsDuring(async () => {
+      await act();
+      world.engine().updateMonitoredTasks(world.tasksBox().values);
+    });
+
+    expect(calls).toEqual([]);
+    expect(has('GeofenceService: Refreshed Geofences. Total: 2 (Tasks: 2, Offers: 0)')).toBe(true);
+  });
+
+  it('registers the set again when one of its fences changes', async () => {
+    const calls = await callsDuring(() => world.putTasks(placeTask('b', 300, { radius: 80 })));
+
+    expect(calls).toEqual(['removeAllGeofences', 'addGeofence', 'addGeofence', 'fencesApplied']);
+    expect(world.fenceRadii()).toEqual({ a: 200, b: 80 });
+  });
+
+  it('registers the set again at the next start of monitoring', async () => {
+    const calls = await callsDuring(() => world.engine().startMonitoring());
+
+    expect(calls.filter((method) => method === 'addGeofence')).toHaveLength(3); // a, b, macro
+  });
+
+  it('after a refused registration, tries the same set again', async () => {
+    world.native.monitor.refusal = new Error('Not authorized to use background location services');
+    await world.putTasks(placeTask('c', 500));
+    await world.settle();
+    expect(logs.lines).toContain(
+      'GeofenceService Platform Error: Error: Not authorized to use background location services',
+    );
+    expect(logs.lines.filter((l) => l.includes('Refreshed Geofences'))).toEqual([]);
+
+    world.native.monitor.refusal = null;
+    const calls = await callsDuring(() =>
+      world.engine().updateMonitoredTasks(world.tasksBox().values),
+    );
+    expect(calls).toContain('removeAllGeofences');
+    expect(has('GeofenceService: Refreshed Geofences. Total: 3 (Tasks: 3, Offers: 0)')).toBe(true);
+  });
+
+  it('after a failed native call, tries the same set again', async () => {
+    world.native.fail('addGeofence', new Error('GEOFENCE_NOT_AVAILABLE'));
+    await world.putTasks(placeTask('c', 500));
+    await world.settle();
+
+    const calls = await callsDuring(() =>
+      world.engine().updateMonitoredTasks(world.tasksBox().values),
+    );
+    expect(calls.filter((method) => method === 'addGeofence')).toHaveLength(3);
+  });
+});
+
 describe('partner offers', () => {
   async function addOffer(id: string, data: Record<string, unknown>): Promise<void> {
     await world.cloud.otherPhone.set(`partner_offers/${id}`, data);

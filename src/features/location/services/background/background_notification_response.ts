@@ -11,6 +11,8 @@ const taskActionTypes: readonly (string | null)[] = Object.values(TaskActionType
 /**
  * A button pressed on one of the app's notifications. A task reminder's buttons run the task
  * action for its task; the proximity notification's buttons go to `notificationTapBackground`.
+ * Then the notification is closed: Android leaves it in the shade after a button press. When
+ * the action fails it stays, so the user can press again.
  */
 export async function handleNotificationButton(
   response: NotificationResponse,
@@ -18,9 +20,13 @@ export async function handleNotificationButton(
 ): Promise<void> {
   if (taskActionTypes.includes(response.actionId)) {
     const taskId = singleTaskOfPayload(response.payload);
-    if (taskId === null) return;
-    await callbackDispatcher(TASK_ACTION_JOB, { actionType: response.actionId, taskId }, deps);
-    return;
+    if (taskId !== null) {
+      await callbackDispatcher(TASK_ACTION_JOB, { actionType: response.actionId, taskId }, deps);
+    }
+  } else {
+    await notificationTapBackground(response, deps);
   }
-  await notificationTapBackground(response, deps);
+  if (response.actionId !== null && response.notificationId) {
+    await deps.notifications().dismiss(response.notificationId);
+  }
 }

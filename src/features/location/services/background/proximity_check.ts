@@ -3,8 +3,8 @@ import { floatText } from '@/core/geo/float_text';
 import { distanceMeters } from '@/core/geo/haversine';
 import { log } from '@/core/log/log';
 import {
-  geofencingChannel,
   PROXIMITY_NOTIFICATION_ID,
+  proximityChannel,
   taskActionsCategory,
   tasksPayload,
 } from '@/core/services/notification_service';
@@ -46,19 +46,22 @@ export async function runProximityCheck(deps: BackgroundDeps): Promise<boolean> 
     if (open.length === 0) return true;
     if (!preferences.getPushNotificationsEnabled()) return true;
 
+    const sound = preferences.getSoundsEnabled();
+    const vibration = preferences.getVibrationEnabled();
+    const channel = proximityChannel(sound, vibration);
     const notifications = deps.notifications();
-    await notifications.createChannel(geofencingChannel);
+    await notifications.createChannel(channel);
     await notifications.setCategory(taskActionsCategory);
     await notifications.show({
       id: PROXIMITY_NOTIFICATION_ID,
       title: `Jesteś w: ${near.name ?? 'Ulubione Miejsce'}`,
       body: `Masz ${open.length} zadań do zrobienia!`,
       payload: tasksPayload(open.map((task) => task.id)),
-      channelId: geofencingChannel.id,
+      channelId: channel.id,
       categoryId: taskActionsCategory.id,
       priority: 'default',
-      sound: preferences.getSoundsEnabled(),
-      vibration: preferences.getVibrationEnabled(),
+      sound,
+      vibration,
       autoCancel: true,
       ongoing: false,
     });

@@ -1,6 +1,7 @@
 import { captureLog } from '@/core/log/log';
 import { FakePeriodicJobs } from '@/core/platform/background_jobs/background_jobs.fake';
-import type { NotificationResponse } from '@/core/platform/notifications';
+import { responseFromExpo, type NotificationResponse } from '@/core/platform/notifications';
+import { backgroundButtonBundle } from '@/core/platform/notifications/__tests__/expo_bundles';
 import { createAppStore, disposeAll, supply } from '@/core/registry';
 import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import { RecordingGeofenceService } from '@/core/services/geofence/recording_geofence_service';
@@ -111,19 +112,27 @@ describe('the proximity check', () => {
     expect(logs.lines.includes('Geofencing: Near Unknown Place')).toBe(shown);
   });
 
-  it.each<[string, boolean, boolean]>([
-    ['sound and vibration', true, true],
-    ['vibration only', false, true],
-    ['neither', false, false],
-  ])('follows the stored switches: %s', async (_, sound, vibration) => {
+  // Android 8+ takes sound and vibration from the channel alone: each pair has its own.
+  it.each<[string, boolean, boolean, string]>([
+    ['sound and vibration', true, true, 'geofencing_channel'],
+    ['vibration only', false, true, 'geofencing_channel_no_sound'],
+    ['sound only', true, false, 'geofencing_channel_no_vibration'],
+    ['neither', false, false, 'geofencing_channel_silent'],
+  ])('follows the stored switches: %s', async (_, sound, vibration, channelId) => {
     await world.setPreference('soundsEnabled', sound);
     await world.setPreference('vibrationEnabled', vibration);
     await world.seed(open, [smartPlace('home', HERE)]);
     world.appNotRunning();
 
     await check();
-    expect(world.notifications.shown.map((n) => [n.sound, n.vibration])).toEqual([
-      [sound, vibration],
+    expect(world.notifications.shown.map((n) => [n.channelId, n.sound, n.vibration])).toEqual([
+      [channelId, sound, vibration],
+    ]);
+    const channel = world.notifications.channels.get(channelId);
+    expect([channel?.sound, channel?.vibration, channel?.importance]).toEqual([
+      sound,
+      vibration,
+      'high',
     ]);
   });
 
@@ -242,6 +251,43 @@ describe('the notification buttons', () => {
 
     const tasks = await world.storedTasks();
     expect([...tasks.values()].every((t, i) => t.equals(stored[i]!))).toBe(true);
+  });
+
+  describe('pressed while the app is away, as the background task hears it', () => {
+    // The raw bundle of expo-notifications' Android side: the payload is JSON text there.
+    const pressRaw = (actionId: string, payload: string) =>
+      handleNotificationButton(
+        responseFromExpo(backgroundButtonBundle(actionId, payload))!,
+        world.deps,
+      );
+
+    it('"Ukończ" completes the listed tasks and closes the notification', async () => {
+      await world.seed(stored);
+      world.appNotRunning();
+      await pressRaw('mark_done', 'tasks:a,b');
+
+      const tasks = await world.storedTasks();
+      expect([...tasks.values()].map((t) => t.isCompleted)).toEqual([true, true, true]);
+      expect(world.notifications.dismissed).toEqual(['999']);
+    });
+
+    it("a reminder's complete button completes its task and closes it", async () => {
+      await world.seed(stored);
+      world.appNotRunning();
+      await pressRaw('complete_task', 'tasks:b');
+
+      expect((await world.storedTasks()).get('b')?.isCompleted).toBe(true);
+      expect(world.notifications.dismissed).toEqual(['999']);
+    });
+
+    it('leaves the notification when the action fails, for another press', async () => {
+      await world.seed(stored);
+      world.appNotRunning();
+      world.deps.boxes = () => Promise.reject(new Error('disk full'));
+
+      await expect(pressRaw('snooze_1h', 'tasks:a')).rejects.toThrow('disk full');
+      expect(world.notifications.dismissed).toEqual([]);
+    });
   });
 
   describe('while the app runs in the same runtime', () => {

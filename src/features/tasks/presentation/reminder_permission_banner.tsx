@@ -1,0 +1,140 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { errorText } from '@/core/errors/app_exception';
+import { log } from '@/core/log/log';
+import type { LocationServices, SettingsPage } from '@/core/platform/location';
+import { locationServicesProvider } from '@/core/services/geofence/geofence_service_provider';
+import { useAppTheme } from '@/core/theme/theme_context';
+import type { Task } from '@/features/tasks/domain/task';
+import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+
+/** Why place reminders cannot reach the user, and where that is put right. */
+export type ReminderProblem = 'serviceOff' | 'noLocation' | 'noBackground';
+
+const problems: Record<ReminderProblem, { text: string; page: SettingsPage }> = {
+  serviceOff: {
+    text: 'Przypomnienia o miejscach nie działają: lokalizacja w telefonie jest wyłączona.',
+    page: 'location',
+  },
+  noLocation: {
+    text: 'Przypomnienia o miejscach nie działają: aplikacja nie ma dostępu do lokalizacji.',
+    page: 'app',
+  },
+  noBackground: {
+    text:
+      'Przypomnienia o miejscach nie działają, gdy aplikacja jest zamknięta: zezwól na ' +
+      'dostęp do lokalizacji „Zawsze”.',
+    page: 'app',
+  },
+};
+
+/** What keeps the platform from watching place fences, or null when nothing does. */
+export async function reminderProblem(services: LocationServices): Promise<ReminderProblem | null> {
+  if (!services.remindersNeedBackground) return null;
+  if (!(await services.isLocationServiceEnabled())) return 'serviceOff';
+  const level = await services.checkPermission();
+  if (level === 'denied' || level === 'deniedForever') return 'noLocation';
+  return level === 'whileInUse' ? 'noBackground' : null;
+}
+
+const remindsOfPlace = (task: Task) =>
+  !task.isCompleted && (task.type === 'geo' || task.type === 'geo_category');
+
+/**
+ * Tells the user why their place reminders cannot work, with a way to the system settings.
+ * Shown only while there is an open place task; checked again whenever the app comes back to
+ * the front, as it does from the settings.
+ */
+export function ReminderPermissionBanner() {
+  const theme = useAppTheme();
+  const services = useAtomValue(locationServicesProvider);
+  const tasks = useAtomValue(tasksProvider.state);
+  const [problem, setProblem] = useState<ReminderProblem | null>(null);
+  const opening = useRef(false);
+
+  const check = useCallback(() => {
+    let current = true;
+    reminderProblem(services).then(
+      (found) => {
+        if (current) setProblem(found);
+      },
+      (error: unknown) => log(`ReminderPermissionBanner: ${errorText(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [services]);
+
+  useEffect(() => {
+    let cancel = check();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      cancel();
+      cancel = check();
+    });
+    return () => {
+      cancel();
+      subscription.remove();
+    };
+  }, [check]);
+
+  const needed = tasks.state === 'data' && tasks.value.some(remindsOfPlace);
+  if (problem === null || !needed) return null;
+  const { text, page } = problems[problem];
+
+  const openSettings = () => {
+    if (opening.current) return;
+    opening.current = true;
+    services
+      .openSettings(page)
+      .catch((error: unknown) => log(`ReminderPermissionBanner: ${errorText(error)}`))
+      .finally(() => {
+        opening.current = false;
+      });
+  };
+
+  const onBanner = theme.colors.onErrorContainer;
+  return (
+    <View
+      accessibilityRole="alert"
+      style={[styles.banner, { backgroundColor: theme.colors.errorContainer }]}
+      testID="reminder-permission-banner"
+    >
+      <MaterialIcons name="location-off" size={20} color={onBanner} />
+      <Text
+        style={[theme.text.bodyMedium, styles.text, { color: onBanner }]}
+        testID="reminder-permission-text"
+      >
+        {text}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Otwórz ustawienia"
+        hitSlop={8}
+        onPress={openSettings}
+        style={styles.button}
+        testID="reminder-permission-settings"
+      >
+        <Text style={[theme.text.labelLarge, { color: onBanner }]}>Ustawienia</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 12,
+  },
+  text: { flex: 1 },
+  button: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
+});
