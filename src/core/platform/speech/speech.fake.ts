@@ -61,8 +61,8 @@ export class FakeSpeechRecognition implements SpeechRecognition {
     this.callbacks?.onStatus(status);
   }
 
-  fail(message: string): void {
-    this.callbacks?.onError(message);
+  fail(message: string, lasting = false): void {
+    this.callbacks?.onError(message, lasting);
     this.status('done');
   }
 }

@@ -61,7 +61,8 @@ class NativeSpeechRecognition implements SpeechRecognition {
         this.onResult?.({ recognizedWords: words, finalResult: event.isFinal });
     });
     module.addListener('error', (event) => {
-      this.callbacks?.onError(event.message || event.error);
+      const lasting = event.error === 'not-allowed' || event.error === 'service-not-allowed';
+      this.callbacks?.onError(event.message || event.error, lasting);
     });
   }
 }

@@ -27,6 +27,10 @@ export type WebRecognizerConstructor = new () => WebRecognizer;
 // come first, then one tag for each language the app speaks.
 const APP_LANGUAGE_TAGS = ['pl-PL', 'en-US', 'de-DE', 'es-ES', 'it-IT', 'fr-FR', 'zh-CN'];
 
+// Chromium without Google's speech service reports "network" for every session; a refused
+// microphone stays refused for the page.
+const LASTING_ERRORS = new Set(['not-allowed', 'service-not-allowed', 'network', 'audio-capture']);
+
 /** The Web Speech API where the browser has it (Chrome, Edge, Safari); typing elsewhere. */
 export class WebSpeechRecognition implements SpeechRecognition {
   readonly typedInputFallback = true;
@@ -75,7 +79,7 @@ export class WebSpeechRecognition implements SpeechRecognition {
     session.onerror = (event) => {
       // "aborted" is the app's own doing (a new session); nothing to tell the user.
       if (current() && event.error !== 'aborted') {
-        this.callbacks?.onError(event.message || event.error);
+        this.callbacks?.onError(event.message || event.error, LASTING_ERRORS.has(event.error));
       }
     };
     session.onend = () => {

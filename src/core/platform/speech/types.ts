@@ -17,8 +17,11 @@ export interface SpeechResult {
 }
 
 export interface SpeechCallbacks {
-  /** A recognition error, with the platform's message. */
-  onError(message: string): void;
+  /**
+   * A recognition error, with the platform's message. `lasting`: recognition will keep failing
+   * this way (no microphone permission, no speech service) until something changes.
+   */
+  onError(message: string, lasting: boolean): void;
   onStatus(status: SpeechStatus): void;
 }
 

@@ -33,7 +33,7 @@ function session() {
   const speech = createSpeechRecognition();
   const callbacks = {
     onStatus: (s: SpeechStatus) => statuses.push(s),
-    onError: (m: string) => errors.push(m),
+    onError: (m: string, lasting: boolean) => errors.push(lasting ? `${m} (lasting)` : m),
   };
   return {
     speech,
@@ -100,7 +100,7 @@ describe('speech recognition on the phone', () => {
     [
       'a missing microphone permission',
       { error: 'not-allowed', message: 'Missing RECORD_AUDIO permissions.', code: -1 },
-      'Missing RECORD_AUDIO permissions.',
+      'Missing RECORD_AUDIO permissions. (lasting)',
     ],
     ['an error without message', { error: 'network', message: '', code: 2 }, 'network'],
   ])('reports %s with the platform message', async (_case, event, message) => {

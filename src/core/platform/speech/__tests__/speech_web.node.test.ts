@@ -43,7 +43,7 @@ function browser(Recognizer: typeof FakeWebRecognizer | null = FakeWebRecognizer
   const results: SpeechResult[] = [];
   const callbacks = {
     onStatus: (s: SpeechStatus) => statuses.push(s),
-    onError: (m: string) => errors.push(m),
+    onError: (m: string, lasting: boolean) => errors.push(lasting ? `${m} (lasting)` : m),
   };
   return {
     speech,
@@ -106,11 +106,16 @@ describe('speech recognition in the browser', () => {
 
   it.each([
     [
-      'with its message',
+      'with its message, lasting for a missing speech service',
       { error: 'network', message: 'Network unreachable' },
-      ['Network unreachable'],
+      ['Network unreachable (lasting)'],
     ],
-    ['by its code when it has no message', { error: 'not-allowed', message: '' }, ['not-allowed']],
+    [
+      'by its code when it has no message',
+      { error: 'not-allowed', message: '' },
+      ['not-allowed (lasting)'],
+    ],
+    ['that passes', { error: 'no-speech', message: 'No speech' }, ['No speech']],
     ['not at all when the app aborted the session', { error: 'aborted' }, []],
   ])('reports an error %s', async (_case, event, expected) => {
     const { speech, callbacks, errors, onResult } = browser();

@@ -163,8 +163,14 @@ export class AssistantSession {
   private async initialize(): Promise<void> {
     try {
       this.available = await this.deps.speech.initialize({
-        onError: (message) => {
-          if (!this.closed) this.update({ status: AssistantTexts.microphoneError(message) });
+        onError: (message, lasting) => {
+          if (this.closed) return;
+          // The next tap asks again; where typing is possible, the text field appears.
+          if (lasting) this.available = false;
+          this.update({
+            status: AssistantTexts.microphoneError(message),
+            ...(lasting ? { speechAvailable: false } : {}),
+          });
         },
         onStatus: (status) => this.statusChanged(status),
       });

@@ -167,6 +167,20 @@ describe('listening', () => {
     });
   });
 
+  it('offers typing once the browser says it cannot listen at all', async () => {
+    const speech = new FakeSpeechRecognition({ typedInputFallback: true });
+    const sheet = openSheet({ speech });
+    await sheet.started();
+    speech.fail('network', true);
+    expect(sheet.session.state).toMatchObject({
+      speechAvailable: false,
+      status: 'Błąd mikrofonu: network',
+    });
+
+    void sheet.session.submitText('kup mleko');
+    expect(sheet.sentences).toEqual(['kup mleko']);
+  });
+
   it('sends nothing for an empty final result', async () => {
     const sheet = openSheet();
     await sheet.started();
