@@ -5,7 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'android/*', 'ios/*', 'node_modules/*', 'modules/*/android/*'],
+    ignores: [
+      'dist/*',
+      'dist-cloud/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'node_modules/*',
+      'modules/*/android/*',
+    ],
   },
   {
     // Native modules and the cloud SDK are reached through the platform layer only, so

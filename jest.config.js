@@ -25,7 +25,11 @@ module.exports = {
         '<rootDir>/test/setup_speech_mock.ts',
       ],
       testMatch: ['<rootDir>/{src,app,test}/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.node\\.test\\.tsx?$',
+        '\\.emulator\\.test\\.tsx?$',
+      ],
     },
     {
       // Plain Node: real fetch, real files, no React Native environment.
@@ -35,6 +39,18 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper,
       testMatch: ['<rootDir>/{src,scripts,bench,test}/**/*.node.test.{ts,tsx}'],
+    },
+    {
+      // Plain Node against a Firestore emulator that the global set-up starts on a free port
+      // (and stops); without the emulator jar these suites are skipped with the reason.
+      displayName: 'cloud',
+      testEnvironment: 'node',
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      moduleNameMapper,
+      testMatch: ['<rootDir>/{src,test}/**/*.emulator.test.{ts,tsx}'],
+      globalSetup: '<rootDir>/test/jest_cloud_setup.ts',
+      globalTeardown: '<rootDir>/test/jest_cloud_teardown.ts',
     },
   ],
   testTimeout: 60000,

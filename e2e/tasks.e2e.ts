@@ -139,10 +139,13 @@ test('a task named in the address is scrolled to and marked', async ({ page }) =
   await page.screenshot({ path: `${screens}/task-highlighted.png` });
 });
 
-test('the group view without a signed-in user offers to create a group', async ({ page }) => {
+test('the group view of a build without a cloud says it is not configured', async ({ page }) => {
   await page.goto('/tasks');
   await page.getByTestId('tasks-mode-shared').click();
-  await expect(page.getByTestId('create-family-panel')).toBeVisible();
+  await expect(page.getByTestId('tasks-cloud-not-configured')).toContainText(
+    'Chmura nie jest skonfigurowana',
+  );
+  await expect(page.getByTestId('create-family-panel')).toHaveCount(0);
   await expect(page.getByTestId('tasks-add')).toHaveCount(0);
   await page.screenshot({ path: `${screens}/tasks-group-view.png` });
 });

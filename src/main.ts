@@ -1,5 +1,5 @@
 import type { Cloud } from '@/core/cloud/cloud_init';
-import { cloudStoreProvider } from '@/core/cloud';
+import { cloudConfiguredProvider, cloudStoreProvider } from '@/core/cloud';
 import type { AppSettings } from '@/core/config/app_settings';
 import { authBackendProvider } from '@/core/platform/auth';
 import { errorText } from '@/core/errors/app_exception';
@@ -24,10 +24,8 @@ export interface StartupDeps {
   /** The box store of this runtime, over the documents directory. */
   boxStore(): Promise<BoxStore>;
   loadPreferences(): Promise<PreferencesStore>;
-  /** Firestore and Firebase Auth; throws when they cannot be set up. */
+  /** Firestore and Firebase Auth; throws when they cannot be set up (or none is configured). */
   initCloud(settings: AppSettings): Cloud;
-  /** The session-only stand-in used when `initCloud` fails. */
-  localCloud(): Cloud;
   lockPortrait(): Promise<void>;
   /** Data migrations, run in order and awaited. */
   migrations: readonly ((store: AppStore) => Promise<void>)[];
@@ -48,8 +46,7 @@ export async function main(deps: StartupDeps): Promise<StartupResult> {
     log(`Workmanager Init Failed: ${errorText(error)}`);
   }
 
-  // The local stand-in is made once, so the retry does not lose what the first attempt put in it.
-  const run = { deps, settings, fallbackCloud: null as Cloud | null };
+  const run = { deps, settings };
   try {
     return { kind: 'running', store: await _initializeAndRun(run), settings };
   } catch (error) {
@@ -71,7 +68,6 @@ export async function main(deps: StartupDeps): Promise<StartupResult> {
 export async function _initializeAndRun(run: {
   deps: StartupDeps;
   settings: AppSettings;
-  fallbackCloud: Cloud | null;
 }): Promise<AppStore> {
   const { deps, settings } = run;
   const boxes = await deps.boxStore();
@@ -82,13 +78,13 @@ export async function _initializeAndRun(run: {
 
   const preferences = await deps.loadPreferences();
 
-  let cloud: Cloud;
+  // Without a cloud the app is a guest app: local boxes only, and the cloud features say the
+  // cloud is not configured (nothing stands in for it).
+  let cloud: Cloud | null = null;
   try {
     cloud = deps.initCloud(settings);
   } catch (error) {
     log(`Firebase initialization failed: ${errorText(error)} (Missing google-services.json?)`);
-    run.fallbackCloud ??= deps.localCloud();
-    cloud = run.fallbackCloud;
   }
 
   await deps.lockPortrait();
@@ -98,10 +94,15 @@ export async function _initializeAndRun(run: {
   supply(
     store,
     userIdServiceProvider,
-    new UserIdService(preferences, { currentAccountId: () => cloud.auth.currentUser?.uid ?? null }),
+    new UserIdService(preferences, {
+      currentAccountId: () => cloud?.auth.currentUser?.uid ?? null,
+    }),
   );
-  supply(store, cloudStoreProvider, cloud.store);
-  supply(store, authBackendProvider, cloud.auth);
+  if (cloud !== null) {
+    supply(store, cloudStoreProvider, cloud.store);
+    supply(store, authBackendProvider, cloud.auth);
+  }
+  store.set(cloudConfiguredProvider, cloud !== null);
 
   for (const migrate of deps.migrations) {
     await migrate(store);

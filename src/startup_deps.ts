@@ -1,4 +1,4 @@
-import { initCloud, localCloud } from '@/core/cloud/cloud_init';
+import { initCloud } from '@/core/cloud/cloud_init';
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import { runtimePeriodicJobs } from '@/core/platform/background_jobs';
@@ -37,7 +37,6 @@ export function defaultStartupDeps(): StartupDeps {
     boxStore: async () => getBoxStore(await openAppBoxFileSystem()),
     loadPreferences: loadPreferencesStore,
     initCloud: (settings) => initCloud(settings, { googleWebClientId: settings.googleWebClientId }),
-    localCloud,
     lockPortrait,
     migrations: [],
     initNotifications: async (store) => {

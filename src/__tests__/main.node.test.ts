@@ -3,9 +3,14 @@ import { existsSync, readdirSync, writeFileSync } from 'fs';
 import { join } from 'path';
 
 import { defaultAppSettings } from '@/core/config/app_settings';
-import { MemoryCloudBackend } from '@/core/cloud';
+import {
+  cloudConfiguredProvider,
+  cloudStoreProvider,
+  CloudError,
+  MemoryCloudBackend,
+} from '@/core/cloud';
 import { captureLog } from '@/core/log/log';
-import { MemoryAuthBackend } from '@/core/platform/auth';
+import { authBackendProvider, MemoryAuthBackend } from '@/core/platform/auth';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
@@ -43,11 +48,6 @@ function deps(overrides: Partial<StartupDeps> = {}): StartupDeps {
     initCloud: () => {
       throw new Error('No Firebase project in the app settings');
     },
-    localCloud: () => ({
-      store: new MemoryCloudBackend().client(),
-      auth: new MemoryAuthBackend(),
-      connected: false,
-    }),
     lockPortrait: async () => {},
     migrations: [],
     initNotifications: async () => {},
@@ -103,7 +103,7 @@ describe('start-up', () => {
     const auth = new MemoryAuthBackend();
     const result = await main(
       deps({
-        initCloud: () => ({ store: new MemoryCloudBackend().client(), auth, connected: true }),
+        initCloud: () => ({ store: new MemoryCloudBackend().client(), auth }),
       }),
     );
     if (result.kind !== 'running') throw new Error('start-up failed');
@@ -113,6 +113,37 @@ describe('start-up', () => {
     expect(userIds.getCurrentUserId()).toBe(auth.currentUser?.uid);
     await auth.signOut();
     expect(userIds.getCurrentUserId()).toBe(guest);
+  });
+
+  it('without a cloud project is a guest app: nobody signs in and no cloud call pretends to work', async () => {
+    const result = await main(deps());
+    if (result.kind !== 'running') throw new Error('start-up failed');
+    const { store } = result;
+
+    expect(store.get(cloudConfiguredProvider)).toBe(false);
+    expect(logged.lines).toContain(
+      'Firebase initialization failed: Error: No Firebase project in the app settings (Missing google-services.json?)',
+    );
+    const auth = store.get(authBackendProvider);
+    expect(auth.currentUser).toBeNull();
+    await expect(auth.signInWithEmail('ala@example.com', 'secret123')).rejects.toEqual(
+      expect.objectContaining({ code: 'CLOUD_NOT_CONFIGURED' }),
+    );
+    const failure = await store
+      .get(cloudStoreProvider)
+      .set('task_groups/g1', { name: 'x' })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CloudError);
+    expect(failure).toMatchObject({ code: 'failed-precondition' });
+  });
+
+  it('with a cloud project says so and supplies its store and sign-in', async () => {
+    const cloud = { store: new MemoryCloudBackend().client(), auth: new MemoryAuthBackend() };
+    const result = await main(deps({ initCloud: () => cloud }));
+    if (result.kind !== 'running') throw new Error('start-up failed');
+    expect(result.store.get(cloudConfiguredProvider)).toBe(true);
+    expect(result.store.get(cloudStoreProvider)).toBe(cloud.store);
+    expect(result.store.get(authBackendProvider)).toBe(cloud.auth);
   });
 
   it('a failing migration wipes the open boxes and the second attempt runs on empty boxes', async () => {

@@ -12,10 +12,12 @@ import {
 import { useAppTheme } from '@/core/theme/theme_context';
 
 import { useBottomInset, useTopInset } from './app_bar';
+import { useBackdropDismiss } from './use_backdrop_dismiss';
 
 /**
- * A sheet rising from the bottom over a dimmed page; tapping above it or the back button calls
- * `onDismiss`. Without a height it is as tall as its content, up to the full screen.
+ * A sheet rising from the bottom over a dimmed page; tapping above it (not the second click of
+ * the tap that opened it) or the back button calls `onDismiss`. Without a height it is as tall
+ * as its content, up to the full screen.
  */
 export function BottomSheet({
   children,
@@ -33,6 +35,7 @@ export function BottomSheet({
   const theme = useAppTheme();
   const top = useTopInset();
   const bottom = useBottomInset();
+  const onBackdrop = useBackdropDismiss(visible, onDismiss);
   // The page dims while the sheet itself rises.
   const [rise] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -52,7 +55,7 @@ export function BottomSheet({
         <Pressable
           accessibilityLabel="Zamknij"
           style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={onDismiss}
+          onPress={onBackdrop}
           testID={testID === undefined ? undefined : `${testID}-scrim`}
         />
         <Animated.View

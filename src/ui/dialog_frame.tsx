@@ -13,11 +13,14 @@ import {
 
 import { useAppTheme } from '@/core/theme/theme_context';
 
+import { useBackdropDismiss } from './use_backdrop_dismiss';
+
 export const DANGER_RED = '#f44336';
 
 /**
- * A centred dialog over a dimmed page. Tapping outside or the back button calls `onDismiss`;
- * `visible` false hides it without losing the state of what is inside.
+ * A centred dialog over a dimmed page. Tapping outside or the back button calls `onDismiss`
+ * (not the second click of the tap that opened it); `visible` false hides it without losing
+ * the state of what is inside.
  */
 export function DialogFrame({
   title,
@@ -35,13 +38,14 @@ export function DialogFrame({
   testID?: string;
 }) {
   const theme = useAppTheme();
+  const onBackdrop = useBackdropDismiss(visible, onDismiss);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.frame}>
         <Pressable
           accessibilityLabel="Zamknij"
           style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={onDismiss}
+          onPress={onBackdrop}
           testID={testID === undefined ? undefined : `${testID}-scrim`}
         />
         <View

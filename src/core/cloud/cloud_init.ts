@@ -2,19 +2,16 @@ import { getApp, getApps, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
 
 import type { AppSettings } from '@/core/config/app_settings';
-import { MemoryAuthBackend, type AuthBackend } from '@/core/platform/auth';
+import type { AuthBackend } from '@/core/platform/auth';
 import { createAuthBackend } from '@/core/platform/auth/auth_backend';
 
 import { FirestoreCloudStore } from './firestore_cloud_store';
-import { MemoryCloudBackend } from './memory_cloud_store';
 import type { CloudStore } from './types';
 
 /** The cloud services of a run: the document store and the authentication service. */
 export interface Cloud {
   readonly store: CloudStore;
   readonly auth: AuthBackend;
-  /** False for the in-memory stand-in of a run without cloud settings. */
-  readonly connected: boolean;
 }
 
 export interface CloudInitOptions {
@@ -43,20 +40,8 @@ export function initCloud(settings: AppSettings, options: CloudInitOptions = {})
     authEmulatorHost: settings.authEmulatorHost,
     googleWebClientId: options.googleWebClientId ?? null,
   });
-  initialized = { store: new FirestoreCloudStore(db), auth, connected: true };
+  initialized = { store: new FirestoreCloudStore(db), auth };
   return initialized;
-}
-
-/**
- * The stand-in when `initCloud` fails: an in-memory store and an in-memory auth service
- * without accounts. Cloud-backed features work for the session only; nothing is kept.
- */
-export function localCloud(): Cloud {
-  return {
-    store: new MemoryCloudBackend().client(),
-    auth: new MemoryAuthBackend(),
-    connected: false,
-  };
 }
 
 /** "127.0.0.1:8080" → host and port; null when unset. */

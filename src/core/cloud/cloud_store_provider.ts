@@ -1,20 +1,20 @@
 import { atom, type WritableAtom } from 'jotai/vanilla';
 
-import { MemoryCloudBackend } from './memory_cloud_store';
 import type { CloudStore } from './types';
+import { UnconfiguredCloudStore } from './unconfigured_cloud_store';
 
 const suppliedAtom = atom<CloudStore | null>(null);
 
 // One per registry: an atom without dependencies is computed once per store.
-const localOnlyAtom = atom<CloudStore>(() => new MemoryCloudBackend().client());
+const unconfiguredAtom = atom<CloudStore>(() => new UnconfiguredCloudStore());
 
 /**
  * The cloud document store of the run. Start-up supplies the Firestore store with
- * `supply(store, cloudStoreProvider, cloud.store)`. Until then, and in every run without cloud
- * settings, it is an in-memory store of its own: cloud-backed features keep working for the
- * session and nothing outlives it.
+ * `supply(store, cloudStoreProvider, cloud.store)`; tests supply an in-memory one. Until then,
+ * and in every run without a cloud project, every call fails with 'failed-precondition': the
+ * app is a guest app and nothing pretends to reach a cloud.
  */
 export const cloudStoreProvider: WritableAtom<CloudStore, [CloudStore], void> = atom(
-  (get) => get(suppliedAtom) ?? get(localOnlyAtom),
+  (get) => get(suppliedAtom) ?? get(unconfiguredAtom),
   (_get, set, store: CloudStore) => set(suppliedAtom, store),
 );

@@ -199,7 +199,8 @@ function mergeInto(
 ): void {
   for (const [key, value] of Object.entries(patch)) {
     const existing = target[key];
-    if (isPlainMap(value) && !isFieldValue(value)) {
+    // An empty map has no fields to merge: Firestore writes it as a value.
+    if (isPlainMap(value) && !isFieldValue(value) && Object.keys(value).length > 0) {
       const nested = isPlainMap(existing) ? { ...existing } : {};
       mergeInto(nested, value, serverTime);
       target[key] = nested;

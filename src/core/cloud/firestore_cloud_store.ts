@@ -9,7 +9,9 @@ import {
   arrayUnion as sdkArrayUnion,
   collection as sdkCollection,
   deleteDoc,
+  disableNetwork,
   doc as sdkDoc,
+  enableNetwork,
   FirestoreError,
   GeoPoint as SdkGeoPoint,
   getDoc,
@@ -35,7 +37,7 @@ import {
 } from 'firebase/firestore';
 
 import { isPlainMap, normalizeData } from './document_values';
-import { checkCollectionPath, checkDocPath, collectionQuery, docRef, withFilters } from './paths';
+import { checkCollectionPath, checkDocPath, CloudReferences } from './paths';
 import {
   CloudError,
   CloudTimestamp,
@@ -55,22 +57,12 @@ import {
   type WriteBatch,
 } from './types';
 
-export class FirestoreCloudStore implements CloudStore {
-  constructor(private readonly db: Firestore) {}
-
-  doc(path: string): DocRef {
-    return docRef(path);
+export class FirestoreCloudStore extends CloudReferences implements CloudStore {
+  constructor(private readonly db: Firestore) {
+    super();
   }
 
-  collection(path: string): CloudQuery {
-    return collectionQuery(path);
-  }
-
-  query(collection: string | CloudQuery, ...filters: QueryFilter[]): CloudQuery {
-    return withFilters(collection, filters);
-  }
-
-  newId(collectionPath: string): string {
+  override newId(collectionPath: string): string {
     checkCollectionPath(collectionPath);
     return sdkDoc(sdkCollection(this.db, collectionPath)).id;
   }
@@ -160,6 +152,15 @@ export class FirestoreCloudStore implements CloudStore {
   /** Resolves when every write made so far is confirmed (tests, shutdown). */
   waitForPendingWrites(): Promise<void> {
     return waitForPendingWrites(this.db);
+  }
+
+  /** Cuts the client off the server: writes stay pending, reads come from its cache (tests). */
+  disableNetwork(): Promise<void> {
+    return disableNetwork(this.db);
+  }
+
+  enableNetwork(): Promise<void> {
+    return enableNetwork(this.db);
   }
 
   /** Stops the client; the store cannot be used afterwards. */
@@ -271,10 +272,24 @@ function fromSdkQuery(snapshot: SdkQuerySnapshot): QuerySnapshot {
   };
 }
 
-function toCloudError(error: unknown): CloudError {
+/**
+ * The SDK's errors as ours, keeping their code. Matched by shape, not class: firebase 12
+ * raises `FirebaseError`s of firebase/app, and a bundle may hold more than one copy of a class.
+ */
+export function toCloudError(error: unknown): CloudError {
   if (error instanceof CloudError) return error;
-  if (error instanceof FirestoreError) return new CloudError(error.code, error.message);
+  if (isCodedError(error)) {
+    return new CloudError(error.code.replace(/^firestore\//, ''), error.message);
+  }
   return new CloudError('unknown', error instanceof Error ? error.message : String(error));
+}
+
+function isCodedError(error: unknown): error is Error & { code: string } {
+  return (
+    error instanceof Error &&
+    (error.name === 'FirebaseError' || error instanceof FirestoreError) &&
+    typeof (error as { code?: unknown }).code === 'string'
+  );
 }
 
 /** Runs an SDK call, turning its errors (thrown at once or later) into CloudErrors. */

@@ -20,15 +20,7 @@ import {
   type ServerTime,
   type WriteOp,
 } from './document_values';
-import {
-  autoId,
-  checkCollectionPath,
-  checkDocPath,
-  collectionQuery,
-  docRef,
-  parentPath,
-  withFilters,
-} from './paths';
+import { checkDocPath, CloudReferences, parentPath } from './paths';
 import {
   CloudError,
   CloudTimestamp,
@@ -41,7 +33,6 @@ import {
   type DocSnapshot,
   type ListenOptions,
   type QueryDocSnapshot,
-  type QueryFilter,
   type QuerySnapshot,
   type SetOptions,
   type WriteBatch,
@@ -236,7 +227,7 @@ interface DocListener {
 }
 
 /** One client of a `MemoryCloudBackend`; see the module comment. */
-export class MemoryCloudStore implements CloudStore {
+export class MemoryCloudStore extends CloudReferences implements CloudStore {
   private readonly pending: PendingWrite[] = [];
   private readonly listeners = new Set<QueryListener | DocListener>();
   /** Documents this client has read, listened to or written: its offline cache. */
@@ -244,7 +235,9 @@ export class MemoryCloudStore implements CloudStore {
   /** While offline: the server state as it was when the connection was lost. */
   private frozen: Docs | null = null;
 
-  constructor(private readonly backend: MemoryCloudBackend) {}
+  constructor(private readonly backend: MemoryCloudBackend) {
+    super();
+  }
 
   get offline(): boolean {
     return this.frozen !== null;
@@ -262,25 +255,6 @@ export class MemoryCloudStore implements CloudStore {
     if (this.backend.autoConfirm) {
       for (let i = 0; i < this.pending.length; i++) this.scheduleConfirm();
     }
-  }
-
-  // --- references -------------------------------------------------------------------------
-
-  doc(path: string): DocRef {
-    return docRef(path);
-  }
-
-  collection(path: string): CloudQuery {
-    return collectionQuery(path);
-  }
-
-  query(collection: string | CloudQuery, ...filters: QueryFilter[]): CloudQuery {
-    return withFilters(collection, filters);
-  }
-
-  newId(collectionPath: string): string {
-    checkCollectionPath(collectionPath);
-    return autoId();
   }
 
   // --- writes -----------------------------------------------------------------------------
@@ -369,8 +343,7 @@ export class MemoryCloudStore implements CloudStore {
   getDocs(query: CloudQuery): Promise<QuerySnapshot> {
     const failure = this.backend.failureFor(query.path);
     if (failure) return Promise.reject(failure);
-    let entries = this.runQuery(query);
-    if (this.offline) entries = entries.filter((e) => this.seen.has(e.path));
+    const entries = this.runQuery(query);
     for (const entry of entries) this.seen.add(entry.path);
     return Promise.resolve(querySnapshot(entries, changesBetween(null, entries)));
   }
@@ -422,9 +395,15 @@ export class MemoryCloudStore implements CloudStore {
     return this.frozen ?? this.backend.confirmed;
   }
 
+  /** What this client can know of the server's copy: offline, only what it has cached. */
+  private baseDoc(path: string): CloudData | undefined {
+    if (this.offline && !this.seen.has(path)) return undefined;
+    return this.base.get(path);
+  }
+
   /** A document as this client sees it: the server's copy with its pending writes on top. */
   private localDoc(path: string): { data: CloudData | undefined; pending: boolean } {
-    let data = this.base.get(path);
+    let data = this.baseDoc(path);
     let pending = false;
     for (const write of this.pending) {
       for (const op of write.ops) {
@@ -438,7 +417,11 @@ export class MemoryCloudStore implements CloudStore {
 
   private runQuery(query: CloudQuery): DocEntry[] {
     const paths = new Set<string>();
-    for (const path of this.base.keys()) if (parentPath(path) === query.path) paths.add(path);
+    for (const path of this.base.keys()) {
+      if (parentPath(path) === query.path && (!this.offline || this.seen.has(path))) {
+        paths.add(path);
+      }
+    }
     for (const write of this.pending) {
       for (const op of write.ops) if (parentPath(op.path) === query.path) paths.add(op.path);
     }
@@ -467,7 +450,8 @@ export class MemoryCloudStore implements CloudStore {
         if (!dataChanged && !(metaChanged && listener.includeMetadataChanges)) return;
       }
       listener.last = now;
-      this.seen.add(listener.ref.path);
+      // Offline, a document the client never had stays unknown until it reconnects.
+      if (!this.offline) this.seen.add(listener.ref.path);
       const snapshot = docSnapshot(listener.ref.path, now.data, now.pending);
       this.backend.enqueue(() => {
         if (listener.active) listener.next(snapshot);

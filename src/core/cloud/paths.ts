@@ -74,3 +74,23 @@ export function withFilters(collection: string | CloudQuery, filters: QueryFilte
   const base = typeof collection === 'string' ? collectionQuery(collection) : collection;
   return { kind: 'query', path: base.path, filters: [...base.filters, ...filters] };
 }
+
+/** The reference-making part of every cloud store: checked paths, queries and new ids. */
+export abstract class CloudReferences {
+  doc(path: string): DocRef {
+    return docRef(path);
+  }
+
+  collection(path: string): CloudQuery {
+    return collectionQuery(path);
+  }
+
+  query(collection: string | CloudQuery, ...filters: QueryFilter[]): CloudQuery {
+    return withFilters(collection, filters);
+  }
+
+  newId(collectionPath: string): string {
+    checkCollectionPath(collectionPath);
+    return autoId();
+  }
+}

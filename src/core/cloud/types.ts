@@ -1,10 +1,11 @@
 /**
  * The cloud document store as the app uses it: documents by slash-separated path, whole and
  * merge writes, updates, deletes, single reads, live queries with a few filters, and the field
- * values that change a document atomically on the server. Two implementations: Firestore
- * (`firestore_cloud_store.ts`) and an in-memory one for tests and runs without cloud settings
- * (`memory_cloud_store.ts`). Both deliver the same values: our `CloudTimestamp` and `GeoPoint`
- * classes, never the SDK's own.
+ * values that change a document atomically on the server. Firestore (`firestore_cloud_store.ts`)
+ * runs the app; an in-memory one (`memory_cloud_store.ts`), held to the same contract suite,
+ * serves the tests. Both deliver the same values: our `CloudTimestamp` and `GeoPoint` classes,
+ * never the SDK's own. A run without a cloud project gets `UnconfiguredCloudStore`, which
+ * refuses every call.
  */
 
 /** A document's fields. Values: null, boolean, number, string, CloudTimestamp, GeoPoint, arrays, maps. */

@@ -1,9 +1,10 @@
 import { cloudStoreProvider } from '@/core/cloud/cloud_store_provider';
-import { initCloud, localCloud, parseHost } from '@/core/cloud/cloud_init';
+import { initCloud, parseHost } from '@/core/cloud/cloud_init';
 import { FirestoreCloudStore } from '@/core/cloud/firestore_cloud_store';
-import { MemoryCloudBackend, MemoryCloudStore } from '@/core/cloud/memory_cloud_store';
+import { cloudConfiguredProvider } from '@/core/cloud/cloud_availability';
+import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store';
+import { UnconfiguredCloudStore } from '@/core/cloud/unconfigured_cloud_store';
 import { defaultAppSettings, type AppSettings } from '@/core/config/app_settings';
-import { MemoryAuthBackend } from '@/core/platform/auth';
 import { authBackendProvider } from '@/core/platform/auth/auth_backend_provider';
 import { createAppStore, serviceEntry, supply } from '@/core/registry';
 
@@ -28,7 +29,6 @@ describe('initCloud', () => {
     };
     const first = initCloud(settings);
     expect(first.store).toBeInstanceOf(FirestoreCloudStore);
-    expect(first.connected).toBe(true);
     expect(first.auth.currentUser).toBeNull();
     expect(initCloud(settings)).toBe(first);
     await (first.store as FirestoreCloudStore).terminate();
@@ -53,18 +53,27 @@ describe('parseHost', () => {
 });
 
 describe('without cloud settings', () => {
-  it('stands in with an in-memory store and auth', () => {
-    const cloud = localCloud();
-    expect(cloud).toMatchObject({ connected: false, auth: expect.any(MemoryAuthBackend) });
-    expect(cloud.store).toBeInstanceOf(MemoryCloudStore);
-  });
+  it('gives a registry a store and sign-in that refuse every call until start-up supplies them', async () => {
+    const store = createAppStore();
+    const cloud = store.get(cloudStoreProvider);
+    expect(cloud).toBeInstanceOf(UnconfiguredCloudStore);
+    await expect(cloud.get('users/u1')).rejects.toMatchObject({ code: 'failed-precondition' });
+    const errors: unknown[] = [];
+    cloud.onSnapshot(
+      cloud.collection('partner_offers'),
+      () => {},
+      (e) => errors.push(e),
+    );
+    await Promise.resolve();
+    expect(errors).toEqual([expect.objectContaining({ code: 'failed-precondition' })]);
 
-  it('gives each registry its own in-memory store until start-up supplies one', () => {
-    const one = createAppStore();
-    const two = createAppStore();
-    expect(one.get(cloudStoreProvider)).toBe(one.get(cloudStoreProvider));
-    expect(one.get(cloudStoreProvider)).not.toBe(two.get(cloudStoreProvider));
-    expect(one.get(authBackendProvider)).toBeInstanceOf(MemoryAuthBackend);
+    const auth = store.get(authBackendProvider);
+    const users: unknown[] = [];
+    auth.onAuthStateChanged((user) => users.push(user));
+    await Promise.resolve();
+    expect(users).toEqual([null]);
+    await expect(auth.signInWithGoogle()).rejects.toMatchObject({ code: 'CLOUD_NOT_CONFIGURED' });
+    expect(store.get(cloudConfiguredProvider)).toBe(false);
   });
 
   it('rebuilds the entries that read the store when one is supplied', () => {

@@ -23,6 +23,8 @@ export interface ContractHarness {
   readonly b: CloudStore;
   /** Waits until both clients' writes are confirmed and their listeners have been told. */
   settle(): Promise<void>;
+  /** Cuts one client off the server (true) or reconnects it. */
+  setOffline(client: CloudStore, offline: boolean): Promise<void>;
   dispose(): Promise<void>;
 }
 
@@ -143,6 +145,16 @@ export function cloudStoreContract(makeHarness: () => Promise<ContractHarness>):
       });
     });
 
+    it('merges an empty map as a value: the field becomes empty, at any depth', async () => {
+      await h.a.set(`${col}/d`, { nested: { x: 1 }, deep: { keep: 1, inner: { y: 2 } }, other: 1 });
+      await h.a.set(`${col}/d`, { nested: {}, deep: { inner: {} } }, { merge: true });
+      expect((await h.b.get(`${col}/d`)).data()).toEqual({
+        nested: {},
+        deep: { keep: 1, inner: {} },
+        other: 1,
+      });
+    });
+
     it('merge-sets a missing document into existence', async () => {
       await h.a.set(`${col}/d`, { a: 1 }, { merge: true });
       expect((await h.b.get(`${col}/d`)).data()).toEqual({ a: 1 });
@@ -235,18 +247,38 @@ export function cloudStoreContract(makeHarness: () => Promise<ContractHarness>):
       const stop = h.a.onSnapshot(h.a.doc(`${col}/d`), own.next, own.error, {
         includeMetadataChanges: true,
       });
+      // The write must come after the first snapshot, or it may be confirmed before the
+      // listener is current and its pending state never delivered.
+      await own.waitFor((s) => !s.exists, 'the missing document');
       const before = Date.now();
-      await h.a.set(`${col}/d`, { name: 'x', lastSeen: serverTimestamp() });
+      const written = h.a.set(`${col}/d`, { name: 'x', lastSeen: serverTimestamp() });
       const local = await own.waitFor((s) => s.exists && s.metadata.hasPendingWrites, 'pending');
       expect(local.data()).toEqual({ name: 'x', lastSeen: null });
       const confirmed = await own.waitFor(
         (s) => s.exists && !s.metadata.hasPendingWrites,
         'confirmed',
       );
+      await written;
       const stamp = confirmed.data()!.lastSeen as CloudTimestamp;
       expect(stamp).toBeInstanceOf(CloudTimestamp);
       // Generous: an emulator's clock is the host's, but not this process's.
       expect(Math.abs(stamp.toMillis() - before)).toBeLessThan(60_000);
+      stop();
+    });
+  });
+
+  describe('offline', () => {
+    it('a listener started offline sees only what the client has, the rest once online', async () => {
+      await h.a.set(`${col}/d1`, { v: 1 });
+      await h.setOffline(h.b, true);
+      const seen = new Recorder<QuerySnapshot>();
+      const stop = h.b.onSnapshot(h.b.collection(col), seen.next, seen.error);
+      const first = await seen.waitFor(() => true, 'the first snapshot');
+      expect(ids(first)).toEqual([]);
+
+      await h.setOffline(h.b, false);
+      await seen.waitFor((s) => s.size === 1, 'the document from the server');
+      expect(seen.errors).toEqual([]);
       stop();
     });
   });

@@ -1,4 +1,4 @@
-import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store';
+import { MemoryCloudBackend, type MemoryCloudStore } from '@/core/cloud/memory_cloud_store';
 import {
   CloudError,
   serverTimestamp,
@@ -16,6 +16,7 @@ describe('MemoryCloudStore contract', () => {
       a: backend.client(),
       b: backend.client(),
       settle: () => backend.settle(),
+      setOffline: async (client, offline) => (client as MemoryCloudStore).setOffline(offline),
       dispose: async () => backend.settle(),
     };
   });

@@ -17,8 +17,8 @@ export interface AuthCredentialResult {
 
 /**
  * The authentication service. Implementations: Firebase Auth on the phone (native Google and
- * Facebook flows) and in the browser (popups), and `MemoryAuthBackend` for tests and runs
- * without cloud settings.
+ * Facebook flows) and in the browser (popups), `MemoryAuthBackend` for tests, and
+ * `UnconfiguredAuthBackend` (nobody signs in) for a run without a cloud project.
  */
 export interface AuthBackend {
   readonly currentUser: AuthUser | null;

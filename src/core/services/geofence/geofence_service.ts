@@ -39,7 +39,8 @@ const PARTNER_OFFERS = 'partner_offers';
 export interface GeofenceTasks {
   /** The current list, or an empty one while there is none. */
   current(): readonly Task[];
-  updateTask(task: Task): Promise<void>;
+  /** Stores `task`, a changed copy of `original` (as `current` gave it), where that came from. */
+  updateTask(task: Task, original: Task): Promise<void>;
 }
 
 export interface GeofenceServiceDeps {
@@ -186,7 +187,7 @@ export class GeofenceService implements IGeofenceService {
           latitude: place.lat,
           longitude: place.lng,
         });
-        await tasks.updateTask(anchored);
+        await tasks.updateTask(anchored, task);
         moved.set(anchored.id, anchored);
       }
 

@@ -10,6 +10,12 @@ import { MapView, type MapCircle } from '@/core/platform/map_view';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { placesRepositoryProvider } from '@/core/services/places/places_repository_provider';
 import { useAppTheme } from '@/core/theme/theme_context';
+import {
+  LOCAL_ORIGIN,
+  sameOrigin,
+  type TaskFrom,
+  type TaskOrigin,
+} from '@/features/tasks/data/task_origin';
 import type { CachedPlace } from '@/features/tasks/domain/cached_place';
 import type { Task } from '@/features/tasks/domain/task';
 import { AddTaskDialog } from '@/features/tasks/presentation/add_task_dialog';
@@ -28,7 +34,7 @@ export const USER_ZOOM = 14;
 export const RESULT_ZOOM = 15;
 export const SEARCH_DEBOUNCE_MS = 800;
 export const MIN_SEARCH_LENGTH = 3;
-const NO_TASKS: readonly Task[] = [];
+const NO_TASKS: readonly TaskFrom[] = [];
 const MAP_SEARCH_IDS: PlaceSearchTestIds = {
   input: 'map-search-input',
   searching: 'map-searching',
@@ -54,18 +60,24 @@ export function MapScreen() {
 
   // No fix is known before the screen opens, so the first camera is on the fallback centre.
   const currentPosition = useRef<LatLng | null>(null);
-  const [selected, setSelected] = useState<Task | null>(null);
+  const [selected, setSelected] = useState<TaskFrom | null>(null);
   const [circle, setCircle] = useState<MapCircle | null>(null);
   const [text, setText] = useState('');
   const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<readonly CachedPlace[]>([]);
   const [addingAt, setAddingAt] = useState<LatLng | null>(null);
-  const [editing, setEditing] = useState<Task | null>(null);
+  const [editing, setEditing] = useState<TaskFrom | null>(null);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
   const input = useRef<TextInput>(null);
 
-  const tasks = allTasks.state === 'data' ? allTasks.value : NO_TASKS;
+  const entries = allTasks.state === 'data' ? allTasks.value : NO_TASKS;
+  const tasks = useMemo(() => entries.map((entry) => entry.task), [entries]);
+  // Where each pinned task came from: its edits go back there.
+  const originOf = useMemo(
+    () => new Map<Task, TaskOrigin>(entries.map((entry) => [entry.task, entry.origin])),
+    [entries],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -86,16 +98,33 @@ export function MapScreen() {
     );
   }, [devicePosition, moveCamera]);
 
-  const selectTask = useCallback((task: Task) => {
-    setCircle(radiusCircle(task));
-    setSelected(task);
-  }, []);
+  const selectTask = useCallback(
+    (task: Task) => {
+      setCircle(radiusCircle(task));
+      setSelected({ task, origin: originOf.get(task) ?? LOCAL_ORIGIN });
+    },
+    [originOf],
+  );
   const markers = useMemo(() => taskMarkers(tasks, selectTask), [tasks, selectTask]);
 
   const clearSelection = () => {
     setSelected(null);
     setCircle(null);
   };
+
+  // A card or sheet whose task has been deleted (here or elsewhere) closes: saving it would
+  // bring the task back.
+  const present = (shown: TaskFrom | null) =>
+    shown === null ||
+    allTasks.state !== 'data' ||
+    entries.some((e) => e.task.id === shown.task.id && sameOrigin(e.origin, shown.origin));
+  const selectedGone = !present(selected);
+  const editingGone = !present(editing);
+  if (selectedGone) {
+    setSelected(null);
+    setCircle(null);
+  }
+  if (editingGone) setEditing(null);
 
   const search = async (query: string) => {
     setSearching(true);
@@ -197,7 +226,7 @@ export function MapScreen() {
           />
         </View>
 
-        {selected !== null && (
+        {selected !== null && !selectedGone && (
           <View
             style={[styles.card, { backgroundColor: theme.card.background }]}
             testID="map-selected-task"
@@ -210,10 +239,10 @@ export function MapScreen() {
                 ellipsizeMode="tail"
                 testID="map-selected-title"
               >
-                {selected.title}
+                {selected.task.title}
               </Text>
               <Text style={theme.text.bodyMedium} testID="map-selected-radius">
-                {radiusCaption(selected)}
+                {radiusCaption(selected.task)}
               </Text>
             </View>
             <Pressable
@@ -239,11 +268,18 @@ export function MapScreen() {
       {addingAt !== null && (
         <AddTaskDialog
           isShared={false}
+          origin={LOCAL_ORIGIN}
           presetLocation={addingAt}
           onClose={() => setAddingAt(null)}
         />
       )}
-      {editing !== null && <TaskEditSheet task={editing} onClose={() => setEditing(null)} />}
+      {editing !== null && !editingGone && (
+        <TaskEditSheet
+          task={editing.task}
+          origin={editing.origin}
+          onClose={() => setEditing(null)}
+        />
+      )}
     </View>
   );
 }

@@ -116,7 +116,10 @@ export class FirestoreFamilyRepository {
     await this.cloud.update(groupPath(groupId), { name });
   }
 
-  /** The current user's groups, live, in the order the store delivers them. */
+  /**
+   * The current user's groups, live, in the order the store delivers them; a group made on
+   * this device appears once the cloud has confirmed it.
+   */
   watchUserFamilies(
     onFamilies: (families: Family[]) => void,
     onError: (error: unknown) => void,
@@ -127,7 +130,17 @@ export class FirestoreFamilyRepository {
       return () => {};
     }
     const query = this.cloud.query(TASK_GROUPS, where('members', 'array-contains', userId));
-    return watchDocuments(this.cloud, query, (data) => Family.fromJson(data), onFamilies, onError);
+    // A group this device has just made joins the list once the cloud holds it: until then
+    // the access rules refuse a listen on its tasks, its maker's too, and a refused listen
+    // stays refused. A group once seen in the cloud stays listed through local changes.
+    const inCloud = new Set<string>();
+    return watchDocuments(this.cloud, query, (data) => Family.fromJson(data), onFamilies, onError, {
+      includeMetadataChanges: true,
+      keep: (doc) => {
+        if (!doc.metadata.hasPendingWrites) inCloud.add(doc.id);
+        return inCloud.has(doc.id);
+      },
+    });
   }
 }
 

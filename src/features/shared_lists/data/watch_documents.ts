@@ -1,4 +1,17 @@
-import type { CloudData, CloudQuery, CloudStore, CloudUnsubscribe } from '@/core/cloud/types';
+import type {
+  CloudData,
+  CloudQuery,
+  CloudStore,
+  CloudUnsubscribe,
+  QueryDocSnapshot,
+} from '@/core/cloud/types';
+
+export interface WatchOptions {
+  /** Also deliver a list when only the metadata changed (a local write confirmed). */
+  readonly includeMetadataChanges?: boolean;
+  /** Which documents of a snapshot make the list (default: all). */
+  readonly keep?: (doc: QueryDocSnapshot) => boolean;
+}
 
 /**
  * A live query as a stream of converted lists. A document that `convert` cannot read ends
@@ -11,6 +24,7 @@ export function watchDocuments<T>(
   convert: (data: CloudData) => T,
   onItems: (items: T[]) => void,
   onError: (error: unknown) => void,
+  options: WatchOptions = {},
 ): CloudUnsubscribe {
   let stopped = false;
   let unsubscribe: CloudUnsubscribe | null = null;
@@ -24,7 +38,8 @@ export function watchDocuments<T>(
       if (stopped) return;
       let items: T[];
       try {
-        items = snapshot.docs.map((doc) => convert(doc.data()));
+        const docs = options.keep ? snapshot.docs.filter(options.keep) : snapshot.docs;
+        items = docs.map((doc) => convert(doc.data()));
       } catch (error) {
         stop();
         onError(error);
@@ -37,6 +52,7 @@ export function watchDocuments<T>(
       stopped = true;
       onError(error);
     },
+    { includeMetadataChanges: options.includeMetadataChanges ?? false },
   );
   // The first snapshot may already have ended the stream.
   if (stopped) unsubscribe();

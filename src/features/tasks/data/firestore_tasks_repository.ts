@@ -2,6 +2,7 @@ import type { CloudStore } from '@/core/cloud/types';
 import { watchDocuments } from '@/features/shared_lists/data/watch_documents';
 import { Task } from '@/features/tasks/domain/task';
 
+import { groupOrigin, type TaskOrigin } from './task_origin';
 import type { StopWatching, TasksRepository } from './tasks_repository';
 
 /** The tasks of one group: "task_groups/{groupId}/tasks", one document per task id. */
@@ -16,6 +17,7 @@ export function groupTasksPath(groupId: string): string {
  */
 export class FirestoreTasksRepository implements TasksRepository {
   private readonly collectionPath: string;
+  readonly origin: TaskOrigin;
 
   constructor(
     private readonly cloud: CloudStore,
@@ -23,6 +25,7 @@ export class FirestoreTasksRepository implements TasksRepository {
     private readonly currentUserId: () => string,
   ) {
     this.collectionPath = groupTasksPath(groupId);
+    this.origin = groupOrigin(groupId);
   }
 
   /** The user new tasks are added for. */

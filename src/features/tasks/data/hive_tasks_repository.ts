@@ -2,6 +2,7 @@ import type { Box } from '@/core/storage/box/box';
 import type { BoxStore } from '@/core/storage/box/box_store';
 import type { Task } from '@/features/tasks/domain/task';
 
+import { LOCAL_ORIGIN } from './task_origin';
 import type { StopWatching, TasksRepository } from './tasks_repository';
 
 export const TASKS_BOX = 'tasks';
@@ -11,6 +12,8 @@ export const TASKS_BOX = 'tasks';
  * empty and skips writes, without an error.
  */
 export class HiveTasksRepository implements TasksRepository {
+  readonly origin = LOCAL_ORIGIN;
+
   constructor(private readonly boxes: BoxStore) {}
 
   // Looked up per call: recovery at start-up deletes and reopens the boxes.

@@ -1,10 +1,14 @@
 import type { Task } from '@/features/tasks/domain/task';
 
+import type { TaskOrigin } from './task_origin';
+
 /** Stops a task stream. */
 export type StopWatching = () => void;
 
 /** Where tasks live: the device's box, or one group's collection in the cloud. */
 export interface TasksRepository {
+  /** Which store this is; the tasks it delivers come from here. */
+  readonly origin: TaskOrigin;
   /** The tasks known right now; the cloud store has none (it offers only the stream). */
   getTasks(): Task[];
   /**

@@ -2,7 +2,7 @@ import { atom } from 'jotai/vanilla';
 
 import { cloudStoreProvider } from '@/core/cloud';
 import { authBackendProvider } from '@/core/platform/auth';
-import { family, serviceEntry } from '@/core/registry';
+import { family, serviceEntry, type AppStore } from '@/core/registry';
 import { getBoxStore } from '@/core/storage/box/box_store';
 import {
   activeFamilyProvider,
@@ -11,6 +11,7 @@ import {
 
 import { FirestoreTasksRepository } from './firestore_tasks_repository';
 import { HiveTasksRepository } from './hive_tasks_repository';
+import type { TaskOrigin } from './task_origin';
 import type { TasksRepository } from './tasks_repository';
 import { tasksScopeProvider } from './tasks_scope';
 
@@ -43,3 +44,10 @@ export const tasksRepositoryProvider = atom<TasksRepository>((get) => {
   if (group === null) return local();
   return get(firestoreTasksRepositoryProvider(group.id));
 });
+
+/** The store a task of `origin` lives in, whichever store is in force. */
+export function tasksRepositoryFor(store: AppStore, origin: TaskOrigin): TasksRepository {
+  return origin.kind === 'local'
+    ? store.get(hiveTasksRepositoryProvider)
+    : store.get(firestoreTasksRepositoryProvider(origin.groupId));
+}

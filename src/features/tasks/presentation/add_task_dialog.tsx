@@ -8,8 +8,10 @@ import type { LatLng } from '@/core/geo/lat_lng';
 import { appLocalizationsProvider, localeStateProvider } from '@/core/services/locale_service';
 import { settingsStateProvider } from '@/core/services/settings_service';
 import { useAppTheme } from '@/core/theme/theme_context';
+import type { TaskOrigin } from '@/features/tasks/data/task_origin';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { useMounted } from '@/ui/use_mounted';
+import { useSingleFlight } from '@/ui/use_single_flight';
 import { DialogFrame, FilledButton } from '@/ui/dialog_frame';
 
 import {
@@ -31,6 +33,8 @@ export interface AddTaskDialogProps {
   isShared: boolean;
   /** A place already chosen on the map; the task starts as a place task there. */
   presetLocation?: LatLng | null;
+  /** The store of the list the task is added to; without it, the store in force on ADD. */
+  origin?: TaskOrigin;
   onClose: () => void;
 }
 
@@ -38,7 +42,12 @@ export interface AddTaskDialogProps {
  * Creates a task: a title, and optionally one place (picked on the location picker) or one
  * kind of store. Shown while mounted; the default radius is read once, when it opens.
  */
-export function AddTaskDialog({ isShared, presetLocation = null, onClose }: AddTaskDialogProps) {
+export function AddTaskDialog({
+  isShared,
+  presetLocation = null,
+  origin,
+  onClose,
+}: AddTaskDialogProps) {
   const theme = useAppTheme();
   const store = useStore();
   const l10n = useAtomValue(appLocalizationsProvider);
@@ -84,13 +93,17 @@ export function AddTaskDialog({ isShared, presetLocation = null, onClose }: AddT
     if (titleEmpty) return;
     setFailure(null);
     try {
-      await store.get(tasksProvider.notifier).addTask(title, newTaskOptions(form, isShared));
+      await store
+        .get(tasksProvider.notifier)
+        .addTask(title, { ...newTaskOptions(form, isShared), origin });
     } catch (error) {
       if (mounted.current) setFailure(`Błąd: ${errorText(error)}`);
       return;
     }
     if (mounted.current) onClose();
   };
+  // A second tap while the first task is being stored would add it twice.
+  const add = useSingleFlight(onAdd);
 
   return (
     <>
@@ -144,7 +157,8 @@ export function AddTaskDialog({ isShared, presetLocation = null, onClose }: AddT
         )}
         <FilledButton
           label={l10n.add.toUpperCase()}
-          onPress={() => void onAdd()}
+          onPress={() => void add.run()}
+          busy={add.busy}
           testID="add-task-submit"
         />
       </DialogFrame>

@@ -26,6 +26,7 @@ import type { Family } from '@/features/shared_lists/domain/family';
 import { SharingDashboard } from '@/features/shared_lists/presentation/sharing_dashboard';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 
+import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 import { DANGER_RED, DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
 import { memberCountText } from './task_list_rules';
 
@@ -156,6 +157,7 @@ function GroupPicker({
     });
   };
   const close = () => setMenuTop(null);
+  const onBackdrop = useBackdropDismiss(menuTop !== null, close);
 
   return (
     <View ref={anchor} style={styles.picker} collapsable={false}>
@@ -184,7 +186,11 @@ function GroupPicker({
       </Pressable>
       {menuTop !== null && (
         <Modal visible transparent animationType="none" onRequestClose={close}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="group-menu-scrim" />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onBackdrop}
+            testID="group-menu-scrim"
+          />
           <View
             style={[styles.menu, { top: menuTop, backgroundColor: theme.colors.surfaceContainer }]}
             testID="group-menu"

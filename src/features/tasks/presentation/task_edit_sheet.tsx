@@ -5,9 +5,11 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
+import type { TaskOrigin } from '@/features/tasks/data/task_origin';
 import type { Task } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { useMounted } from '@/ui/use_mounted';
+import { useSingleFlight } from '@/ui/use_single_flight';
 
 import { BottomSheet } from '@/ui/bottom_sheet';
 import { DANGER_RED, DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
@@ -25,8 +27,19 @@ export function sliderPosition(radius: number): number {
   return Math.min(MAX_RADIUS, Math.max(MIN_RADIUS, radius));
 }
 
-/** Renames a task, changes its reminder radius, or deletes it. Shown while mounted. */
-export function TaskEditSheet({ task, onClose }: { task: Task; onClose: () => void }) {
+/**
+ * Renames a task, changes its reminder radius, or deletes it, in `origin`, the store the task
+ * was read from. Shown while mounted; the screen that shows it closes it when the task is gone.
+ */
+export function TaskEditSheet({
+  task,
+  origin,
+  onClose,
+}: {
+  task: Task;
+  origin: TaskOrigin;
+  onClose: () => void;
+}) {
   const theme = useAppTheme();
   const store = useStore();
   const [title, setTitle] = useState(task.title);
@@ -41,7 +54,7 @@ export function TaskEditSheet({ task, onClose }: { task: Task; onClose: () => vo
     const trimmed = title.trim();
     if (trimmed === '') return;
     try {
-      await notifier().updateTask(task.copyWith({ title: trimmed, radius }));
+      await notifier().updateTask(task.copyWith({ title: trimmed, radius }), origin);
     } catch {
       return; // the sheet stays open with its input
     }
@@ -51,12 +64,14 @@ export function TaskEditSheet({ task, onClose }: { task: Task; onClose: () => vo
   const remove = async () => {
     setConfirming(false);
     try {
-      await notifier().deleteTask(task.id);
+      await notifier().deleteTask(task.id, origin);
     } catch {
       return;
     }
     if (mounted.current) onClose();
   };
+  const saving = useSingleFlight(save);
+  const removing = useSingleFlight(remove);
 
   const radiusText = `${Math.round(radius)}m`;
 
@@ -128,7 +143,8 @@ export function TaskEditSheet({ task, onClose }: { task: Task; onClose: () => vo
             <FilledButton
               label="ZAPISZ"
               icon={<MaterialIcons name="save" size={18} color="#ffffff" />}
-              onPress={() => void save()}
+              onPress={() => void saving.run()}
+              busy={saving.busy}
               style={styles.save}
               testID="task-edit-save"
             />
@@ -160,7 +176,8 @@ export function TaskEditSheet({ task, onClose }: { task: Task; onClose: () => vo
               <TextButton
                 label="Usuń"
                 color={DANGER_RED}
-                onPress={() => void remove()}
+                onPress={() => void removing.run()}
+                disabled={removing.busy}
                 testID="task-delete-yes"
               />
             </>

@@ -70,13 +70,18 @@ export function TaskItem({
 
   const haptics = () => store.get(hapticServiceProvider);
 
+  // From the tap to the stored change: a second tap in that time changes nothing.
+  const toggling = useRef(false);
   const toggle = () => {
     void (task.isCompleted ? haptics().selectionClick() : haptics().success());
     // Not awaited; a failed write leaves the list as the store has it.
     store
       .get(tasksProvider.notifier)
       .toggleTask(task.id)
-      .catch(() => {});
+      .catch(() => {})
+      .finally(() => {
+        toggling.current = false;
+      });
   };
 
   const collapseThenToggle = () => {
@@ -89,11 +94,13 @@ export function TaskItem({
       useNativeDriver: false,
     }).start(({ finished }) => {
       if (finished && mounted.current) toggle();
+      else toggling.current = false;
     });
   };
 
   const onCheck = () => {
-    if (isCompleting || isRemoving) return;
+    if (toggling.current || isCompleting || isRemoving) return;
+    toggling.current = true;
     onHighlightDone();
     if (task.isCompleted) {
       if (collapseOnChange) collapseThenToggle();
@@ -108,7 +115,10 @@ export function TaskItem({
       easing: Easing.out(Easing.ease),
       useNativeDriver: false,
     }).start(({ finished }) => {
-      if (!finished || !mounted.current) return;
+      if (!finished || !mounted.current) {
+        toggling.current = false;
+        return;
+      }
       pause.current = setTimeout(() => {
         pause.current = null;
         if (!mounted.current) return;

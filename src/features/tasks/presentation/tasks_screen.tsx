@@ -13,6 +13,7 @@ import {
   View,
 } from 'react-native';
 
+import { CLOUD_NOT_CONFIGURED_MESSAGE, cloudConfiguredProvider } from '@/core/cloud';
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import { refresh } from '@/core/registry';
@@ -25,11 +26,13 @@ import { currentUserProvider } from '@/features/auth/services/auth_state_provide
 import { activeFamilyProvider } from '@/features/shared_lists/data/family_providers';
 import { AddFamilyDialog } from '@/features/shared_lists/presentation/add_family_dialog';
 import { CreateJoinFamilyWidget } from '@/features/shared_lists/presentation/create_join_family_widget';
+import { sameOrigin, type TaskFrom, type TaskOrigin } from '@/features/tasks/data/task_origin';
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import type { Task } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { AppBar, AppBarIconButton } from '@/ui/app_bar';
 import { ABOVE_SNACK_BAR, useSnackBar } from '@/ui/snack_bar';
+import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 
 import { AddTaskDialog } from './add_task_dialog';
 import { GroupHeader } from './group_header';
@@ -62,14 +65,16 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
   const l10n = useAtomValue(appLocalizationsProvider);
   const tasks = useAtomValue(tasksProvider.state);
   const activeFamily = useAtomValue(activeFamilyProvider);
+  const cloudConfigured = useAtomValue(cloudConfiguredProvider);
   const snackBar = useSnackBar();
 
   const [sort, setSort] = useState<TaskSortOption>('date');
   const [filter, setFilter] = useState<TaskFilter>('active');
   const [viewMode, setViewMode] = useState<TaskViewMode>('local');
   const [highlightedId, setHighlightedId] = useState<string | null>(null);
-  const [editing, setEditing] = useState<Task | null>(null);
-  const [adding, setAdding] = useState(false);
+  const [editing, setEditing] = useState<TaskFrom | null>(null);
+  // The store of the list shown when the add dialog opened: the new task goes there.
+  const [adding, setAdding] = useState<TaskOrigin | null>(null);
   const [addingGroup, setAddingGroup] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
 
@@ -163,18 +168,31 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
     store.get(tasksScopeProvider.notifier).setScope(mode === 'shared' ? 'family' : 'personal');
   };
 
+  // The task being edited has gone (deleted elsewhere, or another list is shown now).
+  const editingGone =
+    editing !== null &&
+    (!sameOrigin(editing.origin, tasks.origin) ||
+      (tasks.state === 'data' && !tasks.value.some((t) => t.id === editing.task.id)));
+  if (editingGone) setEditing(null);
+
   const onDeleted = (task: Task) => {
+    // The list the row was in: the delete and its undo go there, whatever is shown later.
+    const origin = tasks.origin;
     const notifier = store.get(tasksProvider.notifier);
     // Not awaited: the row has gone, and a failed delete brings it back through the store.
-    notifier.deleteTask(task.id).catch(() => {});
+    notifier.deleteTask(task.id, origin).catch(() => {});
     void store.get(hapticServiceProvider).mediumImpact();
     snackBar.hide();
+    // One deletion, one undo: a second tap on it writes nothing more.
+    let undone = false;
     snackBar.show(l10n.taskDeleted, {
       label: l10n.undo,
       onPress: () => {
+        if (undone) return;
+        undone = true;
         store
           .get(tasksProvider.notifier)
-          .restoreTask(task)
+          .restoreTask(task, origin)
           .catch(() => {});
       },
     });
@@ -184,6 +202,14 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
   const rowHighlight = highlightedId ?? highlight;
 
   const body = () => {
+    if (viewMode === 'shared' && !cloudConfigured) {
+      return (
+        <View style={styles.empty} testID="tasks-cloud-not-configured">
+          <MaterialIcons name="cloud-off" size={72} color={theme.inactive} />
+          <Text style={[theme.text.bodyLarge, styles.notice]}>{CLOUD_NOT_CONFIGURED_MESSAGE}</Text>
+        </View>
+      );
+    }
     if (noGroup) return <CreateJoinFamilyWidget onMessage={snackBar.show} />;
     if (filtered.length === 0) {
       return (
@@ -209,7 +235,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
             task={task}
             isHighlighted={rowHighlight === task.id}
             onHighlightDone={() => setHighlightedId(null)}
-            onEdit={setEditing}
+            onEdit={(edited) => setEditing({ task: edited, origin: tasks.origin })}
             onDeleted={onDeleted}
             collapseOnChange={filter !== 'all'}
           />
@@ -267,7 +293,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       {!noGroup && (
         <Pressable
           accessibilityRole="button"
-          onPress={() => setAdding(true)}
+          onPress={() => setAdding(tasks.origin)}
           style={[
             styles.fab,
             { backgroundColor: theme.colors.primaryContainer },
@@ -296,10 +322,20 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
           onDismiss={() => setMenuOpen(false)}
         />
       )}
-      {adding && (
-        <AddTaskDialog isShared={viewMode === 'shared'} onClose={() => setAdding(false)} />
+      {adding !== null && (
+        <AddTaskDialog
+          isShared={viewMode === 'shared'}
+          origin={adding}
+          onClose={() => setAdding(null)}
+        />
       )}
-      {editing !== null && <TaskEditSheet task={editing} onClose={() => setEditing(null)} />}
+      {editing !== null && !editingGone && (
+        <TaskEditSheet
+          task={editing.task}
+          origin={editing.origin}
+          onClose={() => setEditing(null)}
+        />
+      )}
       {addingGroup && (
         <AddFamilyDialog onClose={() => setAddingGroup(false)} onMessage={snackBar.show} />
       )}
@@ -365,6 +401,7 @@ function SortFilterMenu({
   onDismiss: () => void;
 }) {
   const theme = useAppTheme();
+  const onBackdrop = useBackdropDismiss(true, onDismiss);
   const entry = (key: string, label: string, onPress: () => void, checked: boolean | null) => (
     <Pressable
       key={key}
@@ -384,7 +421,7 @@ function SortFilterMenu({
   );
   return (
     <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} testID="tasks-menu-scrim" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} testID="tasks-menu-scrim" />
       <View
         style={[styles.menu, { backgroundColor: theme.colors.surfaceContainer }]}
         testID="tasks-menu-list"
@@ -417,6 +454,7 @@ const styles = StyleSheet.create({
   segmentLast: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
   body: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  notice: { textAlign: 'center', paddingHorizontal: 32 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   fabRoom: { height: 80 },
   fab: {

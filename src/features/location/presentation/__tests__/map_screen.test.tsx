@@ -1,11 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { cloudStoreProvider, MemoryCloudBackend } from '@/core/cloud';
 import type { LatLng } from '@/core/geo/lat_lng';
+import { authBackendProvider, MemoryAuthBackend } from '@/core/platform/auth';
+import { supply } from '@/core/registry';
 import { captureLog } from '@/core/log/log';
 import { settingsServiceProvider } from '@/core/services/settings_service';
 import { resetBoxStoreForTesting, type BoxStore } from '@/core/storage/box/box_store';
+import { DateTime } from '@/core/time/date_time';
+import { Family } from '@/features/shared_lists/domain/family';
 import { openTasksBoxStore, task } from '@/features/tasks/data/__tests__/fixtures';
+import { groupOrigin } from '@/features/tasks/data/task_origin';
+import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import type { Task, TaskFields } from '@/features/tasks/domain/task';
+import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+
+import { pastDoubleTapGuard } from '@test/backdrop';
 
 import { FALLBACK_CENTRE } from '../map_constants';
 import { MapScreen } from '../map_screen';
@@ -189,6 +199,7 @@ describe('MapScreen long press', () => {
     await put(geo('a'));
     openMap();
     longPress();
+    await pastDoubleTapGuard();
 
     fireEvent.press(screen.getByTestId('add-task-dialog-scrim', { includeHiddenElements: true }));
 
@@ -308,5 +319,91 @@ describe('MapScreen search field', () => {
     expect(screen.getByTestId('map-search-input').props.value).toBe('');
     expect(names()).toEqual([]);
     expect(screen.queryByTestId('map-search-clear')).toBeNull();
+  });
+});
+
+describe("MapScreen writes the box's tasks to the box while a group's tasks are in force", () => {
+  const box = () => boxes.boxes.box<Task>('tasks');
+
+  async function openOverGroup() {
+    const { store } = mapTestStore();
+    const backend = new MemoryCloudBackend();
+    const auth = new MemoryAuthBackend();
+    supply(store, cloudStoreProvider, backend.client());
+    supply(store, authBackendProvider, auth);
+    const group = new Family({
+      id: 'g1',
+      name: 'Dom',
+      ownerId: 'me',
+      members: ['me'],
+      createdAt: DateTime.local(2024, 1, 1),
+    });
+    await backend.client().set('task_groups/g1', group.toJson());
+    auth.signInAs({ uid: 'me' });
+    // The tasks screen keeps the tasks state alive, on the group's tasks.
+    store.sub(tasksProvider.state, () => {});
+    store.get(tasksScopeProvider.notifier).setScope('family');
+    await act(() => backend.settle());
+    expect(store.get(tasksProvider.state).origin).toEqual(groupOrigin('g1'));
+    renderWithStore(store, <MapScreen />);
+    return { backend };
+  }
+
+  it('saves an edit of a pinned task', async () => {
+    await put(geo('a', { title: 'Apteka' }));
+    const { backend } = await openOverGroup();
+    fireEvent.press(marker('a')!);
+    fireEvent.press(screen.getByTestId('map-edit-task'));
+    fireEvent.changeText(screen.getByTestId('task-edit-title'), 'Apteka nocna');
+    await act(async () => fireEvent.press(screen.getByTestId('task-edit-save')));
+    await act(() => backend.settle());
+
+    expect(box().get('a')?.title).toBe('Apteka nocna');
+    expect(backend.dump('task_groups/g1/tasks/')).toEqual({});
+  });
+
+  it('deletes a pinned task', async () => {
+    await put(geo('a'));
+    const { backend } = await openOverGroup();
+    fireEvent.press(marker('a')!);
+    fireEvent.press(screen.getByTestId('map-edit-task'));
+    fireEvent.press(screen.getByTestId('task-edit-delete'));
+    await act(async () => fireEvent.press(screen.getByTestId('task-delete-yes')));
+    await act(() => backend.settle());
+
+    expect(box().get('a')).toBeUndefined();
+    expect(markerIds()).toEqual([]);
+  });
+
+  it('adds a long-pressed task', async () => {
+    const { backend } = await openOverGroup();
+    fireEvent(map(), 'longPress', { nativeEvent: { coordinate: HERE } });
+    fireEvent.changeText(screen.getByTestId('add-task-title'), 'Kwiaty');
+    await act(async () => fireEvent.press(screen.getByTestId('add-task-submit')));
+    await act(() => backend.settle());
+
+    expect(box().values.map((t) => t.title)).toEqual(['Kwiaty']);
+    expect(backend.dump('task_groups/g1/tasks/')).toEqual({});
+  });
+});
+
+describe('MapScreen when the pinned task is deleted elsewhere', () => {
+  it.each([
+    ['the card', false],
+    ['the card and the open edit sheet', true],
+  ])('closes %s, so that a save cannot bring the task back', async (_, sheetOpen) => {
+    await put(geo('a'), geo('b'));
+    openMap();
+    fireEvent.press(marker('a')!);
+    if (sheetOpen) fireEvent.press(screen.getByTestId('map-edit-task'));
+
+    await act(async () => {
+      await boxes.boxes.box<Task>('tasks').delete('a');
+    });
+
+    expect(screen.queryByTestId('map-selected-task')).toBeNull();
+    expect(screen.queryByTestId('task-edit-sheet')).toBeNull();
+    expect(circles()).toEqual([]);
+    expect(markerIds()).toEqual(['b']);
   });
 });

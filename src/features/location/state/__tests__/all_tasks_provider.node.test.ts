@@ -4,6 +4,7 @@ import { resetBoxStoreForTesting, type BoxStore } from '@/core/storage/box/box_s
 import { cloudWorld } from '@/features/shared_lists/data/__tests__/cloud_world';
 import { openTasksBoxStore, task } from '@/features/tasks/data/__tests__/fixtures';
 import { groupTasksPath } from '@/features/tasks/data/firestore_tasks_repository';
+import { groupOrigin, LOCAL_ORIGIN, type TaskFrom } from '@/features/tasks/data/task_origin';
 import type { Task } from '@/features/tasks/domain/task';
 
 import { allTasksProvider, knownSharedListIdsProvider } from '../all_tasks_provider';
@@ -25,8 +26,8 @@ afterEach(async () => {
   await boxes.cleanup();
 });
 
-const ids = (value: AsyncValue<readonly Task[]>) =>
-  value.state === 'data' ? value.value.map((t) => t.id) : value.state;
+const ids = (value: AsyncValue<readonly TaskFrom[]>) =>
+  value.state === 'data' ? value.value.map((t) => t.task.id) : value.state;
 
 /** Starts the entry and records every list it delivers, as ids. */
 function watch() {
@@ -69,6 +70,13 @@ describe('allTasksProvider', () => {
     expect(emitted[0]).toEqual(['local-1']);
     await world.backend.settle();
     expect(current()).toEqual(['local-1', 'c2', 'c1']);
+    // Each task says where it came from, so that an edit on the map goes back there.
+    const all = world.store.get(allTasksProvider);
+    expect(all.state === 'data' && all.value.map((e) => e.origin)).toEqual([
+      LOCAL_ORIGIN,
+      groupOrigin('shared_2'),
+      groupOrigin('shared_1'),
+    ]);
 
     // A local change keeps the latest cloud lists.
     await putLocal(task('local-2'));

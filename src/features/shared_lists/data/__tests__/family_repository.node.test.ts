@@ -255,4 +255,31 @@ describe('FirestoreFamilyRepository.watchUserFamilies', () => {
     expect(names(lists)).toEqual([['Dom'], ['Rodzina'], []]);
     expect(errors).toEqual([]);
   });
+
+  it('lists a group made here once the cloud holds it, and keeps it through a local rename', async () => {
+    const backend = new MemoryCloudBackend({ autoConfirm: false });
+    const repo = new FirestoreFamilyRepository(
+      backend.client(),
+      () => 'user-me',
+      () => NOW,
+    );
+    const lists: Family[][] = [];
+    repo.watchUserFamilies(
+      (f) => lists.push(f),
+      () => {},
+    );
+    const creating = repo.createFamily('Dom');
+    await backend.settle();
+    // Still only a local write: its tasks could not be listened to yet.
+    expect(names(lists).at(-1)).toEqual([]);
+
+    await backend.flush();
+    await creating;
+    expect(names(lists).at(-1)).toEqual(['Dom']);
+
+    void repo.updateFamilyName(await creating, 'Rodzina');
+    await backend.settle();
+    expect(names(lists).at(-1)).toEqual(['Rodzina']);
+    await backend.flush();
+  });
 });

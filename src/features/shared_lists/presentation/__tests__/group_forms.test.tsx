@@ -82,6 +82,16 @@ describe.each(Object.keys(forms) as (keyof typeof forms)[])('the group %s', (for
     expect(world.groups()).toMatchObject([{ name: 'Domownicy', ownerId: 'me', members: ['me'] }]);
   });
 
+  it('makes one group from a double tap', async () => {
+    world = setup(true);
+    forms[form].show();
+    fireEvent.changeText(screen.getByTestId(forms[form].field), 'Domownicy');
+    fireEvent.press(screen.getByTestId(forms[form].submit));
+    fireEvent.press(screen.getByTestId(forms[form].submit));
+    await settle();
+    expect(world.groups()).toHaveLength(1);
+  });
+
   it('says why when nobody is signed in, and can be used again', async () => {
     world = setup(false);
     forms[form].show();

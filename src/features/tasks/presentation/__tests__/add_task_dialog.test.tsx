@@ -211,6 +211,16 @@ it('creates a shared task when told to', async () => {
   expect((await add())?.isShared).toBe(true);
 });
 
+it('adds one task from a double tap on ADD', async () => {
+  await open({});
+  typeTitle('Raz');
+  fireEvent.press(screen.getByTestId('add-task-submit'));
+  fireEvent.press(screen.getByTestId('add-task-submit'));
+  await world.settle();
+  expect(world.tasksBox().values.map((t) => t.title)).toEqual(['Raz']);
+  expect(onClose).toHaveBeenCalledTimes(1);
+});
+
 it('stays open with its input when adding fails', async () => {
   await open({});
   jest

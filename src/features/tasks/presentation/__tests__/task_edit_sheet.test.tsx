@@ -1,7 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { LOCAL_ORIGIN } from '@/features/tasks/data/task_origin';
 import type { Task } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+
+import { pastDoubleTapGuard } from '@test/backdrop';
 
 import { TaskEditSheet } from '../task_edit_sheet';
 import { task, tasksWorld, type TasksWorld } from './tasks_world';
@@ -19,7 +22,7 @@ afterEach(() => world.dispose());
 async function edit(t: Task) {
   await world.put(t);
   world.store.sub(tasksProvider.state, () => {});
-  world.render(<TaskEditSheet task={t} onClose={onClose} />);
+  world.render(<TaskEditSheet task={t} origin={LOCAL_ORIGIN} onClose={onClose} />);
   await world.settle();
 }
 
@@ -66,6 +69,16 @@ describe('saving', () => {
     expect(stored('a')?.equals(original.copyWith({ title: 'Apteka nocna' }))).toBe(true);
   });
 
+  it('saves once from a double tap', async () => {
+    await edit(task('a', { title: 'Apteka' }));
+    const update = jest.spyOn(world.store.get(tasksProvider.notifier), 'updateTask');
+    fireEvent.press(screen.getByTestId('task-edit-save'));
+    fireEvent.press(screen.getByTestId('task-edit-save'));
+    await world.settle();
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('does not save a title of only spaces', async () => {
     await edit(task('a', { title: 'Apteka' }));
     fireEvent.changeText(screen.getByTestId('task-edit-title'), '   ');
@@ -104,6 +117,7 @@ describe('deleting', () => {
   ])('keeps the task and the sheet on %s', async (_, testID) => {
     await edit(task('a'));
     fireEvent.press(screen.getByTestId('task-edit-delete'));
+    await pastDoubleTapGuard();
     // The dimmed page is hidden from screen readers while the dialog is up, not from a tap.
     fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
     await world.settle();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AppState, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { CLOUD_NOT_CONFIGURED_MESSAGE } from '@/core/cloud';
 import { AppException } from '@/core/errors/app_exception';
 import { captureLog } from '@/core/log/log';
 import { firestoreFamilyRepositoryProvider } from '@/features/shared_lists/data/family_providers';
@@ -192,6 +193,18 @@ describe('completing', () => {
     expect(rowTitles()).toEqual(['Task b', 'Kupić chleb']);
   });
 
+  it('changes a task once from a double tap on its box', async () => {
+    await world.put(task('a', { title: 'Kupić chleb', isCompleted: true }));
+    await showScreen();
+    await chooseMenu('all');
+    const toggle = jest.spyOn(world.store.get(tasksProvider.notifier), 'toggleTask');
+    fireEvent.press(screen.getByTestId('task-check-a'));
+    fireEvent.press(screen.getByTestId('task-check-a'));
+    await world.settle();
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(stored('a')?.isCompleted).toBe(false);
+  });
+
   it('reopens a completed task with filter completed after the row has shrunk', async () => {
     await world.put(task('a', { title: 'Kupić chleb', isCompleted: true }));
     await showScreen();
@@ -262,6 +275,71 @@ describe('swiping a row away', () => {
     expect(stored('a')?.equals(original)).toBe(true);
     expect(rowTitles()).toEqual(['Kupić chleb']);
   });
+
+  it('restores once from a double tap on undo', async () => {
+    await showScreen();
+    swipe('a', 300, 50);
+    await advance(250);
+    const restore = jest.spyOn(world.store.get(tasksProvider.notifier), 'restoreTask');
+    const undo = within(screen.getByTestId('snack-bar')).getByText('Cofnij');
+    fireEvent.press(undo);
+    fireEvent.press(undo);
+    await world.settle();
+    expect(restore).toHaveBeenCalledTimes(1);
+  });
+
+  it("undone after switching to the group's tasks, puts the private task back in the box", async () => {
+    await world.signIn('me');
+    await world.addGroup('g1', 'Dom', 'me', ['me', 'you']);
+    await showScreen();
+    swipe('a', 300, 50);
+    await advance(250);
+    fireEvent.press(screen.getByTestId('tasks-mode-shared'));
+    await world.settle();
+
+    fireEvent.press(within(screen.getByTestId('snack-bar')).getByText('Cofnij'));
+    await world.settle();
+
+    expect(stored('a')).toBeDefined();
+    expect(world.backend.dump('task_groups/g1/tasks/')).toEqual({});
+    expect(rowTitles()).toEqual([]);
+  });
+});
+
+describe('the edit sheet', () => {
+  it('closes when its task is deleted meanwhile, so a save cannot bring it back', async () => {
+    await world.put(task('a', { title: 'Kupić chleb' }));
+    await showScreen();
+    fireEvent(screen.getByTestId('task-body-a'), 'longPress');
+    expect(screen.getByTestId('task-edit-sheet')).toBeTruthy();
+
+    await act(async () => {
+      await world.tasksBox().delete('a');
+    });
+    await world.settle();
+
+    expect(screen.queryByTestId('task-edit-sheet')).toBeNull();
+    expect(stored('a')).toBeUndefined();
+  });
+
+  it("saves a group task into the group's tasks", async () => {
+    await world.signIn('me');
+    await world.addGroup('g1', 'Dom', 'me', ['me']);
+    await world.backend
+      .client()
+      .set('task_groups/g1/tasks/c1', task('c1', { isShared: true }).toJson());
+    await showScreen();
+    fireEvent.press(screen.getByTestId('tasks-mode-shared'));
+    await world.settle();
+
+    fireEvent(screen.getByTestId('task-body-c1'), 'longPress');
+    fireEvent.changeText(screen.getByTestId('task-edit-title'), 'Zmienione');
+    fireEvent.press(screen.getByTestId('task-edit-save'));
+    await world.settle();
+
+    expect(world.backend.peek('task_groups/g1/tasks/c1')).toMatchObject({ title: 'Zmienione' });
+    expect(world.tasksBox().values).toEqual([]);
+  });
 });
 
 it('opens the edit sheet on a long press', async () => {
@@ -293,6 +371,18 @@ describe('the add button', () => {
     const added = world.backend.dump('task_groups/g1/tasks/');
     const where = mode === 'shared' ? Object.values(added) : world.tasksBox().values;
     expect(where.map((t) => (t as { isShared: boolean }).isShared)).toEqual([isShared]);
+  });
+
+  it('is hidden in the group view of a run without a cloud, which says so', async () => {
+    await world.dispose();
+    world = await tasksWorld({ cloud: false });
+    await showScreen();
+    fireEvent.press(screen.getByTestId('tasks-mode-shared'));
+    await world.settle();
+    const notice = screen.getByTestId('tasks-cloud-not-configured');
+    expect(within(notice).getByText(CLOUD_NOT_CONFIGURED_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('create-family-panel')).toBeNull();
+    expect(screen.queryByTestId('tasks-add')).toBeNull();
   });
 
   it('is hidden in the group view without a group, which offers to create one', async () => {

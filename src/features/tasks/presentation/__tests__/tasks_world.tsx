@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 
-import { cloudStoreProvider, MemoryCloudBackend } from '@/core/cloud';
+import { cloudConfiguredProvider, cloudStoreProvider, MemoryCloudBackend } from '@/core/cloud';
 import { authBackendProvider, MemoryAuthBackend } from '@/core/platform/auth';
 import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
 import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
@@ -31,6 +31,8 @@ export interface WorldOptions {
   deviceLocale?: string;
   /** The default radius setting, metres. */
   defaultRadius?: number;
+  /** Whether the run has a cloud project (default true). */
+  cloud?: boolean;
 }
 
 /**
@@ -63,6 +65,7 @@ export async function tasksWorld(options: WorldOptions = {}) {
   );
   supply(store, cloudStoreProvider, backend.client());
   supply(store, authBackendProvider, auth);
+  store.set(cloudConfiguredProvider, options.cloud ?? true);
   const geofence = new RecordingGeofenceService();
   store.set(geofenceServiceProvider, geofence);
   const otherPhone = backend.client();

@@ -4,7 +4,11 @@ import { notifierEntry, StateNotifier, type AppStore, type AsyncValue } from '@/
 import type { IGeofenceService } from '@/core/services/geofence/geofence_service_types';
 import { geofenceServiceProvider } from '@/core/services/geofence/recording_geofence_service';
 import { systemClock, type Clock } from '@/core/time/date_time';
-import { tasksRepositoryProvider } from '@/features/tasks/data/tasks_repository_provider';
+import { sameOrigin, type TaskOrigin } from '@/features/tasks/data/task_origin';
+import {
+  tasksRepositoryFor,
+  tasksRepositoryProvider,
+} from '@/features/tasks/data/tasks_repository_provider';
 import type { StopWatching, TasksRepository } from '@/features/tasks/data/tasks_repository';
 import { Task } from '@/features/tasks/domain/task';
 import type { StoredTaskType } from '@/features/tasks/domain/task_type';
@@ -19,7 +23,12 @@ export interface NewTaskOptions {
   type?: StoredTaskType | null;
   isShared?: boolean;
   categorySource?: string | null;
+  /** Where to store it: the list the user added it to. Default: the store in force. */
+  origin?: TaskOrigin;
 }
+
+/** The tasks state: the list, and the store every task of it came from. */
+export type TasksState = AsyncValue<readonly Task[]> & { readonly origin: TaskOrigin };
 
 export interface TasksNotifierDeps {
   clock?: Clock;
@@ -37,9 +46,11 @@ export function deriveTaskType(options: NewTaskOptions): StoredTaskType {
 /**
  * The tasks the user sees: a live copy of the store in force, and the only way to change
  * tasks. Every list from the store also goes to the geofence engine. Operations never set the
- * state themselves; the new list arrives through the store's stream.
+ * state themselves; the new list arrives through the store's stream. Changes of a task name
+ * the store it came from: a write that arrives after the store in force has changed (an undo,
+ * a late save) still goes there.
  */
-export class TasksNotifier extends StateNotifier<AsyncValue<readonly Task[]>> {
+export class TasksNotifier extends StateNotifier<TasksState> {
   private readonly clock: Clock;
   private readonly newId: () => string;
 
@@ -47,7 +58,7 @@ export class TasksNotifier extends StateNotifier<AsyncValue<readonly Task[]>> {
     store: AppStore,
     private readonly repository: TasksRepository,
     private readonly geofence: IGeofenceService,
-    first: AsyncValue<readonly Task[]>,
+    first: TasksState,
     private readonly stopWatching: StopWatching,
     deps: TasksNotifierDeps,
   ) {
@@ -67,8 +78,9 @@ export class TasksNotifier extends StateNotifier<AsyncValue<readonly Task[]>> {
     let disposed = false;
     // The local store emits while it is being subscribed, before the notifier exists: that
     // list becomes the initial state instead of a write to the store in the middle of a read.
-    let first: AsyncValue<readonly Task[]> = { state: 'loading' };
-    const publish = (next: AsyncValue<readonly Task[]>) => {
+    const origin = repository.origin;
+    let first: TasksState = { state: 'loading', origin };
+    const publish = (next: TasksState) => {
       if (disposed) return;
       if (notifier === null) first = next;
       else notifier.state = next;
@@ -77,9 +89,9 @@ export class TasksNotifier extends StateNotifier<AsyncValue<readonly Task[]>> {
       (tasks) => {
         if (disposed) return;
         geofence.updateMonitoredTasks(tasks);
-        publish({ state: 'data', value: tasks });
+        publish({ state: 'data', value: tasks, origin });
       },
-      (error) => publish({ state: 'error', error }),
+      (error) => publish({ state: 'error', error, origin }),
     );
     notifier = new TasksNotifier(
       store,
@@ -93,6 +105,11 @@ export class TasksNotifier extends StateNotifier<AsyncValue<readonly Task[]>> {
       deps,
     );
     return notifier;
+  }
+
+  /** The store this state's tasks come from. */
+  get origin(): TaskOrigin {
+    return this.repository.origin;
   }
 
   /** Creates and stores a new open task; returns its id. */
@@ -110,25 +127,27 @@ export class TasksNotifier extends StateNotifier<AsyncValue<readonly Task[]>> {
       categorySource: options.categorySource ?? null,
       isCompleted: false,
     });
-    await this.repository.addTask(task);
+    await this.storeOf(options.origin ?? this.origin).addTask(task);
     return task.id;
   }
 
-  updateTask(task: Task): Promise<void> {
-    return this.repository.updateTask(task);
+  /** Writes `task` back to `origin`, the store it was read from. */
+  updateTask(task: Task, origin: TaskOrigin): Promise<void> {
+    return this.storeOf(origin).updateTask(task);
   }
 
-  deleteTask(taskId: string): Promise<void> {
-    return this.repository.deleteTask(taskId);
+  deleteTask(taskId: string, origin: TaskOrigin): Promise<void> {
+    return this.storeOf(origin).deleteTask(taskId);
   }
 
-  /** Puts a just-deleted task back unchanged, under its old id. */
-  restoreTask(task: Task): Promise<void> {
-    return this.repository.addTask(task);
+  /** Puts a just-deleted task back unchanged, under its old id, where it was deleted from. */
+  restoreTask(task: Task, origin: TaskOrigin): Promise<void> {
+    return this.storeOf(origin).addTask(task);
   }
 
   /** Completes an open task or reopens a completed one; reopening re-arms its reminder. */
   async toggleTask(taskId: string): Promise<void> {
+    // The list and this notifier's store have one origin: the write goes where the task is.
     const current = this.state.state === 'data' ? this.state.value : [];
     const task = current.find((t) => t.id === taskId);
     if (task === undefined) throw new AppException(`No element: no task with id ${taskId}`);
@@ -139,6 +158,12 @@ export class TasksNotifier extends StateNotifier<AsyncValue<readonly Task[]>> {
 
   override dispose(): void {
     this.stopWatching();
+  }
+
+  private storeOf(origin: TaskOrigin): TasksRepository {
+    return sameOrigin(origin, this.origin)
+      ? this.repository
+      : tasksRepositoryFor(this.store, origin);
   }
 }
 

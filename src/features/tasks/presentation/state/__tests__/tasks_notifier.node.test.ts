@@ -9,6 +9,7 @@ import { DateTime } from '@/core/time/date_time';
 import { cloudWorld } from '@/features/shared_lists/data/__tests__/cloud_world';
 import { openTasksBoxStore, task } from '@/features/tasks/data/__tests__/fixtures';
 import { FirestoreTasksRepository } from '@/features/tasks/data/firestore_tasks_repository';
+import { groupOrigin, LOCAL_ORIGIN } from '@/features/tasks/data/task_origin';
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import { Task } from '@/features/tasks/domain/task';
 
@@ -53,8 +54,8 @@ describe('TasksNotifier over the local store', () => {
     expect(ids(state())).toEqual([]);
 
     await tasksBox().put('a', task('a'));
-    await notifier().restoreTask(task('b'));
-    await notifier().deleteTask('a');
+    await notifier().restoreTask(task('b'), LOCAL_ORIGIN);
+    await notifier().deleteTask('a', LOCAL_ORIGIN);
 
     expect(states.map(ids)).toEqual([['a'], ['a', 'b'], ['b']]);
     expect(monitored()).toEqual([[], ['a'], ['a', 'b'], ['b']]);
@@ -134,9 +135,9 @@ describe('TasksNotifier over the local store', () => {
     const id = await notifier().addTask('Odebrać paczkę', { latitude: 52.2, longitude: 21.0 });
     const original = tasksBox().get(id)!;
 
-    await notifier().deleteTask(id);
+    await notifier().deleteTask(id, LOCAL_ORIGIN);
     expect(tasksBox().get(id)).toBeUndefined();
-    await notifier().restoreTask(original);
+    await notifier().restoreTask(original, LOCAL_ORIGIN);
 
     expect(tasksBox().get(id)?.equals(original)).toBe(true);
     expect(ids(state())).toEqual([id]);
@@ -156,7 +157,7 @@ describe('TasksNotifier over a group’s cloud store', () => {
   it('is loading until the first snapshot, then shows the group’s tasks', async () => {
     await tasksBox().put('local', task('local'));
     await inGroup();
-    expect(state()).toEqual({ state: 'loading' });
+    expect(state()).toEqual({ state: 'loading', origin: groupOrigin('g-a') });
 
     await world.backend.settle();
 
@@ -166,7 +167,7 @@ describe('TasksNotifier over a group’s cloud store', () => {
 
   it('toggling while the list is still loading fails', async () => {
     await inGroup();
-    expect(state()).toEqual({ state: 'loading' });
+    expect(state().state).toBe('loading');
     await expect(notifier().toggleTask('c1')).rejects.toThrow('No element');
   });
 
@@ -228,8 +229,73 @@ describe('TasksNotifier over a group’s cloud store', () => {
     await world.otherPhone.delete('task_groups/g-a/tasks/c1');
     await world.backend.settle();
 
-    await expect(notifier().updateTask(task('c1', { title: 'x' }))).rejects.toMatchObject({
+    await expect(
+      notifier().updateTask(task('c1', { title: 'x' }), groupOrigin('g-a')),
+    ).rejects.toMatchObject({
       code: 'not-found',
     });
+  });
+});
+
+describe('TasksNotifier writes go to the store the task came from', () => {
+  async function groupWithTask() {
+    await world.addGroup('g-a', ['user-me']);
+    await world.otherPhone.set('task_groups/g-a/tasks/c1', task('c1').toJson());
+    await world.signIn('user-me');
+  }
+  const family = () => world.store.get(tasksScopeProvider.notifier).setScope('family');
+  const personal = () => world.store.get(tasksScopeProvider.notifier).setScope('personal');
+
+  it('names the origin of the list it holds, for the box and for a group', async () => {
+    await groupWithTask();
+    expect(state().origin).toEqual(LOCAL_ORIGIN);
+    family();
+    await world.backend.settle();
+    expect(state()).toMatchObject({ state: 'data', origin: groupOrigin('g-a') });
+  });
+
+  it('restores a private task into the box after the view switched to a group', async () => {
+    await groupWithTask();
+    await tasksBox().put('mine', task('mine'));
+    const { origin } = state();
+    await notifier().deleteTask('mine', origin);
+    family();
+    await world.backend.settle();
+
+    await notifier().restoreTask(task('mine'), origin);
+    await world.backend.settle();
+
+    expect(tasksBox().get('mine')).toBeDefined();
+    expect(world.backend.peek('task_groups/g-a/tasks/mine')).toBeUndefined();
+    expect(ids(state())).toEqual(['c1']);
+  });
+
+  it('writes a group task to its group after sign-out, never into the box', async () => {
+    await groupWithTask();
+    family();
+    await world.backend.settle();
+    const { origin } = state();
+    await world.signOut();
+    expect(state().origin).toEqual(LOCAL_ORIGIN);
+
+    await notifier().updateTask(task('c1', { title: 'Przesunięte' }), origin);
+    await world.backend.settle();
+
+    expect(tasksBox().values).toEqual([]);
+    expect(world.backend.peek('task_groups/g-a/tasks/c1')).toMatchObject({ title: 'Przesunięte' });
+  });
+
+  it('adds to the list the dialog was opened over, not the one in force at the tap', async () => {
+    await groupWithTask();
+    family();
+    await world.backend.settle();
+    const { origin } = state();
+    personal();
+
+    const id = await notifier().addTask('Do grupy', { origin });
+    await world.backend.settle();
+
+    expect(world.backend.peek(`task_groups/g-a/tasks/${id}`)).toMatchObject({ title: 'Do grupy' });
+    expect(tasksBox().get(id)).toBeUndefined();
   });
 });

@@ -1,0 +1,673 @@
+/**
+ * firestore.rules against the emulator: who may do what where. Each row runs as one user
+ * through our Firestore store; the rows marked "(app)" run the app's own repository or
+ * service code, so the writes the app really makes are what the rules see.
+ */
+import { randomUUID } from 'crypto';
+
+import {
+  arrayRemove,
+  arrayUnion,
+  CloudError,
+  CloudTimestamp,
+  GeoPoint,
+  increment,
+  or,
+  where,
+  type CloudStore,
+} from '@/core/cloud';
+import type { FirestoreCloudStore } from '@/core/cloud/firestore_cloud_store';
+import { captureLog } from '@/core/log/log';
+import { FakePeriodicJobs } from '@/core/platform/background_jobs/background_jobs.fake';
+import { FakeNativeGeofence } from '@/core/platform/geofence/geofence.fake';
+import { FakeLocationServices } from '@/core/platform/location/location.fake';
+import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
+import { GeofenceService } from '@/core/services/geofence/geofence_service';
+import { PreferencesService } from '@/core/services/preferences_service';
+import { DateTime, systemClock } from '@/core/time/date_time';
+import { UserRepository } from '@/features/auth/data/user_repository';
+import { FirestoreUserPreviewRepository } from '@/features/profile/data/firestore_user_preview_repository';
+import { FirestoreFamilyRepository } from '@/features/shared_lists/data/family_repository';
+import { InvitationRepository } from '@/features/shared_lists/data/invitation_repository';
+import { Family } from '@/features/shared_lists/domain/family';
+import { SharedList } from '@/features/shared_lists/domain/shared_list';
+import { FirestoreTasksRepository } from '@/features/tasks/data/firestore_tasks_repository';
+import { Task } from '@/features/tasks/domain/task';
+import { describeWithEmulator, EmulatorProject, OWNER } from '@test/cloud_emulator';
+
+/**
+ * alice owns the group, bob is a member, carol holds its invitation code, dave owns another
+ * group, mallory is a signed-in stranger, guest is nobody.
+ */
+const USERS = ['alice', 'bob', 'carol', 'dave', 'mallory'] as const;
+type Who = (typeof USERS)[number] | 'guest';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The documents one row starts from; fresh ids for every row. */
+interface Seed {
+  group: string;
+  otherGroup: string;
+  task: string;
+  code: string;
+  otherCode: string;
+  expiredCode: string;
+  inactiveCode: string;
+  shoppingCodeForGroup: string;
+  list: string;
+  listCode: string;
+  offer: string;
+}
+
+/** What a row runs with: the store and the app's stores signed in as the row's user. */
+interface Ctx {
+  readonly seed: Seed;
+  /** The row user's id ("" for the guest). */
+  readonly uid: string;
+  readonly me: CloudStore;
+  /** The rule-bypassing store, for looking at the outcome. */
+  readonly owner: CloudStore;
+  families(): FirestoreFamilyRepository;
+  /** The tasks of the seeded group. */
+  tasks(): FirestoreTasksRepository;
+}
+
+const uid = (who: Who) => (who === 'guest' ? '' : who);
+
+const family = (id: string, owner: string, members: string[], name = 'Dom') =>
+  new Family({ id, name, ownerId: owner, members, createdAt: DateTime.local(2024, 1, 1) }).toJson();
+
+const list = (id: string, owner: string, memberIds: string[]) =>
+  new SharedList({
+    id,
+    name: 'Zakupy',
+    emoji: null,
+    ownerId: owner,
+    memberIds,
+    createdAt: DateTime.local(2024, 1, 1),
+  }).toJson();
+
+const newTask = (id: string) =>
+  new Task({ id, title: `Task ${id}`, createdAt: DateTime.local(2024, 5, 1), type: 'normal' });
+
+const invitation = (
+  code: string,
+  targetId: string,
+  type: 'family' | 'shopping',
+  extra: { expiresInMs?: number; isActive?: boolean } = {},
+) => ({
+  code,
+  targetId,
+  type,
+  senderName: 'Alice',
+  senderId: 'alice',
+  listName: null,
+  createdAt: CloudTimestamp.now(),
+  expiresAt: CloudTimestamp.fromMillis(Date.now() + (extra.expiresInMs ?? 365 * DAY_MS)),
+  usedBy: [],
+  isActive: extra.isActive ?? true,
+});
+
+/** The first list a stream delivers, or its error. */
+function firstList<T>(
+  watch: (onItems: (items: T[]) => void, onError: (error: unknown) => void) => () => void,
+): Promise<T[]> {
+  return new Promise<T[]>((resolve, reject) => {
+    const stop = watch(
+      (items) => {
+        stop();
+        resolve(items);
+      },
+      (error) => reject(error),
+    );
+  });
+}
+
+/** A user joining with a code: the group (or list) and the invitation in one batch. */
+function joinBatch(
+  store: CloudStore,
+  target: string,
+  field: 'members' | 'memberIds',
+  code: string,
+  joiner: string,
+  added: string[] = [joiner],
+) {
+  return store
+    .batch()
+    .update(target, { [field]: arrayUnion(...added), joinCode: code })
+    .update(`invitations/${code}`, { usedBy: arrayUnion(joiner) })
+    .commit();
+}
+
+/** The app's offer query, run by the real geofence engine as `who`; resolves with its log. */
+async function offerQuery(cloud: CloudStore): Promise<string[]> {
+  const log = captureLog();
+  const engine = new GeofenceService({
+    native: new FakeNativeGeofence(),
+    location: new FakeLocationServices({ position: { latitude: 52.2, longitude: 21.0 } }),
+    jobs: new FakePeriodicJobs(),
+    preferences: () => new PreferencesService(new FakePreferencesStore()),
+    cloud: () => cloud,
+    tasks: () => ({ current: () => [], updateTask: async () => {} }),
+    nearbySearch: () => {
+      throw new Error('no roaming here');
+    },
+    watchMovement: () => () => {},
+    logVisit: async () => {},
+    clock: systemClock,
+  });
+  try {
+    await engine.startMonitoring();
+    const deadline = Date.now() + 10_000;
+    while (!log.lines.some((l) => /partner offers|Ads/.test(l)) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const ads = log.lines.filter((l) => /partner offers|Ads/.test(l));
+    if (ads.some((l) => l.includes('Ads disabled'))) {
+      throw new CloudError('permission-denied', ads.join('\n'));
+    }
+    return ads;
+  } finally {
+    await engine.stopMonitoring();
+    log.restore();
+  }
+}
+
+type Expected = 'allow' | 'deny';
+type Row = [
+  who: Who,
+  operation: string,
+  path: string,
+  expected: Expected,
+  run: (c: Ctx) => unknown,
+];
+
+// One row per line of the table: who, operation, path, expected.
+// prettier-ignore
+const rows: Row[] = [
+  // --- groups -------------------------------------------------------------------------
+  ['alice', 'createFamily (app)', 'task_groups/{new}', 'allow',
+    async (c) => {
+      const id = await c.families().createFamily('Nowa');
+      expect((await c.owner.get(`task_groups/${id}`)).data()).toMatchObject({
+        ownerId: 'alice',
+        members: ['alice'],
+      });
+    },
+  ],
+  ['mallory', 'create a group owned by someone else', 'task_groups/{new}', 'deny',
+    (c) => {
+      const id = c.me.newId('task_groups');
+      return c.me.set(`task_groups/${id}`, family(id, 'alice', ['alice']));
+    },
+  ],
+  ['mallory', 'create a group with others in it', 'task_groups/{new}', 'deny',
+    (c) => {
+      const id = c.me.newId('task_groups');
+      return c.me.set(`task_groups/${id}`, family(id, 'mallory', ['mallory', 'alice']));
+    },
+  ],
+  ['guest', 'create a group', 'task_groups/{new}', 'deny',
+    (c) => {
+      const id = c.me.newId('task_groups');
+      return c.me.set(`task_groups/${id}`, family(id, '', []));
+    },
+  ],
+  ['bob', 'watchUserFamilies (app)', 'task_groups where members ∋ bob', 'allow',
+    async (c) => {
+      const groups = await firstList<Family>((next, fail) =>
+        c.families().watchUserFamilies(next, fail),
+      );
+      expect(groups.map((g) => g.id)).toContain(c.seed.group);
+    },
+  ],
+  ['bob', 'read the group', 'task_groups/{g}', 'allow',
+    (c) => c.me.get(`task_groups/${c.seed.group}`),
+  ],
+  ['mallory', 'read the group', 'task_groups/{g}', 'deny',
+    (c) => c.me.get(`task_groups/${c.seed.group}`),
+  ],
+  ['mallory', "query someone else's groups", 'task_groups where members ∋ alice', 'deny',
+    (c) => c.me.getDocs(c.me.query('task_groups', where('members', 'array-contains', 'alice'))),
+  ],
+  ['mallory', 'list every group', 'task_groups', 'deny',
+    (c) => c.me.getDocs(c.me.collection('task_groups')),
+  ],
+  ['guest', 'read the group', 'task_groups/{g}', 'deny',
+    (c) => c.me.get(`task_groups/${c.seed.group}`),
+  ],
+
+  ['carol', 'joinFamilyWithCode (app)', 'task_groups/{g} + invitations/{code}', 'allow',
+    async (c) => {
+      expect(await c.families().joinFamilyWithCode(c.seed.code)).toBe(c.seed.group);
+      expect((await c.owner.get(`task_groups/${c.seed.group}`)).data()!.members).toEqual([
+        'alice',
+        'bob',
+        'carol',
+      ]);
+      expect((await c.owner.get(`invitations/${c.seed.code}`)).data()!.usedBy).toEqual(['carol']);
+    },
+  ],
+  ['carol', 'joinFamilyWithCode twice (app)', 'task_groups/{g} + invitations/{code}', 'allow',
+    async (c) => {
+      await c.families().joinFamilyWithCode(c.seed.code);
+      await c.families().joinFamilyWithCode(c.seed.code);
+      expect((await c.owner.get(`task_groups/${c.seed.group}`)).data()!.members).toEqual([
+        'alice',
+        'bob',
+        'carol',
+      ]);
+    },
+  ],
+  ['mallory', 'join without an invitation', 'task_groups/{g}', 'deny',
+    (c) => c.me.update(`task_groups/${c.seed.group}`, { members: arrayUnion('mallory') }),
+  ],
+  ['mallory', "join with another group's code", 'task_groups/{g} + invitations/{other}', 'deny',
+    (c) => joinBatch(c.me, `task_groups/${c.seed.group}`, 'members', c.seed.otherCode, c.uid),
+  ],
+  ['mallory', 'join with an expired code', 'task_groups/{g} + invitations/{expired}', 'deny',
+    (c) => joinBatch(c.me, `task_groups/${c.seed.group}`, 'members', c.seed.expiredCode, c.uid),
+  ],
+  ['mallory', 'join with a deactivated code', 'task_groups/{g} + invitations/{inactive}', 'deny',
+    (c) => joinBatch(c.me, `task_groups/${c.seed.group}`, 'members', c.seed.inactiveCode, c.uid),
+  ],
+  ['mallory', 'join a group with a shopping-list code', 'task_groups/{g} + invitations/{shopping}', 'deny',
+    (c) =>
+      joinBatch(c.me, `task_groups/${c.seed.group}`, 'members', c.seed.shoppingCodeForGroup, c.uid),
+  ],
+  ['mallory', 'join naming a code without recording its use', 'task_groups/{g}', 'deny',
+    (c) =>
+      c.me.update(`task_groups/${c.seed.group}`, {
+        members: arrayUnion('mallory'),
+        joinCode: c.seed.code,
+      }),
+  ],
+  ['carol', 'join and bring someone else along', 'task_groups/{g} + invitations/{code}', 'deny',
+    (c) =>
+      joinBatch(c.me, `task_groups/${c.seed.group}`, 'members', c.seed.code, c.uid, [
+        c.uid,
+        'mallory',
+      ]),
+  ],
+
+  ['bob', 'leaveFamily (app)', 'task_groups/{g}', 'allow',
+    async (c) => {
+      await c.families().leaveFamily(c.seed.group);
+      expect((await c.owner.get(`task_groups/${c.seed.group}`)).data()!.members).toEqual(['alice']);
+    },
+  ],
+  ['bob', 'leave taking the owner along', 'task_groups/{g}', 'deny',
+    (c) => c.me.update(`task_groups/${c.seed.group}`, { members: arrayRemove('bob', 'alice') }),
+  ],
+  ['bob', 'updateFamilyName as a member (app)', 'task_groups/{g}', 'allow',
+    async (c) => {
+      await c.families().updateFamilyName(c.seed.group, 'Rodzina');
+      expect((await c.owner.get(`task_groups/${c.seed.group}`)).data()!.name).toBe('Rodzina');
+    },
+  ],
+  ['alice', 'updateFamilyName as the owner (app)', 'task_groups/{g}', 'allow',
+    (c) => c.families().updateFamilyName(c.seed.group, 'Rodzina'),
+  ],
+  ['bob', 'rename and take the group over', 'task_groups/{g}', 'deny',
+    (c) => c.me.update(`task_groups/${c.seed.group}`, { name: 'Moja', ownerId: 'bob' }),
+  ],
+  ['mallory', 'updateFamilyName as a stranger (app)', 'task_groups/{g}', 'deny',
+    (c) => c.families().updateFamilyName(c.seed.group, 'Przejęta'),
+  ],
+  ['alice', 'removeMember as the owner (app)', 'task_groups/{g}', 'allow',
+    async (c) => {
+      await c.families().removeMember(c.seed.group, 'bob');
+      expect((await c.owner.get(`task_groups/${c.seed.group}`)).data()!.members).toEqual(['alice']);
+    },
+  ],
+  ['bob', 'removeMember as a member (app)', 'task_groups/{g}', 'deny',
+    (c) => c.families().removeMember(c.seed.group, 'alice'),
+  ],
+  ['alice', 'add a member without a code', 'task_groups/{g}', 'deny',
+    (c) => c.me.update(`task_groups/${c.seed.group}`, { members: arrayUnion('mallory') }),
+  ],
+  ['alice', 'deleteFamily as the owner (app)', 'task_groups/{g}', 'allow',
+    async (c) => {
+      await c.families().deleteFamily(c.seed.group);
+      expect((await c.owner.get(`task_groups/${c.seed.group}`)).exists).toBe(false);
+    },
+  ],
+  ['bob', 'deleteFamily as a member (app)', 'task_groups/{g}', 'deny',
+    (c) => c.families().deleteFamily(c.seed.group),
+  ],
+
+  // --- a group's tasks ----------------------------------------------------------------
+  ['bob', 'watchTasks as a member (app)', 'task_groups/{g}/tasks', 'allow',
+    async (c) => {
+      const tasks = await firstList<Task>((next, fail) => c.tasks().watchTasks(next, fail));
+      expect(tasks.map((t) => t.id)).toEqual([c.seed.task]);
+    },
+  ],
+  ['alice', "a just-made group's tasks, watched as soon as it is listed (app)", 'task_groups/{new}/tasks', 'allow',
+    async (c) => {
+      // The group list shows the new group at once, and the tasks screen then watches its
+      // tasks: that listen must not be refused for a membership still on its way.
+      const name = `Nowa ${randomUUID()}`;
+      const families = c.families();
+      const tasksOfNewGroup = new Promise<Task[]>((resolve, reject) => {
+        const stop = families.watchUserFamilies((groups) => {
+          const made = groups.find((g) => g.name === name);
+          if (made === undefined) return;
+          queueMicrotask(stop);
+          const tasks = new FirestoreTasksRepository(c.me, made.id, () => c.uid);
+          firstList<Task>((next, fail) => tasks.watchTasks(next, fail)).then(resolve, reject);
+        }, reject);
+      });
+      await families.createFamily(name);
+      expect(await tasksOfNewGroup).toEqual([]);
+    },
+  ],
+  ['bob', 'addTask as a member (app)', 'task_groups/{g}/tasks/{new}', 'allow',
+    async (c) => {
+      const id = randomUUID();
+      await c.tasks().addTask(newTask(id));
+      expect((await c.owner.get(`task_groups/${c.seed.group}/tasks/${id}`)).data()).toMatchObject({
+        userId: 'bob',
+        sharedListId: c.seed.group,
+        isShared: true,
+      });
+    },
+  ],
+  ['alice', 'updateTask and deleteTask (app)', 'task_groups/{g}/tasks/{t}', 'allow',
+    async (c) => {
+      await c.tasks().updateTask(newTask(c.seed.task).copyWith({ title: 'Chleb' }));
+      await c.tasks().deleteTask(c.seed.task);
+    },
+  ],
+  ['mallory', 'watchTasks as a stranger (app)', 'task_groups/{g}/tasks', 'deny',
+    (c) => firstList<Task>((next, fail) => c.tasks().watchTasks(next, fail)),
+  ],
+  ['mallory', 'addTask as a stranger (app)', 'task_groups/{g}/tasks/{new}', 'deny',
+    (c) => c.tasks().addTask(newTask(randomUUID())),
+  ],
+  ['mallory', "read the tasks after making a shopping list under the group's id", 'task_groups/{g}/tasks', 'deny',
+    async (c) => {
+      // The list is hers to make; it must not open the group's tasks.
+      await c.me.set(`shopping_lists/${c.seed.group}`, list(c.seed.group, 'mallory', []));
+      return firstList<Task>((next, fail) => c.tasks().watchTasks(next, fail));
+    },
+  ],
+  ['guest', 'read the tasks', 'task_groups/{g}/tasks/{t}', 'deny',
+    (c) => c.me.get(`task_groups/${c.seed.group}/tasks/${c.seed.task}`),
+  ],
+
+  // --- invitations --------------------------------------------------------------------
+  ['alice', 'createInvite for her group (app)', 'invitations/{new}', 'allow',
+    async (c) => {
+      const code = await new InvitationRepository(c.me).createInvite({
+        listName: 'Dom',
+        senderId: 'alice',
+        senderName: 'Alice',
+        targetId: c.seed.group,
+        type: 'family',
+      });
+      expect((await c.owner.get(`invitations/${code}`)).data()).toMatchObject({
+        code,
+        usedBy: [],
+        isActive: true,
+      });
+    },
+  ],
+  ['bob', 'createInvite as a member (app)', 'invitations/{new}', 'allow',
+    (c) =>
+      new InvitationRepository(c.me).createInvite({
+        listName: null,
+        senderId: c.uid,
+        senderName: 'bob',
+        targetId: c.seed.group,
+        type: 'family',
+      }),
+  ],
+  ['mallory', 'createInvite to a group she is not in (app)', 'invitations/{new}', 'deny',
+    (c) =>
+      new InvitationRepository(c.me).createInvite({
+        listName: null,
+        senderId: c.uid,
+        senderName: 'M',
+        targetId: c.seed.group,
+        type: 'family',
+      }),
+  ],
+  ['bob', 'createInvite in the name of another (app)', 'invitations/{new}', 'deny',
+    (c) =>
+      new InvitationRepository(c.me).createInvite({
+        listName: null,
+        senderId: 'alice',
+        senderName: 'Alice',
+        targetId: c.seed.group,
+        type: 'family',
+      }),
+  ],
+  ['mallory', 'getInvite with the code (app)', 'invitations/{code}', 'allow',
+    async (c) => {
+      expect(await new InvitationRepository(c.me).getInvite(c.seed.code)).toMatchObject({
+        targetId: c.seed.group,
+      });
+    },
+  ],
+  ['guest', 'read an invitation', 'invitations/{code}', 'deny',
+    (c) => c.me.get(`invitations/${c.seed.code}`),
+  ],
+  ['mallory', 'list the invitations', 'invitations', 'deny',
+    (c) => c.me.getDocs(c.me.collection('invitations')),
+  ],
+  ['carol', 'logUsage of a valid code (app)', 'invitations/{code}', 'allow',
+    (c) => new InvitationRepository(c.me).logUsage(c.seed.code, c.uid),
+  ],
+  ['carol', 'record another user as having used a code', 'invitations/{code}', 'deny',
+    (c) => c.me.update(`invitations/${c.seed.code}`, { usedBy: arrayUnion('mallory') }),
+  ],
+  ['mallory', 'point an invitation at another group', 'invitations/{code}', 'deny',
+    (c) => c.me.update(`invitations/${c.seed.code}`, { targetId: c.seed.otherGroup }),
+  ],
+  ['mallory', "delete someone else's invitation", 'invitations/{code}', 'deny',
+    (c) => c.me.delete(`invitations/${c.seed.code}`),
+  ],
+  ['alice', 'withdraw her invitation', 'invitations/{code}', 'allow',
+    (c) => c.me.delete(`invitations/${c.seed.code}`),
+  ],
+
+  // --- user profiles ------------------------------------------------------------------
+  ['alice', 'syncUserData (app)', 'users/alice', 'allow',
+    async (c) => {
+      const user = {
+        uid: 'alice',
+        email: null,
+        displayName: 'Alice',
+        photoURL: null,
+        isAnonymous: false,
+      };
+      const stampedAfter = Date.now() - 60_000;
+      await new UserRepository(c.me).syncUserData(user);
+      const profile = (await c.owner.get('users/alice')).data()!;
+      expect(profile).toMatchObject({ displayName: 'Alice', profilePhoto: null });
+      expect((profile.lastSeen as CloudTimestamp).toMillis()).toBeGreaterThan(stampedAfter);
+    },
+  ],
+  ['bob', 'getUserPreview (app)', 'users/alice', 'allow',
+    async (c) => {
+      expect(await new FirestoreUserPreviewRepository(c.me).getUserPreview('alice')).toMatchObject({
+        displayName: 'Alice',
+      });
+    },
+  ],
+  ['bob', 'list the users', 'users', 'deny', (c) => c.me.getDocs(c.me.collection('users'))],
+  ['mallory', "write someone else's profile", 'users/alice', 'deny',
+    (c) => c.me.set('users/alice', { displayName: 'Hacked' }, { merge: true }),
+  ],
+  ['guest', 'read a profile', 'users/alice', 'deny', (c) => c.me.get('users/alice')],
+
+  // --- partner offers -----------------------------------------------------------------
+  ['alice', 'the offer query of the geofence engine (app)', 'partner_offers where validUntil > now', 'allow',
+    async (c) => {
+      const lines = await offerQuery(c.me);
+      expect(lines.join('\n')).toMatch(/Received [1-9]\d* active partner offers/);
+    },
+  ],
+  ['guest', 'query the offers', 'partner_offers where validUntil > now', 'deny',
+    (c) =>
+      c.me.getDocs(c.me.query('partner_offers', where('validUntil', '>', CloudTimestamp.now()))),
+  ],
+  ['alice', 'write an offer', 'partner_offers/{o}', 'deny',
+    (c) => c.me.update(`partner_offers/${c.seed.offer}`, { radius: 5000 }),
+  ],
+
+  // --- shared shopping lists (the shapes the sharing work writes) ----------------------
+  ['alice', 'create a list she owns', 'shopping_lists/{new}', 'allow',
+    (c) => {
+      const id = `shared_${randomUUID()}`;
+      return c.me.set(`shopping_lists/${id}`, list(id, 'alice', []));
+    },
+  ],
+  ['mallory', 'create a list in the name of another', 'shopping_lists/{new}', 'deny',
+    (c) => {
+      const id = `shared_${randomUUID()}`;
+      return c.me.set(`shopping_lists/${id}`, list(id, 'alice', ['mallory']));
+    },
+  ],
+  ['bob', 'query his lists (owner or member)', 'shopping_lists where owner or member', 'allow',
+    async (c) => {
+      const mine = await c.me.getDocs(
+        c.me.query(
+          'shopping_lists',
+          or(where('ownerId', '==', 'bob'), where('memberIds', 'array-contains', 'bob')),
+        ),
+      );
+      expect(mine.docs.map((d) => d.id)).toContain(c.seed.list);
+    },
+  ],
+  ['mallory', "query someone else's lists", 'shopping_lists where ownerId == alice', 'deny',
+    (c) => c.me.getDocs(c.me.query('shopping_lists', where('ownerId', '==', 'alice'))),
+  ],
+  ['bob', 'rename with the whole map, counters by increment', 'shopping_lists/{l}', 'allow',
+    async (c) => {
+      await c.me.update(`shopping_lists/${c.seed.list}`, {
+        ...list(c.seed.list, 'alice', ['bob']),
+        name: 'Nowa',
+      });
+      await c.me.update(`shopping_lists/${c.seed.list}`, { totalItems: increment(1) });
+    },
+  ],
+  ['bob', 'change who owns a list', 'shopping_lists/{l}', 'deny',
+    (c) => c.me.update(`shopping_lists/${c.seed.list}`, { ownerId: 'bob' }),
+  ],
+  ['mallory', 'join a list with its code', 'shopping_lists/{l} + invitations/{code}', 'allow',
+    (c) => joinBatch(c.me, `shopping_lists/${c.seed.list}`, 'memberIds', c.seed.listCode, c.uid),
+  ],
+  ['mallory', 'join a list without a code', 'shopping_lists/{l}', 'deny',
+    (c) => c.me.update(`shopping_lists/${c.seed.list}`, { memberIds: arrayUnion('mallory') }),
+  ],
+  ['bob', 'leave a list', 'shopping_lists/{l}', 'allow',
+    (c) => c.me.update(`shopping_lists/${c.seed.list}`, { memberIds: arrayRemove('bob') }),
+  ],
+  ['alice', 'remove a member of her list', 'shopping_lists/{l}', 'allow',
+    (c) => c.me.update(`shopping_lists/${c.seed.list}`, { memberIds: arrayRemove('bob') }),
+  ],
+  ['bob', 'add and read items', 'shopping_lists/{l}/items', 'allow',
+    async (c) => {
+      await c.me.set(`shopping_lists/${c.seed.list}/items/i2`, { name: 'Mleko' });
+      await c.me.getDocs(c.me.collection(`shopping_lists/${c.seed.list}/items`));
+    },
+  ],
+  ['mallory', "read a list's items", 'shopping_lists/{l}/items', 'deny',
+    (c) => c.me.getDocs(c.me.collection(`shopping_lists/${c.seed.list}/items`)),
+  ],
+  ['bob', 'delete a list he does not own', 'shopping_lists/{l}', 'deny',
+    (c) => c.me.delete(`shopping_lists/${c.seed.list}`),
+  ],
+  ['alice', 'delete her list', 'shopping_lists/{l}', 'allow',
+    (c) => c.me.delete(`shopping_lists/${c.seed.list}`),
+  ],
+];
+
+describeWithEmulator('firestore.rules', (host) => {
+  const project = new EmulatorProject(host, 'demo-wendora-rules');
+  const stores = new Map<Who, FirestoreCloudStore>();
+  let owner: FirestoreCloudStore;
+
+  beforeAll(async () => {
+    await project.loadRules();
+    await project.clear();
+    owner = project.client(OWNER);
+    for (const who of USERS) stores.set(who, project.client(who));
+    stores.set('guest', project.client(null));
+  });
+
+  afterAll(() => project.dispose());
+
+  async function seed(): Promise<Seed> {
+    const s: Seed = {
+      group: owner.newId('task_groups'),
+      otherGroup: owner.newId('task_groups'),
+      task: randomUUID(),
+      code: randomUUID(),
+      otherCode: randomUUID(),
+      expiredCode: randomUUID(),
+      inactiveCode: randomUUID(),
+      shoppingCodeForGroup: randomUUID(),
+      list: `shared_${randomUUID()}`,
+      listCode: randomUUID(),
+      offer: randomUUID(),
+    };
+    await owner
+      .batch()
+      .set(`task_groups/${s.group}`, family(s.group, 'alice', ['alice', 'bob']))
+      .set(`task_groups/${s.group}/tasks/${s.task}`, newTask(s.task).toJson())
+      .set(`task_groups/${s.otherGroup}`, family(s.otherGroup, 'dave', ['dave']))
+      .set(`invitations/${s.code}`, invitation(s.code, s.group, 'family'))
+      .set(`invitations/${s.otherCode}`, invitation(s.otherCode, s.otherGroup, 'family'))
+      .set(
+        `invitations/${s.expiredCode}`,
+        invitation(s.expiredCode, s.group, 'family', { expiresInMs: -DAY_MS }),
+      )
+      .set(
+        `invitations/${s.inactiveCode}`,
+        invitation(s.inactiveCode, s.group, 'family', { isActive: false }),
+      )
+      .set(
+        `invitations/${s.shoppingCodeForGroup}`,
+        invitation(s.shoppingCodeForGroup, s.group, 'shopping'),
+      )
+      .set(`shopping_lists/${s.list}`, list(s.list, 'alice', ['bob']))
+      .set(`shopping_lists/${s.list}/items/i1`, { name: 'Chleb' })
+      .set(`invitations/${s.listCode}`, invitation(s.listCode, s.list, 'shopping'))
+      .set('users/alice', { displayName: 'Alice' }, { merge: true })
+      .set(`partner_offers/${s.offer}`, {
+        partnerName: 'Apteka',
+        title: 'Rabat',
+        location: new GeoPoint(52.2, 21.0),
+        radius: 300,
+        validUntil: CloudTimestamp.fromMillis(Date.now() + 30 * DAY_MS),
+      })
+      .commit();
+    return s;
+  }
+
+  it.each(rows)('%s: %s (%s) is %s', async (who, _operation, _path, expected, run) => {
+    const s = await seed();
+    const me = stores.get(who)!;
+    const ctx: Ctx = {
+      seed: s,
+      uid: uid(who),
+      me,
+      owner,
+      families: () => new FirestoreFamilyRepository(me, () => uid(who)),
+      tasks: () => new FirestoreTasksRepository(me, s.group, () => uid(who)),
+    };
+    const outcome = await Promise.resolve()
+      .then(() => run(ctx))
+      .then(
+        () => 'allow' as const,
+        (error: unknown) => {
+          if (error instanceof CloudError && error.code === 'permission-denied') return 'deny';
+          throw error;
+        },
+      );
+    expect(outcome).toBe(expected);
+  });
+});
