@@ -62,6 +62,9 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     ...(env.WENDORA_DOWNLOAD_URL ? { downloadUrl: env.WENDORA_DOWNLOAD_URL } : {}),
     ...(env.WENDORA_CONTACT_EMAIL ? { contactEmail: env.WENDORA_CONTACT_EMAIL } : {}),
     ...(env.WENDORA_SUPPORT_EMAIL ? { supportEmail: env.WENDORA_SUPPORT_EMAIL } : {}),
+    ...(env.WENDORA_PLACEHOLDER_PORTRAIT_URL
+      ? { placeholderPortraitUrl: env.WENDORA_PLACEHOLDER_PORTRAIT_URL }
+      : {}),
     firebase: firebaseSettings(env),
     googleWebClientId: env.WENDORA_GOOGLE_WEB_CLIENT_ID ?? null,
     ...(env.WENDORA_MAP_TILES_URL !== undefined ? { mapTilesUrl: env.WENDORA_MAP_TILES_URL } : {}),
@@ -119,6 +122,10 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       // The periodic jobs' scheduler (its plugin adds nothing yet; kept for its future needs).
       'react-native-background-fetch',
       '@react-native-google-signin/google-signin',
+      // The profile picture comes from the system photo picker: no camera, no microphone.
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+      'expo-video',
+      '@react-native-community/datetimepicker',
       ['react-native-maps', { androidGoogleMapsApiKey: env.GOOGLE_MAPS_API_KEY ?? '' }],
       // The assistant's microphone (RECORD_AUDIO) and the Google speech service it binds to.
       [

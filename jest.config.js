@@ -1,7 +1,7 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase|jotai|standard-navigation))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase|jotai|standard-navigation|@material/material-color-utilities))',
 ];
 
 const moduleNameMapper = {
@@ -23,6 +23,7 @@ module.exports = {
         '<rootDir>/test/setup_cloud_mocks.ts',
         '<rootDir>/test/setup_maps_mock.ts',
         '<rootDir>/test/setup_speech_mock.ts',
+        '<rootDir>/test/setup_media_mocks.ts',
       ],
       testMatch: ['<rootDir>/{src,app,test}/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: [

@@ -1,1 +1,1 @@
-export { AuthScreenPlaceholder as default } from '@/features/auth/presentation/auth_screen_placeholder';
+export { AuthScreen as default } from '@/features/auth/presentation/auth_screen';

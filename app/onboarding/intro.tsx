@@ -1,1 +1,1 @@
-export { IntroVideoScreenPlaceholder as default } from '@/features/onboarding/presentation/intro_video_screen_placeholder';
+export { IntroVideoScreen as default } from '@/features/onboarding/presentation/intro_video_screen';

@@ -1,1 +1,1 @@
-export { LocationPermissionScreenPlaceholder as default } from '@/features/onboarding/presentation/location_permission_screen_placeholder';
+export { LocationPermissionScreen as default } from '@/features/onboarding/presentation/location_permission_screen';

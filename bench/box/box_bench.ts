@@ -9,9 +9,12 @@
  * 3. better-sqlite3, one `insert or replace` per row (autocommit), WAL journal,
  *    synchronous = NORMAL (no fsync per commit, as the box does none per put);
  * 4. opening + replaying a 50 000-frame box file, against reading the same file and
- *    checking every frame's CRC (no decoding).
+ *    checking every frame's CRC (no decoding), and against the same 50 000 records
+ *    read back from its peers: a better-sqlite3 table with one column per field
+ *    (select all, values decoded into records) and one JSON file of the records' JSON
+ *    forms keyed by id (JSON.parse + records built), as apps on key-value storage do.
  * All files live in a temporary directory, removed at the end. Ratios are of rates
- * (higher is better for the box).
+ * (higher is better for the box; above 1 the box is faster).
  */
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
@@ -25,7 +28,7 @@ import { crc32, encodeFrame } from '@/core/storage/box/frame_log';
 import { TypeRegistry } from '@/core/storage/box/type_registry';
 import { recordAdapters, registerRecordAdapters } from '@/core/storage/record_adapters';
 import { DateTime } from '@/core/time/date_time';
-import { Task } from '@/features/tasks/domain/task';
+import { Task, type TaskJson } from '@/features/tasks/domain/task';
 
 const PUTS = 20_000;
 const OPEN_FRAMES = 50_000;
@@ -72,6 +75,105 @@ function framesOf(tasks: readonly Task[]): Uint8Array[] {
     encodeFrame(writer, task.id, task, false);
     return writer.bytes().slice();
   });
+}
+
+/** The task table of the SQLite peer: one column per field, date-times as epoch ms. */
+const SQLITE_COLUMNS = [
+  'id text primary key',
+  'title text not null',
+  'is_completed integer not null',
+  'due_date integer',
+  'location_id text',
+  'latitude real',
+  'longitude real',
+  'radius real',
+  'created_at integer not null',
+  'type text not null',
+  'category_id text',
+  'cached_places_json text',
+  'cached_places_updated_at integer',
+  'anchor_latitude real',
+  'anchor_longitude real',
+  'last_reminder_sent_at integer',
+  'last_entered_geofence_at integer',
+  'user_id text',
+  'is_shared integer not null',
+  'shared_with_user_ids text', // a JSON array
+  'shared_list_id text',
+  'category_source text',
+];
+
+type SqliteValue = string | number | null;
+
+function msOf(value: DateTime | null): number | null {
+  return value === null ? null : value.epochMs;
+}
+
+function dateOf(value: SqliteValue): DateTime | null {
+  return value === null ? null : DateTime.fromEpochMs(value as number);
+}
+
+function sqliteRow(task: Task): SqliteValue[] {
+  return [
+    task.id,
+    task.title,
+    task.isCompleted ? 1 : 0,
+    msOf(task.dueDate),
+    task.locationId,
+    task.latitude,
+    task.longitude,
+    task.radius,
+    task.createdAt.epochMs,
+    task.type,
+    task.categoryId,
+    task.cachedPlacesJson,
+    msOf(task.cachedPlacesUpdatedAt),
+    task.anchorLatitude,
+    task.anchorLongitude,
+    msOf(task.lastReminderSentAt),
+    msOf(task.lastEnteredGeofenceAt),
+    task.userId,
+    task.isShared ? 1 : 0,
+    task.sharedWithUserIds === null ? null : JSON.stringify(task.sharedWithUserIds),
+    task.sharedListId,
+    task.categorySource,
+  ];
+}
+
+/** A record from a row in column order (the statement returns rows as arrays). */
+function taskOfRow(row: SqliteValue[]): Task {
+  return new Task({
+    id: row[0] as string,
+    title: row[1] as string,
+    isCompleted: row[2] === 1,
+    dueDate: dateOf(row[3]!),
+    locationId: row[4] as string | null,
+    latitude: row[5] as number | null,
+    longitude: row[6] as number | null,
+    radius: row[7] as number | null,
+    createdAt: dateOf(row[8]!)!,
+    type: row[9] as string,
+    categoryId: row[10] as string | null,
+    cachedPlacesJson: row[11] as string | null,
+    cachedPlacesUpdatedAt: dateOf(row[12]!),
+    anchorLatitude: row[13] as number | null,
+    anchorLongitude: row[14] as number | null,
+    lastReminderSentAt: dateOf(row[15]!),
+    lastEnteredGeofenceAt: dateOf(row[16]!),
+    userId: row[17] as string | null,
+    isShared: row[18] === 1,
+    sharedWithUserIds: row[19] === null ? null : (JSON.parse(row[19] as string) as string[]),
+    sharedListId: row[20] as string | null,
+    categorySource: row[21] as string | null,
+  });
+}
+
+/** Throws unless `read` holds exactly the records of `tasks`, field by field. */
+function checkSame(label: string, tasks: readonly Task[], read: ReadonlyMap<string, Task>): void {
+  const wrong = tasks.find((task) => !read.get(task.id)?.equals(task));
+  if (read.size !== tasks.length || wrong !== undefined) {
+    throw new Error(`${label} gave other records (${read.size} read; first wrong: ${wrong?.id})`);
+  }
 }
 
 /** Best of `ROUNDS` runs, in seconds. */
@@ -160,6 +262,18 @@ async function main(): Promise<void> {
       if (box.length !== OPEN_FRAMES) throw new Error(`opened ${box.length} entries`);
       await store.closeAll();
     });
+    {
+      // Once more, untimed: the records themselves.
+      const store = new BoxStore(new NodeBoxFileSystem(openDir));
+      registerRecordAdapters(store);
+      const box = await store.openBox<Task>('tasks');
+      checkSame(
+        'box open',
+        openTasks,
+        new Map(openTasks.map((task) => [task.id, box.get(task.id)!])),
+      );
+      await store.closeAll();
+    }
     const readSeconds = await best(() => {
       const bytes = new Uint8Array(fs.readFileSync(path.join(openDir, 'tasks.box')));
       const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -180,10 +294,54 @@ async function main(): Promise<void> {
       `raw read+CRC:  ${(readSeconds * 1000).toFixed(1)} ms (${rate(OPEN_FRAMES, readSeconds)})`,
     );
 
+    // 5. the peers of open: the same records from SQLite and from one JSON file
+    const sqlitePath = path.join(root, 'open.db');
+    const setup = new Database(sqlitePath);
+    setup.pragma('journal_mode = WAL');
+    setup.exec(`create table tasks (${SQLITE_COLUMNS.join(', ')})`);
+    const insertRow = setup.prepare(
+      `insert into tasks values (${SQLITE_COLUMNS.map(() => '?').join(', ')})`,
+    );
+    setup.transaction(() => {
+      for (const task of openTasks) insertRow.run(sqliteRow(task));
+    })();
+    setup.close();
+    let fromSqlite: ReadonlyMap<string, Task> = new Map();
+    const sqliteReadSeconds = await best(() => {
+      const db = new Database(sqlitePath, { readonly: true });
+      const rows = db.prepare('select * from tasks').raw(true).all() as SqliteValue[][];
+      const read = new Map<string, Task>();
+      for (const row of rows) read.set(row[0] as string, taskOfRow(row));
+      db.close();
+      fromSqlite = read;
+    });
+    checkSame('sqlite read', openTasks, fromSqlite);
+    console.log(
+      `sqlite read:   ${(sqliteReadSeconds * 1000).toFixed(1)} ms (select all, rows into records; ${rate(OPEN_FRAMES, sqliteReadSeconds)})`,
+    );
+
+    const jsonPath = path.join(root, 'tasks.json');
+    const documents: Record<string, TaskJson> = {};
+    for (const task of openTasks) documents[task.id] = task.toJson();
+    fs.writeFileSync(jsonPath, JSON.stringify(documents));
+    let fromJson: ReadonlyMap<string, Task> = new Map();
+    const jsonSeconds = await best(() => {
+      const parsed = JSON.parse(fs.readFileSync(jsonPath, 'utf8')) as Record<string, TaskJson>;
+      const read = new Map<string, Task>();
+      for (const key in parsed) read.set(key, Task.fromJson(parsed[key]!));
+      fromJson = read;
+    });
+    checkSame('json parse', openTasks, fromJson);
+    console.log(
+      `json parse:    ${(jsonSeconds * 1000).toFixed(1)} ms (${(fs.statSync(jsonPath).size / 1e6).toFixed(1)} MB, JSON.parse + records built; ${rate(OPEN_FRAMES, jsonSeconds)})`,
+    );
+
     const ratio = (box: number, baseline: number) => (baseline / box).toFixed(2);
     console.log(
       `box put/raw append: ${ratio(putSeconds, rawSeconds)}, box put/sqlite insert: ${ratio(putSeconds, sqliteSeconds)}, box open/raw read+crc: ${ratio(openSeconds, readSeconds)}`,
     );
+    console.log(`box open/sqlite read: ${ratio(openSeconds, sqliteReadSeconds)}`);
+    console.log(`box open/json parse: ${ratio(openSeconds, jsonSeconds)}`);
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }

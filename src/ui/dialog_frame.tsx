@@ -85,7 +85,7 @@ export function TextButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.textButton, disabled && styles.disabled]}
@@ -103,12 +103,15 @@ export function TextButton({
   );
 }
 
-/** A filled button; `busy` shows a small spinner in place of the label and disables it. */
+/**
+ * A filled button; `busy` shows a small spinner in place of the label and disables it. On the
+ * primary colour (no `background`) its label takes the scheme's on-primary colour.
+ */
 export function FilledButton({
   label,
   onPress,
   background,
-  foreground = '#ffffff',
+  foreground: foregroundColor,
   disabled = false,
   busy = false,
   icon,
@@ -126,11 +129,14 @@ export function FilledButton({
   testID?: string;
 }) {
   const theme = useAppTheme();
+  const foreground =
+    foregroundColor ?? (background === undefined ? theme.colors.onPrimary : '#ffffff');
   const off = disabled || busy;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off}
+      aria-busy={busy}
       disabled={off}
       onPress={onPress}
       style={[

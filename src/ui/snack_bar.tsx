@@ -106,7 +106,7 @@ export function useSnackBar({ bottom = SNACK_BAR_BOTTOM }: { bottom?: number } =
             <Text
               style={[
                 styles.actionText,
-                { color: theme.colors.inversePrimary, fontFamily: theme.fonts.medium },
+                { color: theme.snackBarAction, fontFamily: theme.fonts.medium },
               ]}
             >
               {message.action.label}

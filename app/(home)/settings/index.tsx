@@ -1,1 +1,1 @@
-export { SettingsScreenPlaceholder as default } from '@/features/profile/presentation/settings_screen_placeholder';
+export { SettingsScreen as default } from '@/features/profile/presentation/settings_screen';

@@ -9,6 +9,8 @@ export interface AppSettings {
   downloadUrl: string;
   contactEmail: string;
   supportEmail: string;
+  /** The portrait the settings show while no profile picture is chosen. */
+  placeholderPortraitUrl: string;
   firebase: FirebaseSettings | null;
   /** OAuth web client id the phone's Google sign-in asks an id token for. */
   googleWebClientId: string | null;
@@ -37,6 +39,7 @@ export const defaultAppSettings: AppSettings = {
   downloadUrl: 'https://wendora.app/download',
   contactEmail: 'contact@wendora.app',
   supportEmail: 'support@wendora.app',
+  placeholderPortraitUrl: 'https://www.gravatar.com/avatar/?d=mp&s=200',
   firebase: null,
   googleWebClientId: null,
   mapTilesUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',

@@ -2,6 +2,10 @@ import { DateTime } from '@/core/time/date_time';
 
 import { describeValue, isListOf, isString } from './record_fields';
 
+// Only an object's own keys count, as Object.entries lists them (never `toString` and
+// the like from its prototype).
+const isOwnEnumerable = Object.prototype.propertyIsEnumerable;
+
 /** A string-keyed map as cloud documents and map-form records are exchanged. */
 export type JsonMap = Readonly<Record<string, unknown>>;
 
@@ -13,7 +17,9 @@ export type JsonMap = Readonly<Record<string, unknown>>;
  * date-time parser's FormatError.
  */
 export class JsonFields {
-  private readonly map: ReadonlyMap<string, unknown>;
+  /** The Map, or null when the keys are read from `object` (no copy per record). */
+  private readonly map: ReadonlyMap<string, unknown> | null;
+  private readonly object: JsonMap;
 
   constructor(
     private readonly record: string,
@@ -21,20 +27,32 @@ export class JsonFields {
   ) {
     if (json instanceof Map) {
       this.map = json;
+      this.object = {};
     } else if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
-      this.map = new Map(Object.entries(json));
+      this.map = null;
+      this.object = json as JsonMap;
     } else {
       throw new TypeError(`${record}.fromJson: expected a map, found ${describeValue(json)}.`);
     }
   }
 
+  /** Whether the key is there: a Map's key, or an object's own enumerable property. */
+  private has(key: string): boolean {
+    return this.map !== null ? this.map.has(key) : isOwnEnumerable.call(this.object, key);
+  }
+
   private fail(key: string, expected: string): never {
-    const found = this.map.has(key) ? describeValue(this.map.get(key)) : 'no value';
+    const found = this.has(key) ? describeValue(this.raw(key)) : 'no value';
     throw new TypeError(`${this.record}.fromJson: "${key}" must be ${expected}, found ${found}.`);
   }
 
+  private raw(key: string): unknown {
+    if (this.map !== null) return this.map.get(key);
+    return isOwnEnumerable.call(this.object, key) ? this.object[key] : undefined;
+  }
+
   private value(key: string): unknown {
-    return this.map.get(key) ?? null;
+    return this.raw(key) ?? null;
   }
 
   requiredString(key: string): string {

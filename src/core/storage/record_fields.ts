@@ -1,7 +1,5 @@
 import { DateTime } from '@/core/time/date_time';
 
-import type { BoxReader } from './box/types';
-
 /** A short description of a value's kind for type error messages. */
 export function describeValue(value: unknown): string {
   if (value === undefined) return 'nothing';
@@ -17,104 +15,82 @@ export function describeValue(value: unknown): string {
 }
 
 /**
- * The field table of one typed record payload (index → value), with readers that
- * check each field's kind. A required field that is absent, null or of another kind
- * throws a TypeError naming the record, the index and the field.
+ * The kind checks of the fields of one record type. An adapter reads a payload's
+ * (index, value) pairs straight into its own variables (an index not yet seen is
+ * undefined: no value) and passes each through its check here; a required field that
+ * is absent, null or of another kind throws a TypeError naming the record, the index
+ * and the field. One instance per record type, made once: reading a record allocates
+ * nothing here.
  */
-export class RecordFields {
-  private constructor(
-    private readonly record: string,
-    /** Values by field index; a hole is an absent field (the reader gives null, never undefined). */
-    private readonly fields: readonly unknown[],
-  ) {}
+export class FieldChecks {
+  constructor(private readonly record: string) {}
 
-  /** Reads the count byte and that many (index, value) pairs; a later duplicate index wins. */
-  static read(reader: BoxReader, record: string): RecordFields {
-    // An array, not a Map: opening a box decodes every record, and this is its inner loop.
-    const count = reader.readByte();
-    const fields: unknown[] = [];
-    for (let i = 0; i < count; i++) {
-      const index = reader.readByte();
-      fields[index] = reader.read();
-    }
-    return new RecordFields(record, fields);
-  }
-
-  private fail(index: number, name: string, expected: string): never {
-    const found = this.fields[index] !== undefined ? describeValue(this.fields[index]) : 'no value';
+  private fail(value: unknown, index: number, name: string, expected: string): never {
+    const found = value !== undefined ? describeValue(value) : 'no value';
     throw new TypeError(
       `${this.record} record: field ${index} (${name}) must be ${expected}, found ${found}.`,
     );
   }
 
-  private value(index: number): unknown {
-    return this.fields[index] ?? null;
+  requiredString(value: unknown, index: number, name: string): string {
+    return typeof value === 'string' ? value : this.fail(value, index, name, 'a string');
   }
 
-  requiredString(index: number, name: string): string {
-    const value = this.value(index);
-    return typeof value === 'string' ? value : this.fail(index, name, 'a string');
+  optionalString(value: unknown, index: number, name: string): string | null {
+    if (typeof value === 'string') return value;
+    if (value === null || value === undefined) return null;
+    return this.fail(value, index, name, 'a string or null');
   }
 
-  optionalString(index: number, name: string): string | null {
-    const value = this.value(index);
-    if (value === null || typeof value === 'string') return value;
-    return this.fail(index, name, 'a string or null');
-  }
-
-  requiredInt(index: number, name: string): number {
-    const value = this.value(index);
+  requiredInt(value: unknown, index: number, name: string): number {
     return typeof value === 'number' && Number.isInteger(value)
       ? value
-      : this.fail(index, name, 'an integer');
+      : this.fail(value, index, name, 'an integer');
   }
 
   /** A 64-bit float; an integer value is taken as the same float. */
-  requiredDouble(index: number, name: string): number {
-    const value = this.value(index);
-    return typeof value === 'number' ? value : this.fail(index, name, 'a number');
+  requiredDouble(value: unknown, index: number, name: string): number {
+    return typeof value === 'number' ? value : this.fail(value, index, name, 'a number');
   }
 
-  optionalDouble(index: number, name: string): number | null {
-    const value = this.value(index);
-    if (value === null || typeof value === 'number') return value;
-    return this.fail(index, name, 'a number or null');
+  optionalDouble(value: unknown, index: number, name: string): number | null {
+    if (typeof value === 'number') return value;
+    if (value === null || value === undefined) return null;
+    return this.fail(value, index, name, 'a number or null');
   }
 
   /** A bool that is false when absent or null. */
-  flag(index: number, name: string): boolean {
-    const value = this.value(index);
-    if (value === null) return false;
-    return typeof value === 'boolean' ? value : this.fail(index, name, 'a bool or null');
+  flag(value: unknown, index: number, name: string): boolean {
+    if (typeof value === 'boolean') return value;
+    if (value === null || value === undefined) return false;
+    return this.fail(value, index, name, 'a bool or null');
   }
 
-  requiredDateTime(index: number, name: string): DateTime {
-    const value = this.value(index);
-    return value instanceof DateTime ? value : this.fail(index, name, 'a date-time');
+  requiredDateTime(value: unknown, index: number, name: string): DateTime {
+    return value instanceof DateTime ? value : this.fail(value, index, name, 'a date-time');
   }
 
-  optionalDateTime(index: number, name: string): DateTime | null {
-    const value = this.value(index);
-    if (value === null || value instanceof DateTime) return value;
-    return this.fail(index, name, 'a date-time or null');
+  optionalDateTime(value: unknown, index: number, name: string): DateTime | null {
+    if (value instanceof DateTime) return value;
+    if (value === null || value === undefined) return null;
+    return this.fail(value, index, name, 'a date-time or null');
   }
 
-  requiredStringList(index: number, name: string): readonly string[] {
-    const value = this.value(index);
+  requiredStringList(value: unknown, index: number, name: string): readonly string[] {
     if (isListOf(value, isString)) return value;
-    return this.fail(index, name, 'a list of strings');
+    return this.fail(value, index, name, 'a list of strings');
   }
 
-  optionalStringList(index: number, name: string): readonly string[] | null {
-    const value = this.value(index);
-    if (value === null || isListOf(value, isString)) return value;
-    return this.fail(index, name, 'a list of strings or null');
+  optionalStringList(value: unknown, index: number, name: string): readonly string[] | null {
+    if (value === null || value === undefined) return null;
+    if (isListOf(value, isString)) return value;
+    return this.fail(value, index, name, 'a list of strings or null');
   }
 
-  optionalDateTimeList(index: number, name: string): readonly DateTime[] | null {
-    const value = this.value(index);
-    if (value === null || isListOf(value, isDateTime)) return value;
-    return this.fail(index, name, 'a list of date-times or null');
+  optionalDateTimeList(value: unknown, index: number, name: string): readonly DateTime[] | null {
+    if (value === null || value === undefined) return null;
+    if (isListOf(value, isDateTime)) return value;
+    return this.fail(value, index, name, 'a list of date-times or null');
   }
 }
 

@@ -37,14 +37,28 @@ export interface AppThemeData {
     selectedIcon: string;
     unselectedIcon: string;
   };
-  /** Tab icons and other controls that are "off". */
+  /**
+   * The app's grey: "off" icons, subtitles and hints. Dark enough (light theme) or light
+   * enough (dark theme) to read as text on the page, cards and dialogs.
+   */
   inactive: string;
+  /** The ring around a selected swatch (the chosen accent colour). */
+  selectedBorder: string;
+  /** Action text on the snack bar, whose dark background is the same in both themes. */
+  snackBarAction: string;
   fonts: typeof OutfitFamilies;
   text: AppTypography;
 }
 
-const GREY = '#9e9e9e';
+// Material's grey 700 on light surfaces and grey 500 on the near-blacks: both above 4.5:1.
+const LIGHT_GREY = '#616161';
+const DARK_GREY = '#9e9e9e';
 const LIGHT_GREY_FILL = '#f5f5f5';
+
+/** The seed's light primary (tone 80), readable on the snack bar's dark grey. */
+function snackBarAction(seed: number): string {
+  return argbToCss(colorSchemeFromSeed(seed, 'dark').primary);
+}
 
 function cssColors(scheme: ColorScheme): AppThemeData['colors'] {
   const { brightness: _, ...roles } = scheme;
@@ -85,12 +99,14 @@ function lightTheme(seed: number): AppThemeData {
     input: { fill: LIGHT_GREY_FILL, radius: 12, outline: colors.outline },
     bottomNav: {
       indicator: null,
-      labelColor: GREY,
+      labelColor: LIGHT_GREY,
       labelSize: 12,
       selectedIcon: colors.primary,
-      unselectedIcon: GREY,
+      unselectedIcon: LIGHT_GREY,
     },
-    inactive: GREY,
+    inactive: LIGHT_GREY,
+    selectedBorder: '#000000',
+    snackBarAction: snackBarAction(seed),
     fonts: OutfitFamilies,
     text: typography(colors.onSurface, colors.onSurfaceVariant),
   };
@@ -118,12 +134,15 @@ function darkTheme(seed: number): AppThemeData {
     input: { fill: '#1e1e1e', radius: 12, outline: colors.outline },
     bottomNav: {
       indicator: '#00897b',
-      labelColor: GREY,
+      labelColor: DARK_GREY,
       labelSize: 12,
       selectedIcon: '#ffffff',
-      unselectedIcon: GREY,
+      unselectedIcon: DARK_GREY,
     },
-    inactive: GREY,
+    inactive: DARK_GREY,
+    // Black would vanish on the dark cards.
+    selectedBorder: '#ffffff',
+    snackBarAction: snackBarAction(seed),
     fonts: OutfitFamilies,
     text: typography('#ffffff', '#b3b3b3'),
   };

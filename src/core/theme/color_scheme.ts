@@ -1,4 +1,4 @@
-import { argbToLch, TonalPalette } from './tonal_palette';
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 
 export type Brightness = 'light' | 'dark';
 
@@ -38,61 +38,45 @@ export interface ColorScheme {
   scrim: number;
 }
 
-// Chroma of each palette in CIE LCh units: a calm primary whatever the seed's own chroma, a
-// muted secondary, a tertiary turned 60° away, near-grey neutrals, and a fixed red for errors.
-const PRIMARY_CHROMA = 40;
-const SECONDARY_CHROMA = 16;
-const TERTIARY_CHROMA = 26;
-const TERTIARY_HUE_SHIFT = 60;
-const NEUTRAL_CHROMA = 4;
-const NEUTRAL_VARIANT_CHROMA = 8;
-const ERROR_HUE = 36;
-const ERROR_CHROMA = 70;
-
-/** A full colour scheme generated from one seed colour (ARGB) for the given brightness. */
+/**
+ * Material 3's scheme for one seed colour (ARGB): the tonal-spot variant in HCT at standard
+ * contrast, the scheme Android and Flutter derive from a seed.
+ */
 export function colorSchemeFromSeed(seed: number, brightness: Brightness): ColorScheme {
-  const { h } = argbToLch(seed);
-  const p = new TonalPalette(h, PRIMARY_CHROMA);
-  const s = new TonalPalette(h, SECONDARY_CHROMA);
-  const t = new TonalPalette((h + TERTIARY_HUE_SHIFT) % 360, TERTIARY_CHROMA);
-  const n = new TonalPalette(h, NEUTRAL_CHROMA);
-  const nv = new TonalPalette(h, NEUTRAL_VARIANT_CHROMA);
-  const e = new TonalPalette(ERROR_HUE, ERROR_CHROMA);
-
-  // The tones of each role: light on the left, dark on the right.
-  const pick = (light: number, dark: number) => (brightness === 'light' ? light : dark);
+  const s = new SchemeTonalSpot(Hct.fromInt(seed >>> 0), brightness === 'dark', 0);
+  const argb = (value: number) => value >>> 0;
   return {
     brightness,
-    primary: p.tone(pick(40, 80)),
-    onPrimary: p.tone(pick(100, 20)),
-    primaryContainer: p.tone(pick(90, 30)),
-    onPrimaryContainer: p.tone(pick(10, 90)),
-    secondary: s.tone(pick(40, 80)),
-    onSecondary: s.tone(pick(100, 20)),
-    secondaryContainer: s.tone(pick(90, 30)),
-    onSecondaryContainer: s.tone(pick(10, 90)),
-    tertiary: t.tone(pick(40, 80)),
-    onTertiary: t.tone(pick(100, 20)),
-    tertiaryContainer: t.tone(pick(90, 30)),
-    onTertiaryContainer: t.tone(pick(10, 90)),
-    error: e.tone(pick(40, 80)),
-    onError: e.tone(pick(100, 20)),
-    errorContainer: e.tone(pick(90, 30)),
-    onErrorContainer: e.tone(pick(10, 90)),
-    surface: n.tone(pick(98, 6)),
-    onSurface: n.tone(pick(10, 90)),
-    onSurfaceVariant: nv.tone(pick(30, 80)),
-    surfaceContainerLowest: n.tone(pick(100, 4)),
-    surfaceContainerLow: n.tone(pick(96, 10)),
-    surfaceContainer: n.tone(pick(94, 12)),
-    surfaceContainerHigh: n.tone(pick(92, 17)),
-    surfaceContainerHighest: n.tone(pick(90, 22)),
-    outline: nv.tone(pick(50, 60)),
-    outlineVariant: nv.tone(pick(80, 30)),
-    inverseSurface: n.tone(pick(20, 90)),
-    onInverseSurface: n.tone(pick(95, 20)),
-    inversePrimary: p.tone(pick(80, 40)),
-    shadow: n.tone(0),
-    scrim: n.tone(0),
+    primary: argb(s.primary),
+    onPrimary: argb(s.onPrimary),
+    primaryContainer: argb(s.primaryContainer),
+    onPrimaryContainer: argb(s.onPrimaryContainer),
+    secondary: argb(s.secondary),
+    onSecondary: argb(s.onSecondary),
+    secondaryContainer: argb(s.secondaryContainer),
+    onSecondaryContainer: argb(s.onSecondaryContainer),
+    tertiary: argb(s.tertiary),
+    onTertiary: argb(s.onTertiary),
+    tertiaryContainer: argb(s.tertiaryContainer),
+    onTertiaryContainer: argb(s.onTertiaryContainer),
+    error: argb(s.error),
+    onError: argb(s.onError),
+    errorContainer: argb(s.errorContainer),
+    onErrorContainer: argb(s.onErrorContainer),
+    surface: argb(s.surface),
+    onSurface: argb(s.onSurface),
+    onSurfaceVariant: argb(s.onSurfaceVariant),
+    surfaceContainerLowest: argb(s.surfaceContainerLowest),
+    surfaceContainerLow: argb(s.surfaceContainerLow),
+    surfaceContainer: argb(s.surfaceContainer),
+    surfaceContainerHigh: argb(s.surfaceContainerHigh),
+    surfaceContainerHighest: argb(s.surfaceContainerHighest),
+    outline: argb(s.outline),
+    outlineVariant: argb(s.outlineVariant),
+    inverseSurface: argb(s.inverseSurface),
+    onInverseSurface: argb(s.inverseOnSurface),
+    inversePrimary: argb(s.inversePrimary),
+    shadow: argb(s.shadow),
+    scrim: argb(s.scrim),
   };
 }

@@ -45,6 +45,8 @@ export class DateTime {
    * whole microseconds, joins `microsecond`).
    */
   static fromEpochMs(ms: number, isUtc = false, microsecond = 0): DateTime {
+    // Whole milliseconds (every stored date-time): nothing to carry.
+    if (microsecond === 0 && Number.isInteger(ms)) return new DateTime(ms + 0, 0, isUtc);
     if (!Number.isFinite(ms) || !Number.isFinite(microsecond)) {
       throw new RangeError(`DateTime out of range: ${ms} ms, ${microsecond} µs.`);
     }

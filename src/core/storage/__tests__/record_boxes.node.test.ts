@@ -15,8 +15,11 @@ import { ShoppingList } from '@/features/shopping_list/domain/shopping_list';
 import { fullTask, minimalTask } from '@/features/tasks/domain/__tests__/fixtures';
 import { Task } from '@/features/tasks/domain/task';
 
+import { BinaryWriter } from '../box/binary_writer';
 import { BoxStore } from '../box/box_store';
+import { encodeFrame, walkFrames } from '../box/frame_log';
 import { registerRecordAdapters } from '../record_adapters';
+import { recordRegistry } from './record_codec';
 
 // Every record through a real box on disk: written by one store, read back by a
 // second store over the same directory, as the next start of the program does.
@@ -132,5 +135,25 @@ describe('records in boxes on disk', () => {
     await expect(bare.openBox('tasks')).rejects.toThrow(
       'Cannot read, unknown typeId: 32. Did you forget to register an adapter?',
     );
+  });
+
+  it('frames written by an earlier version re-encode to the same bytes', () => {
+    // The box inspector's fixture: records, a map, date-times, lists and a deletion.
+    const fixture = path.join(__dirname, '../../../../scripts/__tests__/fixtures/sample.box');
+    const bytes = new Uint8Array(fs.readFileSync(fixture));
+    const registry = recordRegistry();
+    const writer = new BinaryWriter(registry);
+    const frames: string[] = [];
+    walkFrames(bytes, registry, (frame) => {
+      const original = bytes.subarray(frame.offset, frame.offset + frame.length);
+      writer.reset();
+      encodeFrame(writer, frame.key, frame.value, frame.deleted);
+      expect({ key: frame.key, bytes: Array.from(writer.bytes()) }).toEqual({
+        key: frame.key,
+        bytes: Array.from(original),
+      });
+      frames.push(String(frame.key));
+    });
+    expect(frames).toEqual(['task-1', 'list-1', 'task-1', 'item-1', 'gone', 'values', 'gone']);
   });
 });

@@ -3,32 +3,17 @@ import { DateTime } from '@/core/time/date_time';
 import { BoxError, notEnoughBytes } from './box_error';
 import type { TypeRegistry } from './type_registry';
 import type { BoxReader } from './types';
-import { decodeUtf8 as decodeUtf8Import } from './utf8';
+import {
+  decodeRepeatedUtf8 as decodeRepeatedUtf8Import,
+  decodeUtf8 as decodeUtf8Import,
+} from './utf8';
 import { type BoxKey, KeyType, Tag } from './value_tags';
 
-// Module-local copies of the tags: the hot paths read plain constants.
-const {
-  bigInt: TAG_BIG_INT,
-  bool: TAG_BOOL,
-  boolList: TAG_BOOL_LIST,
-  bytes: TAG_BYTES,
-  dateTime: TAG_DATE_TIME,
-  dateTimeWithoutZone: TAG_DATE_TIME_WITHOUT_ZONE,
-  double: TAG_DOUBLE,
-  doubleList: TAG_DOUBLE_LIST,
-  firstRecord: TAG_FIRST_RECORD,
-  int: TAG_INT,
-  intList: TAG_INT_LIST,
-  list: TAG_LIST,
-  map: TAG_MAP,
-  null: TAG_NULL,
-  objectReferences: TAG_OBJECT_REFERENCES,
-  string: TAG_STRING,
-  stringList: TAG_STRING_LIST,
-} = Tag;
+const { firstRecord: TAG_FIRST_RECORD, intList: TAG_INT_LIST } = Tag;
 const { int: KEY_TYPE_INT, text: KEY_TYPE_TEXT } = KeyType;
 // A local binding: some module formats (tsx's) turn each imported call into a getter call.
 const decodeUtf8 = decodeUtf8Import;
+const decodeRepeatedUtf8 = decodeRepeatedUtf8Import;
 
 /**
  * Decodes keys and tagged values from bytes[start, end) (no I/O). One reader walks a
@@ -39,6 +24,14 @@ export class BinaryReader implements BoxReader {
   private view: DataView;
   private offset: number;
   private end: number;
+  /**
+   * The last text key and where its bytes are: a record's id field usually repeats its
+   * frame's key, and comparing 4 bytes at a time is cheaper than decoding them again
+   * (and the record then shares the key's string).
+   */
+  private keyText = '';
+  private keyStart = 0;
+  private keyLength = -1;
 
   constructor(
     private readonly registry: TypeRegistry | null,
@@ -76,7 +69,7 @@ export class BinaryReader implements BoxReader {
   }
 
   readByte(): number {
-    this.need(1);
+    if (this.offset >= this.end) throw notEnoughBytes();
     return this.bytes[this.offset++]!;
   }
 
@@ -103,8 +96,32 @@ export class BinaryReader implements BoxReader {
     const length = this.readUint32();
     this.need(length);
     const start = this.offset;
-    this.offset += length;
-    return decodeUtf8(this.bytes, start, start + length);
+    this.offset = start + length;
+    if (length === this.keyLength && this.repeatsKey(start)) return this.keyText;
+    return decodeRepeatedUtf8(this.bytes, start, start + length);
+  }
+
+  /** True when the keyLength bytes at `start` are those of the last text key. */
+  private repeatsKey(start: number): boolean {
+    const { view, bytes, keyStart } = this;
+    const length = this.keyLength;
+    let i = 0;
+    for (; i + 4 <= length; i += 4) {
+      if (view.getInt32(start + i, true) !== view.getInt32(keyStart + i, true)) return false;
+    }
+    for (; i < length; i++) {
+      if (bytes[start + i] !== bytes[keyStart + i]) return false;
+    }
+    return true;
+  }
+
+  /** The payload of tag 18: milliseconds, then the UTC flag; no text on the way. */
+  private readDateTime(): DateTime {
+    this.need(9);
+    const ms = Math.trunc(this.view.getFloat64(this.offset, true));
+    const isUtc = this.bytes[this.offset + 8] !== 0;
+    this.offset += 9;
+    return DateTime.fromEpochMs(ms, isUtc);
   }
 
   /** The key of a frame: key type 0 (4-byte integer) or 1 (length byte + UTF-8). */
@@ -115,7 +132,10 @@ export class BinaryReader implements BoxReader {
       this.need(length);
       const start = this.offset;
       this.offset += length;
-      return decodeUtf8(this.bytes, start, start + length);
+      this.keyText = decodeUtf8(this.bytes, start, start + length);
+      this.keyStart = start;
+      this.keyLength = length;
+      return this.keyText;
     }
     if (keyType === KEY_TYPE_INT) return this.readUint32();
     throw new BoxError('Unsupported key type. Frame might be corrupted.');
@@ -130,25 +150,28 @@ export class BinaryReader implements BoxReader {
 
   read(): unknown {
     const tag = this.readByte();
+    // Literal labels (the values of Tag), so that the switch compiles to a jump table.
     switch (tag) {
-      case TAG_NULL:
+      case 0: // null
         return null;
-      case TAG_INT:
+      case 1: // integer
         return this.readInt();
-      case TAG_DOUBLE:
+      case 2: // double
         return this.readDouble();
-      case TAG_BOOL:
+      case 3: // bool
         return this.readByte() !== 0;
-      case TAG_STRING:
+      case 4: // text
         return this.readText();
-      case TAG_BYTES: {
+      case 5: {
+        // byte list
         const count = this.readCount(1);
         const bytes = this.bytes.slice(this.offset, this.offset + count);
         this.offset += count;
         return bytes;
       }
-      case TAG_INT_LIST:
-      case TAG_DOUBLE_LIST: {
+      case 6: // list of integers
+      case 7: {
+        // list of doubles
         const count = this.readCount(8);
         const list = new Array<number>(count);
         for (let i = 0; i < count; i++) {
@@ -156,25 +179,29 @@ export class BinaryReader implements BoxReader {
         }
         return list;
       }
-      case TAG_BOOL_LIST: {
+      case 8: {
+        // list of bools
         const count = this.readCount(1);
         const list = new Array<boolean>(count);
         for (let i = 0; i < count; i++) list[i] = this.bytes[this.offset++] !== 0;
         return list;
       }
-      case TAG_STRING_LIST: {
+      case 9: {
+        // list of texts
         const count = this.readCount(4);
         const list = new Array<string>(count);
         for (let i = 0; i < count; i++) list[i] = this.readText();
         return list;
       }
-      case TAG_LIST: {
+      case 10: {
+        // list of any values
         const count = this.readCount(1);
         const list = new Array<unknown>(count);
         for (let i = 0; i < count; i++) list[i] = this.read();
         return list;
       }
-      case TAG_MAP: {
+      case 11: {
+        // map
         const count = this.readCount(2);
         const map = new Map<unknown, unknown>();
         for (let i = 0; i < count; i++) {
@@ -183,17 +210,15 @@ export class BinaryReader implements BoxReader {
         }
         return map;
       }
-      case TAG_DATE_TIME_WITHOUT_ZONE:
+      case 16: // date-time without zone
         return DateTime.fromEpochMs(this.readInt(), false);
-      case TAG_DATE_TIME: {
-        const ms = this.readInt();
-        return DateTime.fromEpochMs(ms, this.readByte() !== 0);
-      }
-      case TAG_OBJECT_REFERENCES:
+      case 18: // date-time
+        return this.readDateTime();
+      case 12: // list of references
         throw new BoxError(
           'Cannot read, tag 12 (a list of references to stored objects) is not supported.',
         );
-      case TAG_BIG_INT:
+      case 17: // big integer
         throw new BoxError('Cannot read, tag 17 (a big integer) is not supported.');
       default: {
         const adapter =

@@ -37,12 +37,21 @@ const MAX_INT_KEY = INT_KEY_LIMIT;
 
 /**
  * Encodes keys and tagged values into a growable byte buffer (no I/O). One writer is
- * reused for many frames: `reset` keeps the buffer, so a put allocates nothing here.
+ * reused for many frames: `reset` keeps the buffer, and no field allocates (only a
+ * text of 48 characters or more, which the platform encoder writes through a view).
  */
 export class BinaryWriter implements BoxWriter {
   private buffer: Uint8Array;
   private view: DataView;
   private offset = 0;
+  /**
+   * The last text key and where its UTF-8 bytes are: a record's id field usually
+   * repeats its frame's key, and copying those bytes beats encoding them again.
+   * Null once a reset or truncate may have overwritten them.
+   */
+  private keyText: string | null = null;
+  private keyStart = 0;
+  private keyLength = 0;
 
   constructor(
     private readonly registry: TypeRegistry | null,
@@ -73,11 +82,13 @@ export class BinaryWriter implements BoxWriter {
 
   reset(): void {
     this.offset = 0;
+    this.keyText = null;
   }
 
   /** Drops everything written after `length`. */
   truncate(length: number): void {
     this.offset = length;
+    this.keyText = null;
   }
 
   private reserve(count: number): void {
@@ -94,15 +105,15 @@ export class BinaryWriter implements BoxWriter {
   }
 
   writeByte(value: number): void {
-    if (!(value >= 0 && value <= 0xff && Number.isInteger(value))) {
-      throw new RangeError(`Not a byte: ${value}`);
-    }
+    // Masking keeps exactly the integers 0 to 255 as they are (NaN, fractions and all
+    // others change).
+    if ((value & 0xff) !== value) throw new RangeError(`Not a byte: ${value}`);
     this.reserve(1);
     this.buffer[this.offset++] = value;
   }
 
   writeUint32(value: number): void {
-    if (!(value >= 0 && value <= 0xffffffff && Number.isInteger(value))) {
+    if (value >>> 0 !== value) {
       throw new RangeError(`Not an unsigned 32-bit integer: ${value}`);
     }
     this.reserve(4);
@@ -123,6 +134,14 @@ export class BinaryWriter implements BoxWriter {
 
   /** 4-byte byte count, then the UTF-8 bytes (the payload of tag 4). */
   private writeText(text: string): void {
+    if (text === this.keyText) {
+      const length = this.keyLength;
+      this.reserve(4 + length);
+      this.view.setUint32(this.offset, length, true);
+      this.buffer.copyWithin(this.offset + 4, this.keyStart, this.keyStart + length);
+      this.offset += 4 + length;
+      return;
+    }
     this.reserve(4 + text.length * 3);
     const written = encodeUtf8Into(text, this.buffer, this.offset + 4);
     this.view.setUint32(this.offset, written, true);
@@ -142,6 +161,9 @@ export class BinaryWriter implements BoxWriter {
       }
       this.buffer[this.offset] = KEY_TYPE_TEXT;
       this.buffer[this.offset + 1] = written;
+      this.keyText = key;
+      this.keyStart = this.offset + 2;
+      this.keyLength = written;
       this.offset += 2 + written;
     } else if (typeof key === 'number' && Number.isInteger(key) && key >= 0 && key <= MAX_INT_KEY) {
       this.writeByte(KEY_TYPE_INT);
@@ -273,9 +295,12 @@ export class BinaryWriter implements BoxWriter {
   }
 
   private writeDateTimeValue(value: DateTime): void {
-    this.writeTag(TAG_DATE_TIME);
-    this.writeDouble(value.epochMs);
-    this.writeTag(value.isUtc ? 1 : 0);
+    this.reserve(10);
+    const at = this.offset;
+    this.buffer[at] = TAG_DATE_TIME;
+    this.view.setFloat64(at + 1, value.epochMs, true);
+    this.buffer[at + 9] = value.isUtc ? 1 : 0;
+    this.offset = at + 10;
   }
 
   writeNull(): void {
@@ -284,20 +309,27 @@ export class BinaryWriter implements BoxWriter {
 
   writeInt(value: number | null | undefined): void {
     if (value === null || value === undefined) return this.writeTag(TAG_NULL);
-    this.writeTag(TAG_INT);
-    this.writeDouble(value);
+    this.writeTaggedDouble(TAG_INT, value);
   }
 
   writeDoubleValue(value: number | null | undefined): void {
     if (value === null || value === undefined) return this.writeTag(TAG_NULL);
-    this.writeTag(TAG_DOUBLE);
-    this.writeDouble(value);
+    this.writeTaggedDouble(TAG_DOUBLE, value);
+  }
+
+  private writeTaggedDouble(tag: number, value: number): void {
+    this.reserve(9);
+    this.buffer[this.offset] = tag;
+    this.view.setFloat64(this.offset + 1, value, true);
+    this.offset += 9;
   }
 
   writeBool(value: boolean | null | undefined): void {
     if (value === null || value === undefined) return this.writeTag(TAG_NULL);
-    this.writeTag(TAG_BOOL);
-    this.writeTag(value ? 1 : 0);
+    this.reserve(2);
+    this.buffer[this.offset] = TAG_BOOL;
+    this.buffer[this.offset + 1] = value ? 1 : 0;
+    this.offset += 2;
   }
 
   writeString(value: string | null | undefined): void {
@@ -313,14 +345,18 @@ export class BinaryWriter implements BoxWriter {
 
   writeStringList(value: readonly (string | null)[] | null | undefined): void {
     if (value === null || value === undefined) return this.writeTag(TAG_NULL);
-    const withNull = value.some((element) => element === null || element === undefined);
+    const count = value.length;
+    let withNull = false;
+    for (let i = 0; i < count && !withNull; i++) {
+      withNull = value[i] === null || value[i] === undefined;
+    }
     this.writeTag(withNull ? TAG_LIST : TAG_STRING_LIST);
-    this.writeUint32(value.length);
-    for (const element of value) {
+    this.writeUint32(count);
+    for (let i = 0; i < count; i++) {
       if (withNull) {
-        this.writeString(element);
+        this.writeString(value[i]);
       } else {
-        this.writeText(element as string);
+        this.writeText(value[i]!);
       }
     }
   }
@@ -329,7 +365,7 @@ export class BinaryWriter implements BoxWriter {
     if (value === null || value === undefined) return this.writeTag(TAG_NULL);
     this.writeTag(TAG_LIST);
     this.writeUint32(value.length);
-    for (const element of value) this.writeDateTime(element);
+    for (let i = 0; i < value.length; i++) this.writeDateTime(value[i]);
   }
 }
 

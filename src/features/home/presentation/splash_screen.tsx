@@ -8,7 +8,7 @@ import { resolveStartLocation } from '@/core/router/start_location';
 import { geofenceServiceProvider } from '@/core/services/geofence/recording_geofence_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { currentUserProvider } from '@/features/auth/services/auth_state_providers';
-import { LocationPermissionScreenPlaceholder } from '@/features/onboarding/presentation/location_permission_screen_placeholder';
+import { LocationPermissionScreen } from '@/features/onboarding/presentation/location_permission_screen';
 
 /** Shown once per start: decides where the user lands and always navigates away. */
 export function SplashScreen() {
@@ -33,7 +33,7 @@ export function SplashScreen() {
     };
   }, [status, store]);
 
-  if (status.state === 'error') return <LocationPermissionScreenPlaceholder />;
+  if (status.state === 'error') return <LocationPermissionScreen />;
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="splash-screen">
       <ActivityIndicator size="large" color={theme.colors.primary} />

@@ -1,5 +1,5 @@
 import type { BoxReader, BoxWriter, TypeAdapter } from '@/core/storage/box/types';
-import { RecordFields } from '@/core/storage/record_fields';
+import { FieldChecks } from '@/core/storage/record_fields';
 import type { DateTime } from '@/core/time/date_time';
 
 export interface LocationVisitFields {
@@ -60,6 +60,8 @@ export class LocationVisit {
   }
 }
 
+const checks = new FieldChecks('LocationVisit');
+
 /** The box record of a `LocationVisit`, type id 4: 6 required fields. */
 export class LocationVisitAdapter implements TypeAdapter<LocationVisit> {
   static readonly TYPE_ID = 4;
@@ -70,14 +72,46 @@ export class LocationVisitAdapter implements TypeAdapter<LocationVisit> {
   }
 
   read(reader: BoxReader): LocationVisit {
-    const f = RecordFields.read(reader, 'LocationVisit');
+    // Each pair straight into its variable (undefined: not in the payload; a later pair wins).
+    let id: unknown,
+      latitude: unknown,
+      longitude: unknown,
+      startTime: unknown,
+      endTime: unknown,
+      count: unknown;
+    const pairs = reader.readByte();
+    for (let pair = 0; pair < pairs; pair++) {
+      const index = reader.readByte();
+      const value = reader.read();
+      switch (index) {
+        case 0:
+          id = value;
+          break;
+        case 1:
+          latitude = value;
+          break;
+        case 2:
+          longitude = value;
+          break;
+        case 3:
+          startTime = value;
+          break;
+        case 4:
+          endTime = value;
+          break;
+        case 5:
+          count = value;
+          break;
+        // An index this version does not know: its value is read past and dropped.
+      }
+    }
     return new LocationVisit({
-      id: f.requiredString(0, 'id'),
-      latitude: f.requiredDouble(1, 'latitude'),
-      longitude: f.requiredDouble(2, 'longitude'),
-      startTime: f.requiredDateTime(3, 'startTime'),
-      endTime: f.requiredDateTime(4, 'endTime'),
-      count: f.requiredInt(5, 'count'),
+      id: checks.requiredString(id, 0, 'id'),
+      latitude: checks.requiredDouble(latitude, 1, 'latitude'),
+      longitude: checks.requiredDouble(longitude, 2, 'longitude'),
+      startTime: checks.requiredDateTime(startTime, 3, 'startTime'),
+      endTime: checks.requiredDateTime(endTime, 4, 'endTime'),
+      count: checks.requiredInt(count, 5, 'count'),
     });
   }
 

@@ -1,5 +1,5 @@
 import type { BoxReader, BoxWriter, TypeAdapter } from '@/core/storage/box/types';
-import { RecordFields } from '@/core/storage/record_fields';
+import { FieldChecks } from '@/core/storage/record_fields';
 import type { DateTime } from '@/core/time/date_time';
 
 export interface SmartPlaceFields {
@@ -58,6 +58,8 @@ export class SmartPlace {
   }
 }
 
+const checks = new FieldChecks('SmartPlace');
+
 /** The box record of a `SmartPlace`, type id 5: 8 fields, `name` and `note` nullable. */
 export class SmartPlaceAdapter implements TypeAdapter<SmartPlace> {
   static readonly TYPE_ID = 5;
@@ -68,16 +70,56 @@ export class SmartPlaceAdapter implements TypeAdapter<SmartPlace> {
   }
 
   read(reader: BoxReader): SmartPlace {
-    const f = RecordFields.read(reader, 'SmartPlace');
+    // Each pair straight into its variable (undefined: not in the payload; a later pair wins).
+    let id: unknown,
+      latitude: unknown,
+      longitude: unknown,
+      visitCount: unknown,
+      name: unknown,
+      note: unknown,
+      lastVisit: unknown,
+      score: unknown;
+    const pairs = reader.readByte();
+    for (let pair = 0; pair < pairs; pair++) {
+      const index = reader.readByte();
+      const value = reader.read();
+      switch (index) {
+        case 0:
+          id = value;
+          break;
+        case 1:
+          latitude = value;
+          break;
+        case 2:
+          longitude = value;
+          break;
+        case 3:
+          visitCount = value;
+          break;
+        case 4:
+          name = value;
+          break;
+        case 5:
+          note = value;
+          break;
+        case 6:
+          lastVisit = value;
+          break;
+        case 7:
+          score = value;
+          break;
+        // An index this version does not know: its value is read past and dropped.
+      }
+    }
     return new SmartPlace({
-      id: f.requiredString(0, 'id'),
-      latitude: f.requiredDouble(1, 'latitude'),
-      longitude: f.requiredDouble(2, 'longitude'),
-      visitCount: f.requiredInt(3, 'visitCount'),
-      name: f.optionalString(4, 'name'),
-      note: f.optionalString(5, 'note'),
-      lastVisit: f.requiredDateTime(6, 'lastVisit'),
-      score: f.requiredDouble(7, 'score'),
+      id: checks.requiredString(id, 0, 'id'),
+      latitude: checks.requiredDouble(latitude, 1, 'latitude'),
+      longitude: checks.requiredDouble(longitude, 2, 'longitude'),
+      visitCount: checks.requiredInt(visitCount, 3, 'visitCount'),
+      name: checks.optionalString(name, 4, 'name'),
+      note: checks.optionalString(note, 5, 'note'),
+      lastVisit: checks.requiredDateTime(lastVisit, 6, 'lastVisit'),
+      score: checks.requiredDouble(score, 7, 'score'),
     });
   }
 

@@ -1,6 +1,6 @@
 import type { BoxReader, BoxWriter, TypeAdapter } from '@/core/storage/box/types';
 import { dateText, JsonFields, type JsonMap } from '@/core/storage/json_fields';
-import { RecordFields, sameDateTime, sameList } from '@/core/storage/record_fields';
+import { FieldChecks, sameDateTime, sameList } from '@/core/storage/record_fields';
 import type { DateTime } from '@/core/time/date_time';
 
 /** Every shared list id is this prefix followed by a version-4 UUID. */
@@ -136,6 +136,8 @@ export class SharedList {
   }
 }
 
+const checks = new FieldChecks('SharedList');
+
 /** The box record of a `SharedList`, type id 3: 9 fields, every one written. */
 export class SharedListAdapter implements TypeAdapter<SharedList> {
   static readonly TYPE_ID = 3;
@@ -147,17 +149,61 @@ export class SharedListAdapter implements TypeAdapter<SharedList> {
 
   /** Only `emoji` (2) and `updatedAt` (6) may be null; every other field must hold its kind. */
   read(reader: BoxReader): SharedList {
-    const f = RecordFields.read(reader, 'SharedList');
+    // Each pair straight into its variable (undefined: not in the payload; a later pair wins).
+    let id: unknown,
+      name: unknown,
+      emoji: unknown,
+      ownerId: unknown,
+      memberIds: unknown,
+      createdAt: unknown,
+      updatedAt: unknown,
+      totalItems: unknown,
+      completedItems: unknown;
+    const pairs = reader.readByte();
+    for (let pair = 0; pair < pairs; pair++) {
+      const index = reader.readByte();
+      const value = reader.read();
+      switch (index) {
+        case 0:
+          id = value;
+          break;
+        case 1:
+          name = value;
+          break;
+        case 2:
+          emoji = value;
+          break;
+        case 3:
+          ownerId = value;
+          break;
+        case 4:
+          memberIds = value;
+          break;
+        case 5:
+          createdAt = value;
+          break;
+        case 6:
+          updatedAt = value;
+          break;
+        case 7:
+          totalItems = value;
+          break;
+        case 8:
+          completedItems = value;
+          break;
+        // An index this version does not know: its value is read past and dropped.
+      }
+    }
     return new SharedList({
-      id: f.requiredString(0, 'id'),
-      name: f.requiredString(1, 'name'),
-      emoji: f.optionalString(2, 'emoji'),
-      ownerId: f.requiredString(3, 'ownerId'),
-      memberIds: f.requiredStringList(4, 'memberIds'),
-      createdAt: f.requiredDateTime(5, 'createdAt'),
-      updatedAt: f.optionalDateTime(6, 'updatedAt'),
-      totalItems: f.requiredInt(7, 'totalItems'),
-      completedItems: f.requiredInt(8, 'completedItems'),
+      id: checks.requiredString(id, 0, 'id'),
+      name: checks.requiredString(name, 1, 'name'),
+      emoji: checks.optionalString(emoji, 2, 'emoji'),
+      ownerId: checks.requiredString(ownerId, 3, 'ownerId'),
+      memberIds: checks.requiredStringList(memberIds, 4, 'memberIds'),
+      createdAt: checks.requiredDateTime(createdAt, 5, 'createdAt'),
+      updatedAt: checks.optionalDateTime(updatedAt, 6, 'updatedAt'),
+      totalItems: checks.requiredInt(totalItems, 7, 'totalItems'),
+      completedItems: checks.requiredInt(completedItems, 8, 'completedItems'),
     });
   }
 

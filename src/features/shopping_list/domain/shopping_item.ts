@@ -1,6 +1,6 @@
 import type { BoxReader, BoxWriter, TypeAdapter } from '@/core/storage/box/types';
 import { dateText, JsonFields, type JsonMap } from '@/core/storage/json_fields';
-import { RecordFields } from '@/core/storage/record_fields';
+import { FieldChecks } from '@/core/storage/record_fields';
 import type { DateTime } from '@/core/time/date_time';
 
 /** What `new ShoppingItem(...)` takes. */
@@ -138,6 +138,8 @@ export class ShoppingItem {
   }
 }
 
+const checks = new FieldChecks('ShoppingItem');
+
 /** The box record of a `ShoppingItem`, type id 1: 11 fields, every one written. */
 export class ShoppingItemAdapter implements TypeAdapter<ShoppingItem> {
   static readonly TYPE_ID = 1;
@@ -148,19 +150,71 @@ export class ShoppingItemAdapter implements TypeAdapter<ShoppingItem> {
   }
 
   read(reader: BoxReader): ShoppingItem {
-    const f = RecordFields.read(reader, 'ShoppingItem');
+    // Each pair straight into its variable (undefined: not in the payload; a later pair wins).
+    let id: unknown,
+      name: unknown,
+      isCompleted: unknown,
+      category: unknown,
+      quantity: unknown,
+      listId: unknown,
+      purchaseHistory: unknown,
+      userId: unknown,
+      isShared: unknown,
+      sharedWithUserIds: unknown,
+      sharedListId: unknown;
+    const pairs = reader.readByte();
+    for (let pair = 0; pair < pairs; pair++) {
+      const index = reader.readByte();
+      const value = reader.read();
+      switch (index) {
+        case 0:
+          id = value;
+          break;
+        case 1:
+          name = value;
+          break;
+        case 2:
+          isCompleted = value;
+          break;
+        case 3:
+          category = value;
+          break;
+        case 4:
+          quantity = value;
+          break;
+        case 5:
+          listId = value;
+          break;
+        case 6:
+          purchaseHistory = value;
+          break;
+        case 7:
+          userId = value;
+          break;
+        case 8:
+          isShared = value;
+          break;
+        case 9:
+          sharedWithUserIds = value;
+          break;
+        case 10:
+          sharedListId = value;
+          break;
+        // An index this version does not know: its value is read past and dropped.
+      }
+    }
     return new ShoppingItem({
-      id: f.requiredString(0, 'id'),
-      name: f.requiredString(1, 'name'),
-      isCompleted: f.flag(2, 'isCompleted'),
-      category: f.requiredString(3, 'category'),
-      quantity: f.requiredInt(4, 'quantity'),
-      listId: f.requiredString(5, 'listId'),
-      purchaseHistory: f.optionalDateTimeList(6, 'purchaseHistory'),
-      userId: f.optionalString(7, 'userId'),
-      isShared: f.flag(8, 'isShared'),
-      sharedWithUserIds: f.optionalStringList(9, 'sharedWithUserIds'),
-      sharedListId: f.optionalString(10, 'sharedListId'),
+      id: checks.requiredString(id, 0, 'id'),
+      name: checks.requiredString(name, 1, 'name'),
+      isCompleted: checks.flag(isCompleted, 2, 'isCompleted'),
+      category: checks.requiredString(category, 3, 'category'),
+      quantity: checks.requiredInt(quantity, 4, 'quantity'),
+      listId: checks.requiredString(listId, 5, 'listId'),
+      purchaseHistory: checks.optionalDateTimeList(purchaseHistory, 6, 'purchaseHistory'),
+      userId: checks.optionalString(userId, 7, 'userId'),
+      isShared: checks.flag(isShared, 8, 'isShared'),
+      sharedWithUserIds: checks.optionalStringList(sharedWithUserIds, 9, 'sharedWithUserIds'),
+      sharedListId: checks.optionalString(sharedListId, 10, 'sharedListId'),
     });
   }
 

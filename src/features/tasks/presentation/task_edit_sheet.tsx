@@ -142,7 +142,7 @@ export function TaskEditSheet({
           <View style={styles.buttons}>
             <FilledButton
               label="ZAPISZ"
-              icon={<MaterialIcons name="save" size={18} color="#ffffff" />}
+              icon={<MaterialIcons name="save" size={18} color={theme.colors.onPrimary} />}
               onPress={() => void saving.run()}
               busy={saving.busy}
               style={styles.save}

@@ -9,7 +9,7 @@ import { BoxStore } from '@/core/storage/box/box_store';
 import { crc32, encodeFrame } from '@/core/storage/box/frame_log';
 import { TypeRegistry } from '@/core/storage/box/type_registry';
 import type { BoxReader, BoxWriter, TypeAdapter } from '@/core/storage/box/types';
-import { RecordFields } from '@/core/storage/record_fields';
+import { FieldChecks } from '@/core/storage/record_fields';
 import type { BoxKey } from '@/core/storage/box/value_tags';
 
 /** A small record for tests: type id 7, fields 0 (label), 1 (x), 2 (y). */
@@ -21,6 +21,8 @@ export class Point {
   ) {}
 }
 
+const checks = new FieldChecks('Point');
+
 export class PointAdapter implements TypeAdapter<Point> {
   readonly typeId = 7;
 
@@ -29,11 +31,29 @@ export class PointAdapter implements TypeAdapter<Point> {
   }
 
   read(reader: BoxReader): Point {
-    const f = RecordFields.read(reader, 'Point');
+    // Each pair straight into its variable (undefined: not in the payload; a later pair wins).
+    let label: unknown, x: unknown, y: unknown;
+    const pairs = reader.readByte();
+    for (let pair = 0; pair < pairs; pair++) {
+      const index = reader.readByte();
+      const value = reader.read();
+      switch (index) {
+        case 0:
+          label = value;
+          break;
+        case 1:
+          x = value;
+          break;
+        case 2:
+          y = value;
+          break;
+        // An index this version does not know: its value is read past and dropped.
+      }
+    }
     return new Point(
-      f.requiredString(0, 'label'),
-      f.requiredDouble(1, 'x'),
-      f.requiredDouble(2, 'y'),
+      checks.requiredString(label, 0, 'label'),
+      checks.requiredDouble(x, 1, 'x'),
+      checks.requiredDouble(y, 2, 'y'),
     );
   }
 

@@ -82,6 +82,27 @@ describe('frames', () => {
     expect(() => frameBytes(2 ** 32, 1)).toThrow(BoxError);
   });
 
+  it('writes a text that repeats the key as the same bytes as any other text', () => {
+    const point = new Point('ключ-1', 1.5, 3);
+    const frame = hex(frameBytes('ключ-1', point));
+    // length, key type 1, 10 key bytes; the CRC after the value
+    expect(frame.slice(12, 48)).toBe('01 0a d0 ba d0 bb d1 8e d1 87 2d 31 ');
+    expect(frame.slice(48, -12)).toBe(encode((writer) => writer.write(point)));
+  });
+
+  it.each<[string, (writer: BinaryWriter) => void]>([
+    ['truncate', (writer) => writer.truncate(0)],
+    ['reset', (writer) => writer.reset()],
+  ])('encodes a text afresh once %s may have overwritten the key', (_, forget) => {
+    const writer = new BinaryWriter(null);
+    writer.writeKey('abc');
+    forget(writer);
+    writer.writeUint32(0xffffffff);
+    writer.writeByte(0xff);
+    writer.writeString('abc');
+    expect(hex(writer.bytes())).toBe('ff ff ff ff ff 04 03 00 00 00 61 62 63');
+  });
+
   it('leaves the writer as it was when a frame cannot be encoded', () => {
     const writer = new BinaryWriter(registry());
     encodeFrame(writer, 'k', 3, false);
@@ -200,10 +221,19 @@ describe('typed writers', () => {
     expect(encode(write)).toBe(expected);
   });
 
-  it('rejects raw fields out of range', () => {
+  it.each<[string, (writer: BinaryWriter) => void]>([
+    ['a byte of 256', (w) => w.writeByte(256)],
+    ['a byte of -1', (w) => w.writeByte(-1)],
+    ['a byte of 1.5', (w) => w.writeByte(1.5)],
+    ['a byte of NaN', (w) => w.writeByte(Number.NaN)],
+    ['a 32-bit count of -1', (w) => w.writeUint32(-1)],
+    ['a 32-bit count of 2^32', (w) => w.writeUint32(2 ** 32)],
+    ['a 32-bit count of 0.5', (w) => w.writeUint32(0.5)],
+    ['a 32-bit count of Infinity', (w) => w.writeUint32(Infinity)],
+  ])('rejects %s and writes nothing', (_, write) => {
     const writer = new BinaryWriter(null);
-    expect(() => writer.writeByte(256)).toThrow(RangeError);
-    expect(() => writer.writeUint32(-1)).toThrow(RangeError);
+    expect(() => write(writer)).toThrow(RangeError);
+    expect(writer.length).toBe(0);
   });
 });
 
@@ -257,6 +287,18 @@ describe('reading values', () => {
     expect([readUtc.epochMs, readUtc.microsecond, readUtc.isUtc]).toEqual([utc.epochMs, 0, true]);
     expect(readLocal.toIso8601String()).toBe('2024-03-01T08:05:09.120');
     expect(readUtc.toIso8601String()).toBe('2024-03-01T08:05:09.120Z');
+  });
+
+  it("reads texts of the key's length apart from the key in every byte", () => {
+    // 10 bytes: two 4-byte words and two more bytes, each changed in one place.
+    const key = 'abcdefghij';
+    const texts = [key, 'Xbcdefghij', 'abcdeXghij', 'abcdefghiX', 'ąbcdefghi', key];
+    const writer = new BinaryWriter(null);
+    writer.writeKey(key);
+    writer.write(texts);
+    const reader = new BinaryReader(null, writer.bytes());
+    expect(reader.readKey()).toBe(key);
+    expect(reader.read()).toEqual(texts);
   });
 
   it('reads tag 16 as a local date-time', () => {

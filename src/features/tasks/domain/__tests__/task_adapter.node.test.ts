@@ -133,23 +133,56 @@ describe('TaskAdapter', () => {
     expect([task.isCompleted, task.isShared]).toEqual([false, false]);
   });
 
-  it.each([0, 1, 8, 9])('cannot read a record lacking index %i', (index) => {
+  it.each([
+    [0, 'field 0 (id) must be a string'],
+    [1, 'field 1 (title) must be a string'],
+    [8, 'field 8 (createdAt) must be a date-time'],
+    [9, 'field 9 (type) must be a string'],
+  ])('cannot read a record lacking index %i', (index, message) => {
     const bytes = handMadeRecord(
       0,
       required.filter(([i]) => i !== index),
     );
-    expect(() => decodeValue(bytes)).toThrow(TypeError);
+    expect(() => decodeValue(bytes)).toThrow(
+      new TypeError(`Task record: ${message}, found no value.`),
+    );
   });
 
   it.each([
-    ['id as an integer', [0, (w) => w.writeInt(5)]],
-    ['createdAt as text', [8, (w) => w.writeString('2024-03-01T08:05:09.120')]],
-    ['latitude as text', [5, (w) => w.writeString('52')]],
-    ['isCompleted as an integer', [2, (w) => w.writeInt(1)]],
-    ['sharedWithUserIds with a null element', [19, (w) => w.writeStringList(['a', null])]],
-  ] satisfies [string, FieldPair][])('fails with a TypeError for %s', (_, pair) => {
-    expect(() => decodeValue(handMadeRecord(0, [...required, pair]))).toThrow(TypeError);
-  });
+    ['id as null', [0, (w) => w.writeNull()], 'field 0 (id) must be a string, found null'],
+    [
+      'id as an integer',
+      [0, (w) => w.writeInt(5)],
+      'field 0 (id) must be a string, found the integer 5',
+    ],
+    [
+      'createdAt as text',
+      [8, (w) => w.writeString('2024-03-01T08:05:09.120')],
+      'field 8 (createdAt) must be a date-time, found a string',
+    ],
+    [
+      'latitude as text',
+      [5, (w) => w.writeString('52')],
+      'field 5 (latitude) must be a number or null, found a string',
+    ],
+    [
+      'isCompleted as an integer',
+      [2, (w) => w.writeInt(1)],
+      'field 2 (isCompleted) must be a bool or null, found the integer 1',
+    ],
+    [
+      'sharedWithUserIds with a null element',
+      [19, (w) => w.writeStringList(['a', null])],
+      'field 19 (sharedWithUserIds) must be a list of strings or null, found a list',
+    ],
+  ] satisfies [string, FieldPair, string][])(
+    'fails with a TypeError for %s',
+    (_, pair, message) => {
+      expect(() => decodeValue(handMadeRecord(0, [...required, pair]))).toThrow(
+        new TypeError(`Task record: ${message}.`),
+      );
+    },
+  );
 
   it('fails with "Not enough bytes available." when the record ends early', () => {
     const full = encodeValue(fullTask());

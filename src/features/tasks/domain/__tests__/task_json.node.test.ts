@@ -115,6 +115,13 @@ describe('Task.fromJson', () => {
   it.each([
     ['id missing', { title: 'x', createdAt: '2024-03-01T08:05:09.120' }],
     ['title missing', { id: 't', createdAt: '2024-03-01T08:05:09.120' }],
+    [
+      'title only on the prototype',
+      Object.assign(Object.create({ title: 'x' }) as object, {
+        id: 't',
+        createdAt: '2024-03-01T08:05:09.120',
+      }),
+    ],
     ['createdAt missing', { id: 't', title: 'x' }],
     ['createdAt not text', { id: 't', title: 'x', createdAt: 1709280309120 }],
     ['id not text', { id: 5, title: 'x', createdAt: '2024-03-01T08:05:09.120' }],

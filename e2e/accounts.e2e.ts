@@ -1,0 +1,208 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { cloudJourneysSkipped, test as cloudTest } from './cloud_fixtures';
+import { expect, test } from './fixtures';
+
+test.use({ locale: 'en-US' });
+
+const screens = 'test-results/screens';
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+const onboardingDone = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('wendora.hasCompletedOnboarding'));
+
+/** How far the intro clip has played, in seconds. */
+const introPosition = (page: Page) =>
+  page.getByTestId('intro-video').evaluate((video) => (video as HTMLVideoElement).currentTime);
+
+test('first run: the intro plays, skip opens the tasks, the next start asks to sign in', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('intro-screen')).toBeVisible();
+  // The packaged clip is prepared and plays (muted, so the browser lets it start by itself).
+  await expect(page.getByTestId('intro-spinner')).toBeHidden();
+  await expect.poll(() => introPosition(page)).toBeGreaterThan(0.5);
+  await page.screenshot({ path: `${screens}/intro-playing.png` });
+
+  await page.getByTestId('intro-skip').click();
+  await expect(page.getByTestId('tasks-screen')).toBeVisible();
+  expect(pathOf(page)).toBe('/tasks');
+  expect(await onboardingDone(page)).not.toBeNull();
+
+  await page.goto('/');
+  await expect(page.getByTestId('auth-screen')).toBeVisible();
+  expect(pathOf(page)).toBe('/onboarding/auth');
+});
+
+test('a build without a cloud project offers guest mode only, and the clip plays to its end', async ({
+  page,
+}) => {
+  await page.goto('/onboarding/auth');
+  await expect(page.getByTestId('auth-unavailable')).toContainText(
+    'Accounts are not available in this build',
+  );
+  await expect(page.getByTestId('auth-email')).toHaveCount(0);
+  await page.screenshot({ path: `${screens}/auth-no-cloud.png` });
+
+  await page.getByTestId('auth-guest').click();
+  await expect(page.getByTestId('intro-screen')).toBeVisible();
+  // The clip is 7 seconds long: its end, before the 9-second cut, finishes the first run.
+  await expect(page.getByTestId('tasks-screen')).toBeVisible({ timeout: 15_000 });
+  expect(await onboardingDone(page)).not.toBeNull();
+});
+
+test.describe('the location permission screen', () => {
+  test('granted: on to the sign-in screen', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 52.2297, longitude: 21.0122 });
+    await page.goto('/onboarding/location');
+    await expect(page.getByTestId('location-permission-screen')).toContainText(
+      'Enable Location Access',
+    );
+    await page.screenshot({ path: `${screens}/location-permission.png` });
+    await page.getByTestId('location-allow').click();
+    await expect(page.getByTestId('auth-screen')).toBeVisible();
+  });
+
+  test('refused: retry stays, continue anyway goes on', async ({ page }) => {
+    await page.goto('/onboarding/location');
+    await page.getByTestId('location-allow').click();
+    const dialog = page.getByTestId('location-denied-dialog');
+    await expect(dialog).toContainText('Permission Denied');
+    await page.getByTestId('location-retry').click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('location-permission-screen')).toBeVisible();
+
+    await page.getByTestId('location-allow').click();
+    await page.getByTestId('location-continue-anyway').click();
+    await expect(page.getByTestId('auth-screen')).toBeVisible();
+  });
+});
+
+// Against the local Auth and Firestore emulators: the real Firebase Auth SDK in the page.
+const cloud = cloudTest.extend<{ fresh: (locale?: string) => Promise<Page> }>({
+  fresh: async ({ browser, cloud: app }, provide) => {
+    const contexts: BrowserContext[] = [];
+    await provide(async (locale = 'en-US') => {
+      const context = await browser.newContext({
+        baseURL: app.baseURL,
+        locale,
+        viewport: { width: 412, height: 915 },
+      });
+      contexts.push(context);
+      await context.route('**/*', (route) => {
+        const host = new URL(route.request().url()).hostname;
+        if (host === '127.0.0.1' || host === 'localhost') return route.continue();
+        return route.abort();
+      });
+      return context.newPage();
+    });
+    for (const context of contexts) await context.close();
+  },
+});
+
+cloud.describe('accounts against the emulators', () => {
+  cloud.skip(cloudJourneysSkipped !== null, `needs the emulators: ${cloudJourneysSkipped}`);
+
+  /** Past the intro clip, which follows every sign-in, to the tasks. */
+  async function skipIntro(page: Page) {
+    await expect(page.getByTestId('intro-screen')).toBeVisible();
+    await page.getByTestId('intro-skip').click();
+    await expect(page.getByTestId('tasks-screen')).toBeVisible();
+  }
+
+  cloud('first run: intro, skip, the location screen, then the sign-in form', async ({ fresh }) => {
+    const page = await fresh();
+    await page.context().grantPermissions(['geolocation']);
+    await page.goto('/');
+    await skipIntro(page);
+
+    await page.goto('/onboarding/location');
+    await page.getByTestId('location-allow').click();
+    await expect(page.getByTestId('auth-screen')).toBeVisible();
+    await expect(page.getByTestId('auth-email')).toBeVisible();
+    await expect(page.getByTestId('auth-unavailable')).toHaveCount(0);
+    await page.screenshot({ path: `${screens}/auth-form.png` });
+  });
+
+  cloud(
+    'sign up, sign out from the settings, and sign in again with the remembered e-mail',
+    async ({ accounts, fresh }) => {
+      void accounts; // starts on an empty Auth
+      const page = await fresh();
+      await page.goto('/onboarding/auth');
+      await page.getByTestId('auth-mode-signUp').click();
+      await page.getByTestId('auth-email').fill(' ada@example.com ');
+      await page.getByTestId('auth-password').fill('secret123 ');
+      await page.getByTestId('auth-remember').click();
+      await page.getByTestId('auth-submit').click();
+      await skipIntro(page);
+
+      await page.getByTestId('tab-settings').click();
+      await expect(page.getByTestId('settings-logged-in-as')).toContainText('ada@example.com');
+      await page.getByTestId('settings-sign-out').click();
+      await expect(page.getByTestId('sign-out-dialog')).toContainText('Are you sure');
+      await page.getByTestId('sign-out-confirm').click();
+
+      await expect(page.getByTestId('auth-screen')).toBeVisible();
+      expect(pathOf(page)).toBe('/onboarding/auth');
+      await expect(page.getByTestId('auth-email')).toHaveValue('ada@example.com');
+      await expect(page.getByTestId('auth-remember')).toHaveAttribute('aria-checked', 'true');
+      // The password was trimmed when the account was made: it signs in without the space.
+      await page.getByTestId('auth-password').fill('secret123');
+      await page.getByTestId('auth-submit').click();
+      await skipIntro(page);
+      await page.getByTestId('tab-settings').click();
+      await expect(page.getByTestId('settings-logged-in-as')).toContainText('ada@example.com');
+    },
+  );
+
+  cloud(
+    'a wrong password shows "Auth Error" with the emulator\'s code',
+    async ({ accounts, fresh }) => {
+      await accounts.signUp('bob@example.com', 'secret123');
+      const page = await fresh();
+      await page.goto('/onboarding/auth');
+      await page.getByTestId('auth-email').fill('bob@example.com');
+      await page.getByTestId('auth-password').fill('not-his-password');
+      await page.getByTestId('auth-submit').click();
+
+      const dialog = page.getByTestId('auth-error-dialog');
+      await expect(dialog).toContainText('Auth Error');
+      const text = await page.getByTestId('auth-error-text').innerText();
+      expect(text).toMatch(
+        /^Code: auth\/(wrong-password|invalid-credential)\nMessage: Firebase: .+\nPlugin: firebase_auth$/,
+      );
+      await page.getByTestId('auth-error-ok').click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByTestId('auth-screen')).toBeVisible();
+    },
+  );
+
+  cloud('guest mode signs nobody in', async ({ accounts, fresh }) => {
+    void accounts;
+    const page = await fresh();
+    await page.goto('/onboarding/auth');
+    await page.getByTestId('auth-guest').click();
+    await skipIntro(page);
+    await page.getByTestId('tab-settings').click();
+    await expect(page.getByTestId('settings-sign-in')).toBeVisible();
+    await expect(page.getByTestId('settings-logged-in-as')).toHaveCount(0);
+  });
+
+  cloud(
+    'signed in: the settings show the account and copy its id',
+    async ({ accounts, signedIn }) => {
+      const ala = await accounts.signUp('ala@example.com', 'secret123', 'Ala');
+      const page = await signedIn(ala);
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.goto('/settings');
+      await expect(page.getByTestId('settings-logged-in-as')).toContainText('ala@example.com');
+      await expect(page.getByTestId('settings-user-id')).toContainText(ala.uid);
+      await page.getByTestId('settings-copy-id').click();
+      await expect(page.getByTestId('snack-bar-text')).toHaveText('Skopiowano ID do schowka');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(ala.uid);
+    },
+  );
+});

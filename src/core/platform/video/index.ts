@@ -1,0 +1,2 @@
+export { AssetVideo } from './video';
+export type { AssetVideoProps } from './types';

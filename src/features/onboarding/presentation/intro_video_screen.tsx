@@ -1,0 +1,110 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { log } from '@/core/log/log';
+import { AssetVideo } from '@/core/platform/video';
+import { appRouterProvider } from '@/core/router/app_router';
+import { AppRoutes } from '@/core/router/routes';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
+import { preferencesServiceProvider } from '@/core/services/preferences_service';
+import { useAppTheme } from '@/core/theme/theme_context';
+import { useTopInset } from '@/ui/app_bar';
+import { useMounted } from '@/ui/use_mounted';
+import { useSingleFlight } from '@/ui/use_single_flight';
+
+import introVideo from '../../../../assets/videos/intro.mp4';
+
+/** Playback stops here however long the clip is. */
+export const INTRO_CUT_MS = 9000;
+
+/** The first-run clip ("/onboarding/intro"); whatever ends it finishes the first run. */
+export function IntroVideoScreen() {
+  const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
+  const mounted = useMounted();
+  const theme = useAppTheme();
+  const top = useTopInset();
+  const [ready, setReady] = useState(false);
+  const duration = useRef(0);
+  const cut = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The end, the cut, skip and a failure may each call this; every call writes the same flag.
+  const finish = async () => {
+    await store.get(preferencesServiceProvider).completeOnboarding();
+    if (mounted.current) store.get(appRouterProvider).go(AppRoutes.tasks);
+  };
+  const skip = useSingleFlight(finish);
+
+  useEffect(
+    () => () => {
+      if (cut.current !== null) clearTimeout(cut.current);
+    },
+    [],
+  );
+
+  return (
+    <View style={styles.screen} testID="intro-screen">
+      <AssetVideo
+        source={introVideo}
+        playing={ready}
+        onReady={(seconds) => {
+          duration.current = seconds;
+          setReady(true);
+          cut.current = setTimeout(() => {
+            if (mounted.current) void finish();
+          }, INTRO_CUT_MS);
+        }}
+        onProgress={(position) => {
+          if (duration.current > 0 && position >= duration.current) void finish();
+        }}
+        onEnd={() => void finish()}
+        onError={(error) => {
+          log(`Video Error: ${error.message}`);
+          void finish();
+        }}
+        style={[styles.video, !ready && styles.hidden]}
+        testID="intro-video"
+      />
+      {!ready && (
+        <ActivityIndicator
+          size="large"
+          color="#ffffff"
+          style={StyleSheet.absoluteFill}
+          testID="intro-spinner"
+        />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void skip.run()}
+        style={[styles.skip, pointer, { top: top + 16 }]}
+        testID="intro-skip"
+      >
+        <Text style={[styles.skipText, { fontFamily: theme.fonts.bold }]}>{l10n.skip}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  video: { flex: 1 },
+  hidden: { opacity: 0 },
+  skip: {
+    position: 'absolute',
+    right: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 24,
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+  },
+  skipText: {
+    color: '#ffffff',
+    fontSize: 16,
+    // Stays readable over the bright parts of the clip.
+    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowRadius: 4,
+  },
+});

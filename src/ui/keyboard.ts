@@ -1,0 +1,21 @@
+import type { NativeSyntheticEvent } from 'react-native';
+
+/** The key of a keyboard event from the browser build (React Native has none on the phone). */
+export function keyOf(event: NativeSyntheticEvent<unknown> | { key?: string }): string | null {
+  const native = (event as { nativeEvent?: { key?: unknown } }).nativeEvent;
+  const key = native?.key ?? (event as { key?: unknown }).key;
+  return typeof key === 'string' ? key : null;
+}
+
+/** Props that make a Pressable answer the space bar as well as Enter in the browser. */
+export function spaceActivates(action: () => void) {
+  return {
+    onKeyDown: (event: NativeSyntheticEvent<unknown>) => {
+      const key = keyOf(event);
+      if (key === ' ' || key === 'Spacebar') {
+        (event as { preventDefault?: () => void }).preventDefault?.();
+        action();
+      }
+    },
+  };
+}
