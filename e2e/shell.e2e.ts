@@ -53,9 +53,10 @@ test('"/assistant" ends on the tasks tab with the assistant open, once', async (
 
 test('the shopping tab is as it was left after a visit to the map', async ({ page }) => {
   await page.goto('/shopping');
-  await page.getByTestId('shopping-tap').click();
-  await page.getByTestId('shopping-tap').click();
-  await page.getByTestId('shopping-note').fill('milk');
+  await page.getByTestId('shopping-create-first').click();
+  await page.getByTestId('create-list-dialog-input').fill('Weekend');
+  await page.getByTestId('create-list-dialog-confirm').click();
+  await page.getByTestId('shopping-input').fill('milk');
 
   await page.getByTestId('tab-map').click();
   await expect(page.getByTestId('map-screen')).toBeVisible();
@@ -63,8 +64,8 @@ test('the shopping tab is as it was left after a visit to the map', async ({ pag
   await page.getByTestId('tab-shopping').click();
 
   await expect(page).toHaveURL(/\/shopping$/);
-  await expect(page.getByTestId('param-taps')).toHaveText('2');
-  await expect(page.getByTestId('shopping-note')).toHaveValue('milk');
+  await expect(page.getByTestId('shopping-list-picker')).toContainText('Weekend');
+  await expect(page.getByTestId('shopping-input')).toHaveValue('milk');
 });
 
 test('a join link reaches the join screen with its id and code', async ({ page }) => {

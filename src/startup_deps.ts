@@ -19,6 +19,7 @@ import {
   notificationServiceProvider,
 } from '@/core/services/notification_service';
 import { RealPlacesProvider } from '@/core/services/places/real_places_provider';
+import { startupMigrations } from '@/core/services/startup_migrations';
 import { attachRunningApp } from '@/features/location/services/background/background_deps';
 import { handleNotificationButton } from '@/features/location/services/background/background_notification_response';
 import { callbackDispatcher } from '@/features/location/services/background/callback_dispatcher';
@@ -38,7 +39,7 @@ export function defaultStartupDeps(): StartupDeps {
     loadPreferences: loadPreferencesStore,
     initCloud: (settings) => initCloud(settings, { googleWebClientId: settings.googleWebClientId }),
     lockPortrait,
-    migrations: [],
+    migrations: startupMigrations,
     initNotifications: async (store) => {
       attachRunningApp(store);
       const notifications = store.get(notificationServiceProvider);

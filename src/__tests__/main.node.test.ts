@@ -15,9 +15,11 @@ import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
-import { BoxStore } from '@/core/storage/box/box_store';
+import { startupMigrations } from '@/core/services/startup_migrations';
+import { BoxStore, resetBoxStoreForTesting } from '@/core/storage/box/box_store';
 import { startupBoxNames } from '@/core/storage/box_names';
 import { DateTime } from '@/core/time/date_time';
+import { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
 import { Task } from '@/features/tasks/domain/task';
 import { main, type StartupDeps } from '@/main';
 import { makeTempDir } from '@test/temp_dir';
@@ -168,6 +170,34 @@ describe('start-up', () => {
     expect(logged.lines).toContain('Critical initialization error: Error: migration broke');
     expect(logged.lines).toContain('Attempting emergency recovery...');
     expect(logged.lines.some((l) => l.startsWith('Recovery failed'))).toBe(false);
+  });
+
+  it('steps 11 and 12 give old items one list and an owner, and a second start changes nothing', async () => {
+    resetBoxStoreForTesting(boxes);
+    try {
+      await main(deps());
+      const old = new ShoppingItem({
+        id: 'i1',
+        name: 'Milk',
+        category: 'Dairy',
+        quantity: 1,
+        listId: '',
+      });
+      await boxes.box('shopping').put('i1', old);
+
+      await main(deps({ migrations: startupMigrations }));
+      const lists = boxes.box('shopping_lists').keys;
+      const migrated = boxes.box<ShoppingItem>('shopping').get('i1');
+      expect(lists).toHaveLength(1);
+      expect(migrated?.listId).toBe(lists[0]);
+      expect(migrated?.userId).toMatch(/^guest_/);
+
+      await main(deps({ migrations: startupMigrations }));
+      expect(boxes.box('shopping_lists').keys).toEqual(lists);
+      expect(logged.lines.filter((l) => l.startsWith('Critical'))).toEqual([]);
+    } finally {
+      resetBoxStoreForTesting(null);
+    }
   });
 
   it('a box that cannot be opened is left alone and ends on the fatal screen with the second error', async () => {

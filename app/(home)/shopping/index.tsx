@@ -1,1 +1,1 @@
-export { ShoppingListScreenPlaceholder as default } from '@/features/shopping_list/presentation/shopping_list_screen_placeholder';
+export { ShoppingListScreen as default } from '@/features/shopping_list/presentation/shopping_list_screen';

@@ -139,17 +139,20 @@ describe('launches while running', () => {
 describe('the tab shell', () => {
   it('keeps the shopping tab as it was while the map is shown', async () => {
     const { router } = renderShell('/shopping');
-    fireEvent.press(await screen.findByTestId('shopping-tap'));
-    fireEvent.press(screen.getByTestId('shopping-tap'));
-    fireEvent.changeText(screen.getByTestId('shopping-note'), 'milk');
+    fireEvent.press(await screen.findByTestId('shopping-create-first'));
+    fireEvent.changeText(screen.getByTestId('create-list-dialog-input'), 'Weekend');
+    fireEvent.press(screen.getByTestId('create-list-dialog-confirm'));
+    fireEvent.changeText(await screen.findByTestId('shopping-input'), 'milk');
 
     fireEvent.press(screen.getByTestId('tab-map'));
     await waitFor(() => expect(router.getPathname()).toBe('/map'));
     fireEvent.press(screen.getByTestId('tab-shopping'));
     await waitFor(() => expect(router.getPathname()).toBe('/shopping'));
 
-    expect(screen.getByTestId('param-taps')).toHaveTextContent('2');
-    expect(screen.getByTestId('shopping-note').props.value).toBe('milk');
+    expect(screen.getByTestId('shopping-list-picker')).toHaveTextContent('Weekend', {
+      exact: false,
+    });
+    expect(screen.getByTestId('shopping-input').props.value).toBe('milk');
   });
 
   it('marks the current tab', async () => {

@@ -52,7 +52,7 @@ export interface ShellOptions {
 export async function openShellBoxes(): Promise<() => void> {
   const boxes = new BoxStore(new MemoryBoxFileSystem(), { log: () => {} });
   registerRecordAdapters(boxes);
-  await boxes.openBox('tasks');
+  for (const name of ['tasks', 'shopping_lists', 'shopping']) await boxes.openBox(name);
   resetBoxStoreForTesting(boxes);
   return () => resetBoxStoreForTesting(null);
 }

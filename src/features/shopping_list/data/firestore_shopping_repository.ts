@@ -1,0 +1,111 @@
+import { increment, type CloudStore } from '@/core/cloud/types';
+import { AppException } from '@/core/errors/app_exception';
+import { watchDocuments } from '@/features/shared_lists/data/watch_documents';
+import { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
+
+import type { ShoppingRepository, StopWatching } from './shopping_repository';
+
+/** The cloud collection of shared lists; each list's items are its sub-collection "items". */
+export const SHOPPING_LISTS_COLLECTION = 'shopping_lists';
+
+/**
+ * An id used as one path segment. List ids reach us from documents and links, so an id that
+ * would name another path ("a/items/b", "..") is refused instead of written through.
+ */
+export function pathSegment(id: string): string {
+  if (id === '' || id.includes('/') || id === '.' || id === '..' || /^__.*__$/.test(id)) {
+    throw new AppException(`Invalid id: "${id}"`);
+  }
+  return id;
+}
+
+export function listDocPath(listId: string): string {
+  return `${SHOPPING_LISTS_COLLECTION}/${pathSegment(listId)}`;
+}
+
+export function itemsPath(listId: string): string {
+  return `${listDocPath(listId)}/items`;
+}
+
+export function itemDocPath(listId: string, itemId: string): string {
+  return `${itemsPath(listId)}/${pathSegment(itemId)}`;
+}
+
+/**
+ * The items of shared lists, at shopping_lists/{listId}/items/{itemId}. The list document's
+ * counters change only by atomic increments, so concurrent members keep them right. The cloud
+ * is read only through the live query: the synchronous reads answer with nothing.
+ */
+export class FirestoreShoppingRepository implements ShoppingRepository {
+  constructor(private readonly cloud: CloudStore) {}
+
+  getItems(_listId: string): ShoppingItem[] {
+    return [];
+  }
+
+  getAllItems(): ShoppingItem[] {
+    return [];
+  }
+
+  watchItems(
+    listId: string,
+    onItems: (items: ShoppingItem[]) => void,
+    onError: (error: unknown) => void,
+  ): StopWatching {
+    let query;
+    try {
+      query = this.cloud.collection(itemsPath(listId));
+    } catch (error) {
+      onError(error);
+      return () => {};
+    }
+    return watchDocuments(
+      this.cloud,
+      query,
+      (data) => ShoppingItem.fromJson(data),
+      onItems,
+      onError,
+    );
+  }
+
+  /** Writes the item into this list (whatever list it named) and counts it. */
+  async addItem(listId: string, item: ShoppingItem): Promise<void> {
+    const stored = item.copyWith({ listId });
+    await this.cloud.set(itemDocPath(listId, item.id), stored.toJson());
+    await this.updateCounters(listId, item.isCompleted ? 1 : 0, { deltaTotal: 1 });
+  }
+
+  /** Merges the item into its document; an item another member deleted stays deleted. */
+  async updateItem(listId: string, item: ShoppingItem): Promise<void> {
+    const path = itemDocPath(listId, item.id);
+    const snapshot = await this.cloud.get(path);
+    const data = snapshot.data();
+    if (!snapshot.exists || data === undefined) return;
+    const before = ShoppingItem.fromJson(data);
+    const completedDelta = before.isCompleted === item.isCompleted ? 0 : item.isCompleted ? 1 : -1;
+    await this.cloud.set(path, item.toJson(), { merge: true });
+    if (completedDelta !== 0) await this.updateCounters(listId, completedDelta);
+  }
+
+  async deleteItem(listId: string, itemId: string): Promise<void> {
+    const path = itemDocPath(listId, itemId);
+    const snapshot = await this.cloud.get(path);
+    const data = snapshot.data();
+    if (!snapshot.exists || data === undefined) return;
+    const deleted = ShoppingItem.fromJson(data);
+    await this.cloud.delete(path);
+    await this.updateCounters(listId, deleted.isCompleted ? -1 : 0, { deltaTotal: -1 });
+  }
+
+  /** One update of both counters; fails when the list document does not exist. */
+  private updateCounters(
+    listId: string,
+    completedDelta: number,
+    { deltaTotal = 0 }: { deltaTotal?: number } = {},
+  ): Promise<void> {
+    return this.cloud.update(listDocPath(listId), {
+      totalItems: increment(deltaTotal),
+      completedItems: increment(completedDelta),
+    });
+  }
+}

@@ -1,0 +1,51 @@
+import { cloudStoreProvider } from '@/core/cloud';
+import { serviceEntry, streamEntry } from '@/core/registry';
+import { getBoxStore } from '@/core/storage/box/box_store';
+import { signedInUserIdProvider } from '@/features/shared_lists/data/family_providers';
+import { sharedListsProvider } from '@/features/shared_lists/presentation/state/shared_lists_notifier';
+
+import { FirestoreShoppingRepository } from './firestore_shopping_repository';
+import { HiveShoppingRepository } from './hive_shopping_repository';
+import { HybridShoppingRepository } from './hybrid_shopping_repository';
+import { ShoppingListsRepository } from './shopping_lists_repository';
+import type { ShoppingList } from '@/features/shopping_list/domain/shopping_list';
+
+/** The device's items, over the runtime's box store. */
+export const hiveShoppingRepositoryProvider = serviceEntry(
+  () => new HiveShoppingRepository(getBoxStore()),
+);
+
+/** The items of shared lists in the cloud store of the run. */
+export const firestoreShoppingRepositoryProvider = serviceEntry(
+  (get) => new FirestoreShoppingRepository(get(cloudStoreProvider)),
+);
+
+/**
+ * The router the app uses, rebuilt whenever the stores, the signed-in user or the shared
+ * lists change. Its membership test holds what was known when it was built: a shared list is
+ * a cloud list only while a user is signed in (an empty list while the shared lists load or
+ * failed).
+ */
+export const shoppingRepositoryProvider = serviceEntry((get) => {
+  const userId = get(signedInUserIdProvider);
+  const shared = get(sharedListsProvider.state);
+  const ids = new Set(shared.state === 'data' ? shared.value.map((list) => list.id) : []);
+  return new HybridShoppingRepository(
+    get(hiveShoppingRepositoryProvider),
+    get(firestoreShoppingRepositoryProvider),
+    (listId) => userId !== null && ids.has(listId),
+  );
+});
+
+/** The device's list headers; it finds the box "shopping_lists" by name on every call. */
+export const shoppingListsRepositoryProvider = serviceEntry(
+  () => new ShoppingListsRepository(getBoxStore()),
+);
+
+/**
+ * The device's list headers as stored right now, counters included: what the list picker
+ * shows beside the names, so its progress follows every item written.
+ */
+export const liveShoppingListsProvider = streamEntry<readonly ShoppingList[]>((get, emit) =>
+  get(shoppingListsRepositoryProvider).watchLists(emit),
+);

@@ -1,0 +1,28 @@
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import type { ReactElement } from 'react';
+
+import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
+import type { FakeHaptics } from '@/core/platform/haptics/haptics.fake';
+import { platformHapticsProvider } from '@/core/services/haptic_service';
+import { deviceLocaleReaderProvider } from '@/core/services/locale_service';
+import { shoppingWorld } from '@/features/shopping_list/data/__tests__/shopping_world';
+
+/** The shopping registry over memory boxes, in a device language, with recorded haptics. */
+export async function shoppingScreenWorld({ deviceLocale = 'en-US' } = {}) {
+  const world = await shoppingWorld({ fs: 'memory' });
+  world.store.set(deviceLocaleReaderProvider, new FakeDeviceLocaleReader([deviceLocale]));
+  /** Lets box writes and cloud deliveries run, inside act so the screen follows. */
+  const settle = () =>
+    act(async () => {
+      await world.backend.settle();
+    });
+  return {
+    ...world,
+    settle,
+    haptics: () => (world.store.get(platformHapticsProvider) as FakeHaptics).played,
+    render: (ui: ReactElement) => render(<Provider store={world.store}>{ui}</Provider>),
+  };
+}
+
+export type ShoppingScreenWorld = Awaited<ReturnType<typeof shoppingScreenWorld>>;

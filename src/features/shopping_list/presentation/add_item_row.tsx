@@ -1,0 +1,187 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue, useStore } from 'jotai';
+import { useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
+import { useAppTheme } from '@/core/theme/theme_context';
+import { capitalizeFirst, MAX_QUANTITY } from '@/features/shopping_list/domain/item_rules';
+import { ProductDatabase } from '@/features/shopping_list/domain/product_database';
+import { useSingleFlight } from '@/ui/use_single_flight';
+
+import { QuantityButton } from './shopping_item_card';
+import type { ShoppingViewMode } from './shopping_list_rules';
+import { activeListIdProvider } from './state/active_list_id_notifier';
+import { shoppingProvider } from './state/shopping_notifier';
+
+/** Longer names are cut at the field; a card still shows them on up to four lines. */
+export const MAX_NAME_LENGTH = 500;
+
+/**
+ * The field for a new product with its suggestions and the quantity the next product gets.
+ * Adding happens on the check button, the keyboard's submit and a chosen suggestion; while one
+ * add is being stored, further adds are ignored.
+ */
+export function AddItemRow({
+  mode,
+  onNoList,
+  onError,
+}: {
+  mode: ShoppingViewMode;
+  onNoList: () => void;
+  onError: (error: unknown) => void;
+}) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
+  const language = useAtomValue(appLanguageProvider);
+  const [text, setText] = useState('');
+  const [quantity, setQuantity] = useState(1);
+  // The field as typed, for a second press that comes before the next render.
+  const typed = useRef('');
+
+  const change = (next: string) => {
+    typed.current = next;
+    setText(next);
+  };
+
+  const suggestions = useMemo(
+    () => (text === '' ? [] : ProductDatabase.getSuggestions(text, language)),
+    [text, language],
+  );
+
+  /** Adds `raw`; true when it was handed to the list. */
+  const addItem = (raw: string): Promise<void> | false => {
+    if (raw === '') return false;
+    const name = capitalizeFirst(raw);
+    const category = ProductDatabase.getCategory(name);
+    const listId = store.get(activeListIdProvider.state);
+    if (listId === null) {
+      onNoList();
+      return false;
+    }
+    const adding = store
+      .get(shoppingProvider.notifier)
+      .addItem(name, { category, isShared: mode === 'shared', listId, quantity })
+      .then(() => {}, onError);
+    change('');
+    setQuantity(1);
+    return adding;
+  };
+
+  const submit = useSingleFlight((raw: string) => {
+    const adding = addItem(raw);
+    // The check button and the keyboard clear the field whether or not anything was added.
+    change('');
+    return adding === false ? undefined : adding;
+  });
+  const choose = useSingleFlight((suggestion: string) => {
+    const adding = addItem(suggestion);
+    return adding === false ? undefined : adding;
+  });
+
+  return (
+    <View style={styles.wrapper}>
+      <View
+        style={[
+          styles.row,
+          { backgroundColor: theme.input.fill, borderRadius: theme.input.radius },
+        ]}
+      >
+        <TextInput
+          value={text}
+          onChangeText={change}
+          onSubmitEditing={(event) => void submit.run(event.nativeEvent.text)}
+          placeholder={l10n.addProduct}
+          placeholderTextColor={theme.colors.onSurfaceVariant}
+          accessibilityLabel={l10n.addProduct}
+          maxLength={MAX_NAME_LENGTH}
+          returnKeyType="done"
+          submitBehavior="submit"
+          style={[theme.text.bodyLarge, styles.input, { color: theme.colors.onSurface }]}
+          testID="shopping-input"
+        />
+        <QuantityButton
+          icon="remove-circle-outline"
+          label={`− ${quantity}`}
+          disabled={quantity < 2}
+          onPress={() => setQuantity((q) => Math.max(1, q - 1))}
+          testID="shopping-quantity-minus"
+        />
+        <Text
+          style={[theme.text.labelLarge, styles.quantity, { fontFamily: theme.fonts.bold }]}
+          accessibilityLabel={`${quantity}`}
+          testID="shopping-quantity"
+        >
+          {quantity}
+        </Text>
+        <QuantityButton
+          icon="add-circle-outline"
+          label={`+ ${quantity}`}
+          disabled={quantity >= MAX_QUANTITY}
+          onPress={() => setQuantity((q) => Math.min(MAX_QUANTITY, q + 1))}
+          testID="shopping-quantity-plus"
+        />
+        <View style={[styles.separator, { backgroundColor: theme.colors.outlineVariant }]} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={l10n.add}
+          aria-busy={submit.busy}
+          onPress={() => void submit.run(typed.current)}
+          style={styles.check}
+          testID="shopping-add"
+        >
+          <MaterialIcons name="check" size={24} color={theme.colors.primary} />
+        </Pressable>
+      </View>
+      {suggestions.length > 0 && (
+        <View
+          style={[styles.suggestions, { backgroundColor: theme.colors.surfaceContainerHigh }]}
+          testID="shopping-suggestions"
+        >
+          <FlatList
+            data={suggestions}
+            keyExtractor={(suggestion, index) => `${index}:${suggestion}`}
+            keyboardShouldPersistTaps="handled"
+            initialNumToRender={8}
+            renderItem={({ item: suggestion, index }) => (
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void choose.run(suggestion)}
+                style={styles.suggestion}
+                testID={`shopping-suggestion-${index}`}
+              >
+                <Text style={[theme.text.bodyLarge, { color: theme.colors.onSurface }]}>
+                  {suggestion}
+                </Text>
+              </Pressable>
+            )}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
+
+const styles = StyleSheet.create({
+  // Above the chips and the list, which the suggestions cover.
+  wrapper: { paddingHorizontal: 16, paddingVertical: 4, zIndex: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4 },
+  input: { flex: 1, minWidth: 0, paddingVertical: 10 },
+  quantity: { minWidth: 24, textAlign: 'center' },
+  separator: { width: 1, height: 24, marginHorizontal: 4 },
+  check: { padding: 8, borderRadius: 20, ...pointer },
+  suggestions: {
+    position: 'absolute',
+    top: '100%',
+    left: 16,
+    right: 16,
+    maxHeight: 240,
+    borderRadius: 12,
+    elevation: 8,
+    boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
+  },
+  suggestion: { paddingHorizontal: 16, paddingVertical: 12, ...pointer },
+});

@@ -1,0 +1,293 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { randomUUID } from '@/core/platform/uuid';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
+import { userIdServiceProvider } from '@/core/services/user_id_service';
+import { useAppTheme } from '@/core/theme/theme_context';
+import { DateTime } from '@/core/time/date_time';
+import { SHARED_LIST_ID_PREFIX, SharedList } from '@/features/shared_lists/domain/shared_list';
+import {
+  sharedListsProvider,
+  sharedListsRepositoryProvider,
+} from '@/features/shared_lists/presentation/state/shared_lists_notifier';
+import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
+import { ShoppingList } from '@/features/shopping_list/domain/shopping_list';
+import { ConfirmDialog } from '@/ui/confirm_dialog';
+import { TextFieldDialog } from '@/ui/text_field_dialog';
+
+import { MAX_NAME_LENGTH } from './add_item_row';
+import type { ShoppingViewMode } from './shopping_list_rules';
+import { shoppingListsProvider } from './state/shopping_lists_notifier';
+import { shoppingProvider } from './state/shopping_notifier';
+
+/** A new list, of the device or shared, named as typed. */
+export function CreateListDialog({
+  shared: presetShared,
+  onDone,
+  onMessage,
+  onError,
+}: {
+  shared: boolean;
+  onDone: () => void;
+  onMessage: (text: string) => void;
+  onError: (error: unknown) => void;
+}) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
+  const [shared, setShared] = useState(presetShared);
+
+  const create = async (text: string) => {
+    // A name of blanks only is no name.
+    if (text.trim() === '') return;
+    if (!shared) {
+      try {
+        await store.get(shoppingListsProvider.notifier).addList(text);
+      } catch (error) {
+        onError(error);
+      }
+      onDone();
+      return;
+    }
+    const list = new SharedList({
+      id: `${SHARED_LIST_ID_PREFIX}${randomUUID()}`,
+      name: text.trim(),
+      emoji: '🛒',
+      ownerId: store.get(userIdServiceProvider).getCurrentUserId(),
+      memberIds: [],
+      createdAt: DateTime.now(),
+    });
+    store.get(sharedListsProvider.notifier).addSharedList(list).catch(onError);
+    onDone();
+    onMessage(`Lista współdzielona "${text}" utworzona`);
+  };
+
+  return (
+    <TextFieldDialog
+      title={l10n.newList}
+      hint={l10n.enterListName}
+      cancelLabel={l10n.cancel}
+      confirmLabel={l10n.createList}
+      onConfirm={create}
+      onDismiss={onDone}
+      maxLength={MAX_NAME_LENGTH}
+      testID="create-list-dialog"
+    >
+      <Text style={theme.text.labelLarge}>Typ listy:</Text>
+      <ChoiceTile
+        emoji="📝 "
+        title="Indywidualna"
+        subtitle="Tylko dla Ciebie"
+        selected={!shared}
+        onPress={() => setShared(false)}
+        testID="create-list-local"
+      />
+      <ChoiceTile
+        emoji="👥 "
+        title="Współdzielona"
+        subtitle="Dla rodziny i znajomych"
+        selected={shared}
+        onPress={() => setShared(true)}
+        testID="create-list-shared"
+      />
+    </TextFieldDialog>
+  );
+}
+
+function ChoiceTile({
+  emoji,
+  title,
+  subtitle,
+  selected,
+  onPress,
+  testID,
+}: {
+  emoji: string;
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={title}
+      aria-checked={selected}
+      onPress={onPress}
+      style={[
+        styles.tile,
+        selected
+          ? { borderColor: theme.colors.primary, backgroundColor: theme.colors.primaryContainer }
+          : { borderColor: theme.colors.outlineVariant },
+      ]}
+      testID={testID}
+    >
+      <Text
+        style={[
+          theme.text.bodyLarge,
+          { color: selected ? theme.colors.onPrimaryContainer : theme.colors.onSurface },
+        ]}
+      >
+        {emoji}
+        {title}
+      </Text>
+      <Text
+        style={[
+          theme.text.labelSmall,
+          { color: selected ? theme.colors.onPrimaryContainer : theme.colors.onSurfaceVariant },
+        ]}
+      >
+        {subtitle}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A new name for a list: the device's header, or the shared list in its store. */
+export function RenameListDialog({
+  list,
+  mode,
+  onDone,
+  onError,
+}: {
+  list: ShoppingList;
+  mode: ShoppingViewMode;
+  onDone: () => void;
+  onError: (error: unknown) => void;
+}) {
+  const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
+
+  const rename = async (text: string) => {
+    const name = text.trim();
+    if (name === '') return;
+    try {
+      if (mode === 'local') {
+        await store
+          .get(shoppingListsProvider.notifier)
+          .updateList(new ShoppingList({ ...list, name }));
+      } else {
+        const shared = store.get(sharedListsProvider.state);
+        const record = shared.state === 'data' ? shared.value.find((l) => l.id === list.id) : null;
+        if (record != null) {
+          await store
+            .get(sharedListsRepositoryProvider)
+            .updateSharedList(record.copyWith({ name, updatedAt: DateTime.now() }));
+        }
+      }
+    } catch (error) {
+      onError(error);
+    }
+    onDone();
+  };
+
+  return (
+    <TextFieldDialog
+      title="Zmień nazwę listy"
+      hint="Nazwa listy"
+      initialText={list.name}
+      cancelLabel={l10n.cancel}
+      confirmLabel="Zapisz"
+      onConfirm={rename}
+      onDismiss={onDone}
+      maxLength={MAX_NAME_LENGTH}
+      testID="rename-list-dialog"
+    />
+  );
+}
+
+/** Deletes a list with all its products, after asking. */
+export function DeleteListDialog({
+  list,
+  mode,
+  onDone,
+  onError,
+}: {
+  list: ShoppingList;
+  mode: ShoppingViewMode;
+  onDone: () => void;
+  onError: (error: unknown) => void;
+}) {
+  const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
+  return (
+    <ConfirmDialog
+      title="Usuń listę"
+      message={`Czy na pewno chcesz usunąć listę "${list.name}"? Wszystkie produkty z tej listy zostaną usunięte.`}
+      cancelLabel={l10n.cancel}
+      confirmLabel="Usuń"
+      destructive
+      onConfirm={() => {
+        const deleting =
+          mode === 'shared'
+            ? store.get(sharedListsProvider.notifier).deleteSharedList(list.id)
+            : store.get(shoppingListsProvider.notifier).deleteList(list.id);
+        deleting.catch(onError);
+        onDone();
+      }}
+      onDismiss={onDone}
+      testID="delete-list-dialog"
+    />
+  );
+}
+
+/** A new name for an item: it is stored anew under that name, as an add would. */
+export function EditItemDialog({
+  item,
+  onDone,
+  onError,
+}: {
+  item: ShoppingItem;
+  onDone: () => void;
+  onError: (error: unknown) => void;
+}) {
+  const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
+
+  const save = (text: string) => {
+    const name = text.trim();
+    if (name === '') return;
+    if (name !== item.name) {
+      const notifier = store.get(shoppingProvider.notifier);
+      notifier.deleteItem(item.id).catch(onError);
+      notifier
+        .addItem(name, {
+          category: item.category,
+          isShared: item.isShared,
+          listId: item.listId,
+          quantity: item.quantity,
+        })
+        .catch(onError);
+    }
+    onDone();
+  };
+
+  return (
+    <TextFieldDialog
+      title={l10n.editName}
+      label={l10n.nameLabel}
+      initialText={item.name}
+      cancelLabel={l10n.cancel}
+      confirmLabel={l10n.save}
+      onConfirm={save}
+      onDismiss={onDone}
+      maxLength={MAX_NAME_LENGTH}
+      testID="edit-item-dialog"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    gap: 2,
+    ...(Platform.OS === 'web' ? { cursor: 'pointer' as const } : null),
+  },
+});

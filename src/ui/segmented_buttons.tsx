@@ -1,0 +1,69 @@
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/core/theme/theme_context';
+
+/**
+ * A row of connected buttons of which one is chosen (the "mine / shared" switches). Each
+ * segment's test id is `${testID}-${value}`.
+ */
+export function SegmentedButtons<T extends string>({
+  segments,
+  value,
+  onChange,
+  testID,
+}: {
+  segments: readonly { value: T; label: string }[];
+  value: T;
+  onChange: (value: T) => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row} role="radiogroup">
+      {segments.map((segment, index) => {
+        const selected = segment.value === value;
+        return (
+          <Pressable
+            key={segment.value}
+            accessibilityRole="button"
+            aria-selected={selected}
+            onPress={() => onChange(segment.value)}
+            style={[
+              styles.segment,
+              index === 0 && styles.first,
+              index === segments.length - 1 && styles.last,
+              index > 0 && styles.joined,
+              { borderColor: theme.colors.outline },
+              selected && { backgroundColor: theme.colors.secondaryContainer },
+            ]}
+            testID={`${testID}-${segment.value}`}
+          >
+            <Text
+              style={[
+                theme.text.labelLarge,
+                { color: selected ? theme.colors.onSecondaryContainer : theme.colors.onSurface },
+              ]}
+            >
+              {segment.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignSelf: 'center', marginVertical: 8 },
+  segment: {
+    minWidth: 140,
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    ...(Platform.OS === 'web' ? { cursor: 'pointer' as const } : null),
+  },
+  first: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
+  last: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
+  joined: { borderLeftWidth: 0 },
+});
