@@ -145,42 +145,50 @@ async function openAssistant(page: Page) {
 const say = (page: Page, sentence: string) =>
   page.evaluate((s) => (window as unknown as SpeechWindow).wendoraSpeech.say(s), sentence);
 
-test('a spoken sentence makes a place task; a failing service changes nothing', async ({
-  page,
-}) => {
-  await withSpeechFake(page);
-  await page.goto('/tasks');
-  await expect(page.getByTestId('tasks-screen')).toBeVisible();
+const card = (page: Page, text: string) =>
+  page.locator('[data-testid^="shopping-item-"]').filter({ hasText: text });
 
+test.beforeEach(() => {
+  model.requests.length = 0;
+});
+
+test('spoken items land in the active list; a failing service loses nothing', async ({ page }) => {
+  await withSpeechFake(page);
+  await page.goto('/shopping');
+  await expect(page.getByTestId('shopping-create-first')).toBeVisible();
+
+  // No list yet: the sheet says so in red and stays open.
   await openAssistant(page);
   await page.screenshot({ path: `${screens}/assistant-listening.png` });
   expect(
     await page.evaluate(() => (window as unknown as SpeechWindow).wendoraSpeech.languages()),
   ).toEqual(['pl-PL']);
-  await say(page, PLACE_TASK);
-
-  await expect(page.getByTestId('assistant-dialog')).toBeHidden();
+  await say(page, SHOPPING);
   const bar = page.getByTestId('snack-bar');
-  await expect(bar).toHaveText('Utworzono zadanie');
-  await expect(bar).toHaveCSS('background-color', 'rgb(46, 125, 50)');
-  await page.screenshot({ path: `${screens}/assistant-task-created.png` });
-  await expect(page.getByText('Spacer w Łazienkach')).toBeVisible();
-  expect(places.searches().map((r) => [r.path, r.query.q])).toContainEqual([
-    '/search',
-    'Łazienki Królewskie',
-  ]);
-  // The task stands where the geocoder put it, with the default radius.
-  await page.getByTestId('tab-map').click();
-  const pin = page.locator('[data-testid^="map-marker-"]');
-  await expect(pin).toHaveCount(1);
-  const taskId = (await pin.getAttribute('data-testid'))!.slice('map-marker-'.length);
-  await pin.click();
-  const circle = page.getByTestId(`map-circle-${taskId}`);
-  await expect(circle).toHaveAttribute('data-latitude', String(PARK.lat));
-  await expect(circle).toHaveAttribute('data-longitude', String(PARK.lng));
-  await expect(circle).toHaveAttribute('data-radius', String(DEFAULT_RADIUS));
+  await expect(bar).toHaveText('Brak list zakupów. Utwórz nową.');
+  await expect(bar).toHaveCSS('background-color', 'rgb(198, 40, 40)');
+  await expect(page.getByTestId('assistant-status')).toHaveText('Brak list zakupów. Utwórz nową.');
+  await page.screenshot({ path: `${screens}/assistant-no-list.png` });
+  await page.getByTestId('assistant-close').click();
+  await expect(page.getByTestId('assistant-dialog')).toBeHidden();
 
-  // The service fails: the sheet says so and stays; the task is still there.
+  await page.getByTestId('shopping-create-first').click();
+  await page.getByTestId('create-list-dialog-input').fill('Dom');
+  await page.getByTestId('create-list-dialog-confirm').click();
+  await expect(page.getByTestId('shopping-list-picker')).toContainText('Dom');
+
+  // The sentence again: both items, the bread twice, and the sheet closes with a green bar.
+  await openAssistant(page);
+  await say(page, SHOPPING);
+  await expect(page.getByTestId('assistant-dialog')).toBeHidden();
+  await expect(bar).toHaveText('Dodano 2 do: Dom');
+  await expect(bar).toHaveCSS('background-color', 'rgb(46, 125, 50)');
+  await expect(card(page, 'Mleko')).toHaveCount(1);
+  await expect(card(page, 'Chleb')).toContainText('2x');
+  await page.screenshot({ path: `${screens}/assistant-items-added.png` });
+  await expect(bar).toBeHidden({ timeout: 4_000 });
+
+  // The service fails: the sheet says so and stays; the list keeps its items.
   await openAssistant(page);
   await say(page, BROKEN);
   await expect(page.getByTestId('assistant-status')).toHaveText(
@@ -192,10 +200,41 @@ test('a spoken sentence makes a place task; a failing service changes nothing', 
   await page.screenshot({ path: `${screens}/assistant-service-failed.png` });
   await page.getByTestId('assistant-close').click();
   await expect(page.getByTestId('assistant-dialog')).toBeHidden();
-  await page.getByTestId('tab-tasks').click();
-  await expect(page.locator('[data-testid^="task-title-"]')).toHaveText(['Spacer w Łazienkach']);
+  await expect(page.locator('[data-testid^="shopping-item-"]')).toHaveCount(2);
+  await expect(card(page, 'Masło')).toHaveCount(0);
 
   // Every request carried the sentence unchanged and the build's key.
-  expect(model.sentences()).toEqual([PLACE_TASK, BROKEN]);
+  expect(model.sentences()).toEqual([SHOPPING, SHOPPING, BROKEN]);
   expect(model.requests.every((r) => r.headers['x-goog-api-key'] === 'e2e-gemini-key')).toBe(true);
+});
+
+test('a spoken sentence makes a task at the address it names', async ({ page }) => {
+  await withSpeechFake(page);
+  await page.goto('/tasks');
+  await expect(page.getByTestId('tasks-screen')).toBeVisible();
+
+  await openAssistant(page);
+  await say(page, PLACE_TASK);
+
+  await expect(page.getByTestId('assistant-dialog')).toBeHidden();
+  const bar = page.getByTestId('snack-bar');
+  await expect(bar).toHaveText('Utworzono zadanie');
+  await expect(bar).toHaveCSS('background-color', 'rgb(46, 125, 50)');
+  await page.screenshot({ path: `${screens}/assistant-task-created.png` });
+  await expect(page.locator('[data-testid^="task-title-"]')).toHaveText(['Spacer w Łazienkach']);
+  expect(places.searches().map((r) => [r.path, r.query.q])).toContainEqual([
+    '/search',
+    'Łazienki Królewskie',
+  ]);
+
+  // The task stands where the geocoder put it, with the default radius.
+  await page.getByTestId('tab-map').click();
+  const pin = page.locator('[data-testid^="map-marker-"]');
+  await expect(pin).toHaveCount(1);
+  const taskId = (await pin.getAttribute('data-testid'))!.slice('map-marker-'.length);
+  await pin.click();
+  const circle = page.getByTestId(`map-circle-${taskId}`);
+  await expect(circle).toHaveAttribute('data-latitude', String(PARK.lat));
+  await expect(circle).toHaveAttribute('data-longitude', String(PARK.lng));
+  await expect(circle).toHaveAttribute('data-radius', String(DEFAULT_RADIUS));
 });
