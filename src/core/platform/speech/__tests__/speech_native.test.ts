@@ -1,7 +1,7 @@
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 
 import { createSpeechRecognition } from '../speech.native';
-import type { SpeechResult, SpeechStatus } from '../types';
+import { speechEvents } from './speech_events';
 
 type MockModule = typeof ExpoSpeechRecognitionModule & {
   emit(name: string, event?: unknown): void;
@@ -27,22 +27,7 @@ const final = {
 };
 
 function session() {
-  const statuses: SpeechStatus[] = [];
-  const errors: string[] = [];
-  const results: SpeechResult[] = [];
-  const speech = createSpeechRecognition();
-  const callbacks = {
-    onStatus: (s: SpeechStatus) => statuses.push(s),
-    onError: (m: string, lasting: boolean) => errors.push(lasting ? `${m} (lasting)` : m),
-  };
-  return {
-    speech,
-    callbacks,
-    statuses,
-    errors,
-    results,
-    onResult: (r: SpeechResult) => results.push(r),
-  };
+  return { speech: createSpeechRecognition(), ...speechEvents() };
 }
 
 describe('speech recognition on the phone', () => {

@@ -1,5 +1,5 @@
 import { WebSpeechRecognition, type WebRecognizer } from '../speech.web';
-import type { SpeechResult, SpeechStatus } from '../types';
+import { speechEvents } from './speech_events';
 
 /** The browser's recogniser: records its settings and calls; the test fires its events. */
 class FakeWebRecognizer implements WebRecognizer {
@@ -38,21 +38,7 @@ class FakeWebRecognizer implements WebRecognizer {
 function browser(Recognizer: typeof FakeWebRecognizer | null = FakeWebRecognizer) {
   FakeWebRecognizer.made = [];
   const speech = new WebSpeechRecognition(Recognizer ?? undefined, ['pl-PL', 'en-GB', 'en-US']);
-  const statuses: SpeechStatus[] = [];
-  const errors: string[] = [];
-  const results: SpeechResult[] = [];
-  const callbacks = {
-    onStatus: (s: SpeechStatus) => statuses.push(s),
-    onError: (m: string, lasting: boolean) => errors.push(lasting ? `${m} (lasting)` : m),
-  };
-  return {
-    speech,
-    callbacks,
-    statuses,
-    errors,
-    results,
-    onResult: (r: SpeechResult) => results.push(r),
-  };
+  return { speech, ...speechEvents() };
 }
 
 describe('speech recognition in the browser', () => {

@@ -44,6 +44,16 @@ const cloudItems = (listId: string) =>
     doc.isShared,
   ]);
 
+/** Signed in, a member's shared list known, `active` shown: the world as spoken to then. */
+async function spokenWhileSignedIn(active: string) {
+  await world.putCloudList(sharedList('plain-1'));
+  world.setSharedLists([sharedList('plain-1')]);
+  await world.signIn('user-a');
+  setActive(active);
+  await world.settle();
+  return readAssistantWorld(world.store);
+}
+
 describe('the assistant in the app', () => {
   it('reads the lists, merges into the active list and files tasks in the task store', async () => {
     await world.putLists(list('L1'), list('L2', { day: 2 }));
@@ -76,12 +86,7 @@ describe('the assistant in the app', () => {
   });
 
   it('puts a sentence spoken to a shared list into the cloud, even after a sign-out meanwhile', async () => {
-    await world.putCloudList(sharedList('plain-1'));
-    world.setSharedLists([sharedList('plain-1')]);
-    await world.signIn('user-a');
-    setActive('plain-1');
-    await world.settle();
-    const at = readAssistantWorld(world.store);
+    const at = await spokenWhileSignedIn('plain-1');
 
     await world.signOut();
     await carryOutIntent(intents.items(['chleb', 1]), 'kup chleb', at, deps);
@@ -92,12 +97,7 @@ describe('the assistant in the app', () => {
   });
 
   it('falls back to the first shared list, in the store it was routed to when spoken', async () => {
-    await world.putCloudList(sharedList('plain-1'));
-    world.setSharedLists([sharedList('plain-1')]);
-    await world.signIn('user-a');
-    setActive('gone');
-    await world.settle();
-    const at = readAssistantWorld(world.store);
+    const at = await spokenWhileSignedIn('gone');
 
     await world.signOut();
     await carryOutIntent(intents.items(['jajka', 10]), 'kup jajka', at, deps);
