@@ -22,60 +22,17 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
-import { BinaryWriter } from '@/core/storage/box/binary_writer';
 import { BoxStore } from '@/core/storage/box/box_store';
-import { crc32, encodeFrame } from '@/core/storage/box/frame_log';
-import { TypeRegistry } from '@/core/storage/box/type_registry';
-import { recordAdapters, registerRecordAdapters } from '@/core/storage/record_adapters';
+import { crc32 } from '@/core/storage/box/frame_log';
+import { registerRecordAdapters } from '@/core/storage/record_adapters';
 import { DateTime } from '@/core/time/date_time';
 import { Task, type TaskJson } from '@/features/tasks/domain/task';
+
+import { framesOf, taskRecord } from './bench_records';
 
 const PUTS = 20_000;
 const OPEN_FRAMES = 50_000;
 const ROUNDS = 5;
-
-function taskRecord(i: number): Task {
-  const created = DateTime.fromEpochMs(1_709_280_309_120 + i * 1000);
-  return new Task({
-    id: `0b6f0c8e-2d3c-4c47-9a3e-${String(i).padStart(12, '0')}`,
-    title: `Kupić leki i coś jeszcze nr ${i}`,
-    dueDate: created.addMilliseconds(86_400_000),
-    locationId: 'ChIJ-apteka-centrum',
-    latitude: 52.2297 + i * 1e-6,
-    longitude: 21.0122,
-    radius: 500,
-    createdAt: created,
-    type: 'geo_category',
-    categoryId: 'pharmacy',
-    cachedPlacesJson: null,
-    cachedPlacesUpdatedAt: created,
-    anchorLatitude: 52.1,
-    anchorLongitude: 21.1,
-    lastReminderSentAt: null,
-    lastEnteredGeofenceAt: null,
-    userId: 'user-1',
-    isShared: false,
-    sharedWithUserIds: ['user-2'],
-    sharedListId: null,
-    categorySource: 'user',
-  });
-}
-
-function registry(): TypeRegistry {
-  const types = new TypeRegistry();
-  for (const adapter of recordAdapters()) types.register(adapter);
-  return types;
-}
-
-/** The frames the box writes for `tasks`. */
-function framesOf(tasks: readonly Task[]): Uint8Array[] {
-  const writer = new BinaryWriter(registry());
-  return tasks.map((task) => {
-    writer.reset();
-    encodeFrame(writer, task.id, task, false);
-    return writer.bytes().slice();
-  });
-}
 
 /** The task table of the SQLite peer: one column per field, date-times as epoch ms. */
 const SQLITE_COLUMNS = [
@@ -280,7 +237,7 @@ async function main(): Promise<void> {
       let count = 0;
       for (let at = 0; at < bytes.length; count++) {
         const length = view.getUint32(at, true);
-        if (crc32(bytes.subarray(at, at + length - 4)) !== view.getUint32(at + length - 4, true)) {
+        if (crc32(bytes, at, at + length - 4) !== view.getUint32(at + length - 4, true)) {
           throw new Error('bad frame');
         }
         at += length;
