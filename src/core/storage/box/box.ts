@@ -471,7 +471,7 @@ export class Box<V = unknown> {
     this.fill = null;
     const bytes = batch.writer.bytes();
     const ops = batch.ops;
-    const words = ops.length > 1 ? crcWords(bytes) : null;
+    const words = crcWords(bytes);
     for (const op of ops) sealFrame(bytes, words, op.frameStart, op.frameLength);
     const at = this.writePosition;
     try {
