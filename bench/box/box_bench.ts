@@ -9,12 +9,14 @@
  * 3. better-sqlite3, one `insert or replace` per row (autocommit), WAL journal,
  *    synchronous = NORMAL (no fsync per commit, as the box does none per put);
  * 4. opening + replaying a 50 000-frame box file, against reading the same file and
- *    checking every frame's CRC (no decoding), and against the same 50 000 records
- *    read back from its peers: a better-sqlite3 table with one column per field
- *    (select all, values decoded into records) and one JSON file of the records' JSON
- *    forms keyed by id (JSON.parse + records built), as apps on key-value storage do.
+ *    checking every frame's CRC with the box's own CRC code (no decoding), and against
+ *    the same 50 000 records read back from its peers: a better-sqlite3 table with one
+ *    column per field (select all, values decoded into records) and one JSON file of
+ *    the records' JSON forms keyed by id (JSON.parse + records built), as apps on
+ *    key-value storage do.
  * All files live in a temporary directory, removed at the end. Ratios are of rates
- * (higher is better for the box; above 1 the box is faster).
+ * (higher is better for the box; above 1 the box is faster). To see where a put or an
+ * open spends its time, run one of them alone under a profiler: box_profile.ts.
  */
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
@@ -23,7 +25,7 @@ import * as path from 'node:path';
 
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
 import { BoxStore } from '@/core/storage/box/box_store';
-import { crc32 } from '@/core/storage/box/frame_log';
+import { crcOfRange, crcWords } from '@/core/storage/box/frame_log';
 import { registerRecordAdapters } from '@/core/storage/record_adapters';
 import { DateTime } from '@/core/time/date_time';
 import { Task, type TaskJson } from '@/features/tasks/domain/task';
@@ -234,10 +236,12 @@ async function main(): Promise<void> {
     const readSeconds = await best(() => {
       const bytes = new Uint8Array(fs.readFileSync(path.join(openDir, 'tasks.box')));
       const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+      const words = crcWords(bytes);
       let count = 0;
       for (let at = 0; at < bytes.length; count++) {
         const length = view.getUint32(at, true);
-        if (crc32(bytes, at, at + length - 4) !== view.getUint32(at + length - 4, true)) {
+        const crc = crcOfRange(bytes, words, at, at + length - 4);
+        if (crc !== view.getUint32(at + length - 4, true)) {
           throw new Error('bad frame');
         }
         at += length;

@@ -22,7 +22,7 @@ import * as path from 'node:path';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
 import { BoxStore } from '@/core/storage/box/box_store';
 import { BinaryWriter } from '@/core/storage/box/binary_writer';
-import { crc32, encodeFrame, walkFrames } from '@/core/storage/box/frame_log';
+import { crcOfRange, crcWords, encodeFrame, walkFrames } from '@/core/storage/box/frame_log';
 import { registerRecordAdapters } from '@/core/storage/record_adapters';
 import type { Task } from '@/features/tasks/domain/task';
 
@@ -66,10 +66,12 @@ async function runRound(
   if (mode === 'read') {
     const bytes = new Uint8Array(fs.readFileSync(path.join(dir, 'tasks.box')));
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const words = crcWords(bytes);
     let count = 0;
     for (let at = 0; at < bytes.length; count++) {
       const length = view.getUint32(at, true);
-      if (crc32(bytes, at, at + length - 4) !== view.getUint32(at + length - 4, true)) {
+      const crc = crcOfRange(bytes, words, at, at + length - 4);
+      if (crc !== view.getUint32(at + length - 4, true)) {
         throw new Error('bad frame');
       }
       at += length;

@@ -63,7 +63,10 @@ interface Op<V> {
   frameLength: number;
 }
 
-/** Frames encoded one after the other (sealed with their checksums when written), appended with one write. */
+/**
+ * Frames encoded one after the other, appended with one write; their checksums are
+ * filled in just before it.
+ */
 interface Batch<V> {
   writer: BinaryWriter;
   ops: Op<V>[];

@@ -103,15 +103,16 @@ function crcTables(): Int32Array {
   return tables;
 }
 
-/**
- * The 32-bit words of `bytes`' buffer, or null where words cannot stand for bytes (a
- * big-endian machine). The view of the last small buffer is kept: a writer's buffer
- * serves many frames. A big one (a whole file) is not kept alive here.
- */
+// The word view of the last small buffer: a writer's buffer serves many frames. A big
+// one (a whole file) is not kept alive here.
 let lastBuffer: ArrayBufferLike | null = null;
 let lastWords: Int32Array | null = null;
 const KEPT_VIEW_BYTES = 1 << 20;
 
+/**
+ * The 32-bit words of `bytes`' buffer, for `crcOfRange`; null where words cannot stand
+ * for bytes (a big-endian machine).
+ */
 export function crcWords(bytes: Uint8Array): Int32Array | null {
   if (!LITTLE_ENDIAN) return null;
   const buffer = bytes.buffer;
@@ -129,11 +130,7 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   return crcOfRange(bytes, crcWords(bytes), start, end);
 }
 
-/**
- * CRC-32 of bytes[start, end); `words` is `crcWords(bytes)`, or null for single-byte
- * loads only (a big-endian machine; a short range, where getting the words costs more
- * than they save).
- */
+/** CRC-32 of bytes[start, end); `words` is `crcWords(bytes)` (null: single-byte loads). */
 export function crcOfRange(
   bytes: Uint8Array,
   words: Int32Array | null,
@@ -147,7 +144,7 @@ export function crcOfRange(
     // Byte by byte up to the first aligned word of the buffer.
     const shift = bytes.byteOffset;
     for (; i < end && ((i + shift) & 3) !== 0; i++) c = (c >>> 8) ^ T[(c ^ bytes[i]!) & 0xff]!;
-    for (let w = (i + shift) >> 2; i + 8 <= end; i += 8, w += 2) {
+    for (let w = (i + shift) >>> 2; i + 8 <= end; i += 8, w += 2) {
       c ^= words[w]!;
       const d = words[w + 1]!;
       c =
