@@ -25,12 +25,11 @@ import * as path from 'node:path';
 
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
 import { BoxStore } from '@/core/storage/box/box_store';
-import { crcOfRange, crcWords } from '@/core/storage/box/frame_log';
 import { registerRecordAdapters } from '@/core/storage/record_adapters';
 import { DateTime } from '@/core/time/date_time';
 import { Task, type TaskJson } from '@/features/tasks/domain/task';
 
-import { framesOf, taskRecord } from './bench_records';
+import { framesOf, rawAppend, rawReadWithCrc, taskRecord } from './box_workloads';
 
 const PUTS = 20_000;
 const OPEN_FRAMES = 50_000;
@@ -184,13 +183,7 @@ async function main(): Promise<void> {
 
     // 2. raw appends of the same bytes
     const rawSeconds = await best((round) => {
-      const fd = fs.openSync(path.join(root, `raw-${round}.bin`), 'w+');
-      let offset = 0;
-      for (const frame of frames) {
-        fs.writeSync(fd, frame, 0, frame.length, offset);
-        offset += frame.length;
-      }
-      fs.closeSync(fd);
+      rawAppend(path.join(root, `raw-${round}.bin`), frames);
     });
     console.log(`raw append:    ${rate(PUTS, rawSeconds)}`);
 
@@ -234,18 +227,7 @@ async function main(): Promise<void> {
       await store.closeAll();
     }
     const readSeconds = await best(() => {
-      const bytes = new Uint8Array(fs.readFileSync(path.join(openDir, 'tasks.box')));
-      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      const words = crcWords(bytes);
-      let count = 0;
-      for (let at = 0; at < bytes.length; count++) {
-        const length = view.getUint32(at, true);
-        const crc = crcOfRange(bytes, words, at, at + length - 4);
-        if (crc !== view.getUint32(at + length - 4, true)) {
-          throw new Error('bad frame');
-        }
-        at += length;
-      }
+      const count = rawReadWithCrc(path.join(openDir, 'tasks.box'));
       if (count !== OPEN_FRAMES) throw new Error(`read ${count} frames`);
     });
     console.log(

@@ -22,11 +22,11 @@ import * as path from 'node:path';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
 import { BoxStore } from '@/core/storage/box/box_store';
 import { BinaryWriter } from '@/core/storage/box/binary_writer';
-import { crcOfRange, crcWords, encodeFrame, walkFrames } from '@/core/storage/box/frame_log';
+import { encodeFrame, walkFrames } from '@/core/storage/box/frame_log';
 import { registerRecordAdapters } from '@/core/storage/record_adapters';
 import type { Task } from '@/features/tasks/domain/task';
 
-import { benchRegistry, framesOf, taskRecord } from './bench_records';
+import { benchRegistry, framesOf, rawAppend, rawReadWithCrc, taskRecord } from './box_workloads';
 
 type Mode = 'put' | 'open' | 'append' | 'read' | 'encode' | 'decode';
 const MODES: readonly Mode[] = ['put', 'open', 'append', 'read', 'encode', 'decode'];
@@ -53,29 +53,9 @@ async function runRound(
     if (walk.corrupt || count !== tasks.length) throw new Error(`walked ${count} frames`);
     return;
   }
-  if (mode === 'append') {
-    const fd = fs.openSync(path.join(dir, 'raw.bin'), 'w+');
-    let offset = 0;
-    for (const frame of frames) {
-      fs.writeSync(fd, frame, 0, frame.length, offset);
-      offset += frame.length;
-    }
-    fs.closeSync(fd);
-    return;
-  }
+  if (mode === 'append') return rawAppend(path.join(dir, 'raw.bin'), frames);
   if (mode === 'read') {
-    const bytes = new Uint8Array(fs.readFileSync(path.join(dir, 'tasks.box')));
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    const words = crcWords(bytes);
-    let count = 0;
-    for (let at = 0; at < bytes.length; count++) {
-      const length = view.getUint32(at, true);
-      const crc = crcOfRange(bytes, words, at, at + length - 4);
-      if (crc !== view.getUint32(at + length - 4, true)) {
-        throw new Error('bad frame');
-      }
-      at += length;
-    }
+    const count = rawReadWithCrc(path.join(dir, 'tasks.box'));
     if (count !== tasks.length) throw new Error(`read ${count} frames`);
     return;
   }

@@ -1,9 +1,14 @@
+import * as fs from 'node:fs';
+
 import { BinaryWriter } from '@/core/storage/box/binary_writer';
-import { encodeFrame } from '@/core/storage/box/frame_log';
+import { crcOfRange, crcWords, encodeFrame } from '@/core/storage/box/frame_log';
 import { TypeRegistry } from '@/core/storage/box/type_registry';
 import { recordAdapters } from '@/core/storage/record_adapters';
 import { DateTime } from '@/core/time/date_time';
 import { Task } from '@/features/tasks/domain/task';
+
+// What the box benchmark and the profiling harness share: the record, its frames, and
+// the two raw baselines.
 
 /** The benchmarks' record: a category task of ~300 bytes as a frame. */
 export function taskRecord(i: number): Task {
@@ -47,4 +52,33 @@ export function framesOf(tasks: readonly Task[]): Uint8Array[] {
     encodeFrame(writer, task.id, task, false);
     return writer.bytes().slice();
   });
+}
+
+/** Appends `frames` to a new file at `file`, one `fs.writeSync` at a known offset each. */
+export function rawAppend(file: string, frames: readonly Uint8Array[]): void {
+  const fd = fs.openSync(file, 'w+');
+  let offset = 0;
+  for (const frame of frames) {
+    fs.writeSync(fd, frame, 0, frame.length, offset);
+    offset += frame.length;
+  }
+  fs.closeSync(fd);
+}
+
+/**
+ * Reads the box file at `file` and checks every frame's CRC as the box's open does
+ * (its CRC code, over the file's words), decoding nothing. Returns the frame count.
+ */
+export function rawReadWithCrc(file: string): number {
+  const bytes = new Uint8Array(fs.readFileSync(file));
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const words = crcWords(bytes);
+  let count = 0;
+  for (let at = 0; at < bytes.length; count++) {
+    const length = view.getUint32(at, true);
+    const crc = crcOfRange(bytes, words, at, at + length - 4);
+    if (crc !== view.getUint32(at + length - 4, true)) throw new Error(`bad frame at ${at}`);
+    at += length;
+  }
+  return count;
 }
