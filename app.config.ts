@@ -122,11 +122,20 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       // The periodic jobs' scheduler (its plugin adds nothing yet; kept for its future needs).
       'react-native-background-fetch',
       '@react-native-google-signin/google-signin',
-      // The profile picture comes from the system photo picker: no camera, no microphone.
-      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+      // The profile picture comes from the system photo picker: no camera. The microphone is
+      // not blocked here: the assistant listens through it (expo-speech-recognition below).
+      ['expo-image-picker', { cameraPermission: false }],
       'expo-video',
       '@react-native-community/datetimepicker',
       ['react-native-maps', { androidGoogleMapsApiKey: env.GOOGLE_MAPS_API_KEY ?? '' }],
+      // The assistant's microphone (RECORD_AUDIO) and the Google speech service it binds to.
+      [
+        'expo-speech-recognition',
+        {
+          microphonePermission: 'Wendora listens to one sentence when you tap the microphone.',
+          speechRecognitionPermission: 'Wendora turns what you say into shopping items or tasks.',
+        },
+      ],
       // The Facebook SDK needs the app's id in the manifest; without one, Facebook sign-in
       // reports its error and everything else works.
       ...(env.WENDORA_FACEBOOK_APP_ID

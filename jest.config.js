@@ -22,6 +22,7 @@ module.exports = {
         '<rootDir>/test/setup_app.ts',
         '<rootDir>/test/setup_cloud_mocks.ts',
         '<rootDir>/test/setup_maps_mock.ts',
+        '<rootDir>/test/setup_speech_mock.ts',
         '<rootDir>/test/setup_media_mocks.ts',
       ],
       testMatch: ['<rootDir>/{src,app,test}/**/*.test.{ts,tsx}'],

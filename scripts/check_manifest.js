@@ -11,6 +11,7 @@ const required = [
   'android.permission.FOREGROUND_SERVICE',
   'android.permission.FOREGROUND_SERVICE_LOCATION',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.RECORD_AUDIO',
 ];
 const forbidden = [
   'android.permission.SYSTEM_ALERT_WINDOW',

@@ -15,18 +15,33 @@ export interface SnackBarAction {
   onPress: () => void;
 }
 
+/** A message's colour: the usual dark bar, green for a success, red for a failure. */
+export type SnackBarTone = 'neutral' | 'success' | 'error';
+
+export interface SnackBarOptions {
+  tone?: SnackBarTone;
+  durationMs?: number;
+}
+
+// White text on each keeps WCAG AA contrast (at least 4.5:1).
+export const SNACK_BAR_COLORS: Record<SnackBarTone, string> = {
+  neutral: '#323232',
+  success: '#2e7d32',
+  error: '#c62828',
+};
+
 interface Message {
   text: string;
   action?: SnackBarAction;
-  /** A failure is shown on red. */
-  error: boolean;
+  tone: SnackBarTone;
+  durationMs: number;
   /** Tells two showings of the same text apart, so the timer restarts. */
   serial: number;
 }
 
 export interface SnackBar {
   /** Replaces whatever message is up with this one. */
-  show(text: string, action?: SnackBarAction): void;
+  show(text: string, action?: SnackBarAction, options?: SnackBarOptions): void;
   /** Like `show`, on red: a failure. */
   showError(text: string): void;
   hide(): void;
@@ -36,33 +51,42 @@ export interface SnackBar {
   element: ReactNode;
 }
 
-/** A screen's short messages at the bottom: one at a time, each for four seconds. */
-export function useSnackBar(): SnackBar {
+/**
+ * A screen's short messages at the bottom: one at a time, each for four seconds unless told
+ * otherwise. `bottom` lifts the bar (over a tab bar, say).
+ */
+export function useSnackBar({ bottom = SNACK_BAR_BOTTOM }: { bottom?: number } = {}): SnackBar {
   const theme = useAppTheme();
   const [message, setMessage] = useState<Message | null>(null);
   const serial = useRef(0);
 
   useEffect(() => {
     if (message === null) return;
-    const timer = setTimeout(() => setMessage(null), SNACK_BAR_DURATION_MS);
+    const timer = setTimeout(() => setMessage(null), message.durationMs);
     return () => clearTimeout(timer);
   }, [message]);
 
-  const show = useCallback((text: string, action?: SnackBarAction) => {
-    serial.current += 1;
-    setMessage({ text, action, error: false, serial: serial.current });
-  }, []);
-  const showError = useCallback((text: string) => {
-    serial.current += 1;
-    setMessage({ text, error: true, serial: serial.current });
-  }, []);
+  const show = useCallback(
+    (text: string, action?: SnackBarAction, options: SnackBarOptions = {}) => {
+      serial.current += 1;
+      setMessage({
+        text,
+        action,
+        tone: options.tone ?? 'neutral',
+        durationMs: options.durationMs ?? SNACK_BAR_DURATION_MS,
+        serial: serial.current,
+      });
+    },
+    [],
+  );
+  const showError = useCallback((text: string) => show(text, undefined, { tone: 'error' }), [show]);
   const hide = useCallback(() => setMessage(null), []);
 
   const element =
     message === null ? null : (
       <View
-        style={[styles.bar, message.error && styles.errorBar]}
-        testID={message.error ? 'snack-bar-error' : 'snack-bar'}
+        style={[styles.bar, { bottom, backgroundColor: SNACK_BAR_COLORS[message.tone] }]}
+        testID="snack-bar"
         accessibilityLiveRegion="polite"
       >
         <Text
@@ -104,19 +128,15 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     // Clear of the assistant button, which stands up out of the tab bar below.
-    bottom: SNACK_BAR_BOTTOM,
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
     paddingRight: 8,
     borderRadius: 4,
-    backgroundColor: '#323232',
     elevation: 6,
     boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2)',
   },
-  // White on this red is 6.5:1, in both themes.
-  errorBar: { backgroundColor: '#b3261e' },
   text: { flex: 1, color: '#ffffff', fontSize: 14, paddingVertical: 14 },
   action: { paddingHorizontal: 8, paddingVertical: 10 },
   actionText: { fontSize: 14, textTransform: 'uppercase' },

@@ -69,20 +69,43 @@ const changes = (snapshot: QuerySnapshot) =>
 
 let collectionCounter = 0;
 
-export function cloudStoreContract(makeHarness: () => Promise<ContractHarness>): void {
+/**
+ * `retrying` wraps each test body (the emulator's run passes one that starts a test again
+ * when the emulator garbles a listen stream); every attempt makes a harness of its own.
+ */
+export function cloudStoreContract(
+  makeHarness: () => Promise<ContractHarness>,
+  retrying: <A extends unknown[]>(
+    body: (...args: A) => Promise<void>,
+  ) => (...args: A) => Promise<void> = (body) => body,
+): void {
   let h: ContractHarness;
   let col: string;
   const runId = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
 
-  beforeEach(async () => {
-    h = await makeHarness();
-    // A fresh collection per test: an emulator keeps data between runs.
-    col = `contract_${runId}_${++collectionCounter}`;
-  });
-
-  afterEach(async () => {
-    await h.dispose();
-  });
+  const withHarness =
+    <A extends unknown[]>(body: (...args: A) => unknown) =>
+    async (...args: A) => {
+      h = await makeHarness();
+      // A fresh collection per test: an emulator keeps data between runs.
+      col = `contract_${runId}_${++collectionCounter}`;
+      try {
+        await body(...args);
+      } finally {
+        await h.dispose();
+      }
+    };
+  const it = Object.assign(
+    (name: string, body: () => unknown, timeout?: number) =>
+      globalThis.it(name, retrying(withHarness(body)), timeout),
+    {
+      each:
+        (table: readonly (readonly unknown[] | unknown)[]) =>
+        // The rows' types are not carried over: the tests read them as they know them.
+        (name: string, body: (...args: any[]) => unknown, timeout?: number) =>
+          globalThis.it.each(table as unknown[][])(name, retrying(withHarness(body)), timeout),
+    },
+  );
 
   describe('documents', () => {
     it('stores every value kind and reads it back as our own value types', async () => {
@@ -311,14 +334,18 @@ export function cloudStoreContract(makeHarness: () => Promise<ContractHarness>):
   });
 
   describe('queries', () => {
-    beforeEach(async () => {
-      await Promise.all([
-        h.a.set(`${col}/c`, { ownerId: 'u1', memberIds: ['u1', 'u2'], rank: 3 }),
-        h.a.set(`${col}/a`, { ownerId: 'u2', memberIds: ['u3'], rank: 1 }),
-        h.a.set(`${col}/b`, { ownerId: 'u3', memberIds: ['u1'], rank: 2 }),
-        h.a.set(`${col}/d`, { ownerId: 'u4', memberIds: [], rank: 'high' }),
-      ]);
-    });
+    // Each test writes these first (inside its own body, so that a retried test has them too).
+    const seeded =
+      <A extends unknown[]>(body: (...args: A) => Promise<void>) =>
+      async (...args: A) => {
+        await Promise.all([
+          h.a.set(`${col}/c`, { ownerId: 'u1', memberIds: ['u1', 'u2'], rank: 3 }),
+          h.a.set(`${col}/a`, { ownerId: 'u2', memberIds: ['u3'], rank: 1 }),
+          h.a.set(`${col}/b`, { ownerId: 'u3', memberIds: ['u1'], rank: 2 }),
+          h.a.set(`${col}/d`, { ownerId: 'u4', memberIds: [], rank: 'high' }),
+        ]);
+        await body(...args);
+      };
 
     it.each([
       ['no filter', [], ['a', 'b', 'c', 'd']],
@@ -336,33 +363,45 @@ export function cloudStoreContract(makeHarness: () => Promise<ContractHarness>):
         [where('memberIds', 'array-contains', 'u1'), where('ownerId', '==', 'u3')],
         ['b'],
       ],
-    ] as const)('filters by %s, ordered by id', async (_name, filters, expected) => {
-      const snapshot = await h.b.getDocs(h.b.query(col, ...filters));
-      expect(ids(snapshot)).toEqual(expected);
-      expect(snapshot.size).toBe(expected.length);
-    });
+    ] as const)(
+      'filters by %s, ordered by id',
+      seeded(async (_name, filters, expected) => {
+        const snapshot = await h.b.getDocs(h.b.query(col, ...filters));
+        expect(ids(snapshot)).toEqual(expected);
+        expect(snapshot.size).toBe(expected.length);
+      }),
+    );
 
-    it('orders range results by the range field before the id', async () => {
-      await h.a.set(`${col}/e`, { rank: 0.5 });
-      const snapshot = await h.b.getDocs(h.b.query(col, where('rank', '>', 0)));
-      expect(ids(snapshot)).toEqual(['e', 'a', 'b', 'c']);
-    });
+    it(
+      'orders range results by the range field before the id',
+      seeded(async () => {
+        await h.a.set(`${col}/e`, { rank: 0.5 });
+        const snapshot = await h.b.getDocs(h.b.query(col, where('rank', '>', 0)));
+        expect(ids(snapshot)).toEqual(['e', 'a', 'b', 'c']);
+      }),
+    );
 
-    it('compares timestamps in range filters', async () => {
-      await h.a.set(`${col}/old`, { validUntil: CloudTimestamp.fromMillis(1_000) });
-      await h.a.set(`${col}/new`, { validUntil: CloudTimestamp.fromMillis(3_000) });
-      const snapshot = await h.b.getDocs(
-        h.b.query(col, where('validUntil', '>', CloudTimestamp.fromMillis(2_000))),
-      );
-      expect(ids(snapshot)).toEqual(['new']);
-    });
+    it(
+      'compares timestamps in range filters',
+      seeded(async () => {
+        await h.a.set(`${col}/old`, { validUntil: CloudTimestamp.fromMillis(1_000) });
+        await h.a.set(`${col}/new`, { validUntil: CloudTimestamp.fromMillis(3_000) });
+        const snapshot = await h.b.getDocs(
+          h.b.query(col, where('validUntil', '>', CloudTimestamp.fromMillis(2_000))),
+        );
+        expect(ids(snapshot)).toEqual(['new']);
+      }),
+    );
 
-    it('sees only the direct documents of a collection', async () => {
-      await h.a.set(`${col}/a/items/i1`, { ownerId: 'u2' });
-      const snapshot = await h.b.getDocs(h.b.collection(`${col}/a/items`));
-      expect(ids(snapshot)).toEqual(['i1']);
-      expect(ids(await h.b.getDocs(h.b.query(col, where('ownerId', '==', 'u2'))))).toEqual(['a']);
-    });
+    it(
+      'sees only the direct documents of a collection',
+      seeded(async () => {
+        await h.a.set(`${col}/a/items/i1`, { ownerId: 'u2' });
+        const snapshot = await h.b.getDocs(h.b.collection(`${col}/a/items`));
+        expect(ids(snapshot)).toEqual(['i1']);
+        expect(ids(await h.b.getDocs(h.b.query(col, where('ownerId', '==', 'u2'))))).toEqual(['a']);
+      }),
+    );
   });
 
   describe('live queries', () => {

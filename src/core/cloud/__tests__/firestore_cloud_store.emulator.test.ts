@@ -7,13 +7,12 @@ import { cloudStoreContract } from './cloud_store_contract';
 describeWithEmulator('FirestoreCloudStore contract', (host) => {
   // A project without rules: the contract is about the store, not about access.
   const project = new EmulatorProject(host, 'demo-wendora-contract');
-  let clients: [FirestoreCloudStore, FirestoreCloudStore] | null = null;
-
   afterAll(() => project.dispose());
 
+  // Every test has two clients of its own, ended with it (or with its attempt, when the
+  // emulator garbles a stream and the test runs again).
   cloudStoreContract(async () => {
-    clients ??= [project.client(OWNER), project.client(OWNER)];
-    const [a, b] = clients;
+    const [a, b] = [project.client(OWNER), project.client(OWNER)];
     const settle = async () => {
       await Promise.all([a.waitForPendingWrites(), b.waitForPendingWrites()]);
       // Listeners hear of confirmed writes over the watch stream a little later.
@@ -28,5 +27,5 @@ describeWithEmulator('FirestoreCloudStore contract', (host) => {
       await settle();
     };
     return { a, b, settle, setOffline, dispose };
-  });
+  }, project.retrying.bind(project));
 });

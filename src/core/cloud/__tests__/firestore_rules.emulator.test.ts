@@ -16,7 +16,6 @@ import {
   where,
   type CloudStore,
 } from '@/core/cloud';
-import type { FirestoreCloudStore } from '@/core/cloud/firestore_cloud_store';
 import { captureLog } from '@/core/log/log';
 import { FakePeriodicJobs } from '@/core/platform/background_jobs/background_jobs.fake';
 import { FakeNativeGeofence } from '@/core/platform/geofence/geofence.fake';
@@ -42,8 +41,7 @@ import { describeWithEmulator, EmulatorProject, OWNER } from '@test/cloud_emulat
  * alice owns the group, bob is a member, carol holds its invitation code, dave owns another
  * group, mallory is a signed-in stranger, guest is nobody.
  */
-const USERS = ['alice', 'bob', 'carol', 'dave', 'mallory'] as const;
-type Who = (typeof USERS)[number] | 'guest';
+type Who = 'alice' | 'bob' | 'carol' | 'dave' | 'mallory' | 'guest';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -784,20 +782,15 @@ const rows: Row[] = [
 
 describeWithEmulator('firestore.rules', (host) => {
   const project = new EmulatorProject(host, 'demo-wendora-rules');
-  const stores = new Map<Who, FirestoreCloudStore>();
-  let owner: FirestoreCloudStore;
 
   beforeAll(async () => {
     await project.loadRules();
     await project.clear();
-    owner = project.client(OWNER);
-    for (const who of USERS) stores.set(who, project.client(who));
-    stores.set('guest', project.client(null));
   });
 
   afterAll(() => project.dispose());
 
-  async function seed(): Promise<Seed> {
+  async function seed(owner: CloudStore): Promise<Seed> {
     const s: Seed = {
       group: owner.newId('task_groups'),
       otherGroup: owner.newId('task_groups'),
@@ -849,28 +842,33 @@ describeWithEmulator('firestore.rules', (host) => {
     return s;
   }
 
-  it.each(rows)('%s: %s (%s) is %s', async (who, _operation, _path, expected, run) => {
-    const s = await seed();
-    const me = stores.get(who)!;
-    const ctx: Ctx = {
-      seed: s,
-      uid: uid(who),
-      me,
-      owner,
-      families: () => new FirestoreFamilyRepository(me, () => uid(who)),
-      tasks: () => new FirestoreTasksRepository(me, s.group, () => uid(who)),
-      lists: () => new FirestoreSharedListsRepository(me, () => uid(who)),
-      invitations: () => new InvitationRepository(me),
-    };
-    const outcome = await Promise.resolve()
-      .then(() => run(ctx))
-      .then(
-        () => 'allow' as const,
-        (error: unknown) => {
-          if (error instanceof CloudError && error.code === 'permission-denied') return 'deny';
-          throw error;
-        },
-      );
-    expect(outcome).toBe(expected);
-  });
+  // Each attempt has clients of its own: a retried row must not meet a garbled stream again.
+  it.each(rows)(
+    '%s: %s (%s) is %s',
+    project.retrying(async (...[who, , , expected, run]: Row) => {
+      const owner = project.client(OWNER);
+      const me = project.client(who === 'guest' ? null : who);
+      const s = await seed(owner);
+      const ctx: Ctx = {
+        seed: s,
+        uid: uid(who),
+        me,
+        owner,
+        families: () => new FirestoreFamilyRepository(me, () => uid(who)),
+        tasks: () => new FirestoreTasksRepository(me, s.group, () => uid(who)),
+        lists: () => new FirestoreSharedListsRepository(me, () => uid(who)),
+        invitations: () => new InvitationRepository(me),
+      };
+      const outcome = await Promise.resolve()
+        .then(() => run(ctx))
+        .then(
+          () => 'allow' as const,
+          (error: unknown) => {
+            if (error instanceof CloudError && error.code === 'permission-denied') return 'deny';
+            throw error;
+          },
+        );
+      expect(outcome).toBe(expected);
+    }),
+  );
 });

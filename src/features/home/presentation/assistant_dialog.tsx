@@ -1,9 +1,37 @@
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { AiAssistantSheetPlaceholder } from '@/features/ai_assistant/presentation/ai_assistant_placeholder';
+import { AiAssistantSheet } from '@/features/ai_assistant/presentation/ai_assistant_sheet';
+import { AssistantTexts } from '@/features/ai_assistant/presentation/assistant_texts';
+import { useBottomInset, useTopInset } from '@/ui/app_bar';
+import { useSnackBar } from '@/ui/snack_bar';
 
-/** The assistant over the current page: a transparent dialog with 16-unit margins. */
-export function AssistantDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+const MARGIN = 16;
+const FAILURE_BAR_BOTTOM = 40;
+
+/**
+ * The assistant over the current page: a transparent dialog 16 units from the screen's edges
+ * (and clear of the system bars). A failure shows in red over the dialog, which stays; a
+ * success goes to `onSuccess`, whose host closes the dialog and shows it.
+ */
+export function AssistantDialog({
+  visible,
+  onClose,
+  onSuccess,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onSuccess: (message: string) => void;
+}) {
+  const top = useTopInset();
+  const bottom = useBottomInset();
+  const failures = useSnackBar({ bottom: FAILURE_BAR_BOTTOM + bottom });
+  const { hide } = failures;
+
+  useEffect(() => {
+    if (!visible) hide();
+  }, [visible, hide]);
+
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.frame} testID="assistant-dialog">
@@ -13,9 +41,26 @@ export function AssistantDialog({ visible, onClose }: { visible: boolean; onClos
           onPress={onClose}
           testID="assistant-scrim"
         />
-        <View style={styles.content}>
-          <AiAssistantSheetPlaceholder onClose={onClose} />
+        <View
+          style={{
+            marginHorizontal: MARGIN,
+            marginTop: MARGIN + top,
+            marginBottom: MARGIN + bottom,
+          }}
+        >
+          {visible && (
+            <AiAssistantSheet
+              hint={AssistantTexts.prompt}
+              onSuccess={(message) => {
+                hide();
+                onSuccess(message);
+              }}
+              onFailure={(message) => failures.show(message, undefined, { tone: 'error' })}
+              onClose={onClose}
+            />
+          )}
         </View>
+        {failures.element}
       </View>
     </Modal>
   );
@@ -24,5 +69,4 @@ export function AssistantDialog({ visible, onClose }: { visible: boolean; onClos
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'center' },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  content: { margin: 16 },
 });

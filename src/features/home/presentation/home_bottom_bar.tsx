@@ -7,13 +7,13 @@ import { appLocalizationsProvider } from '@/core/services/locale_service';
 import type { HomeTab } from '@/core/router/routes';
 import { useAppTheme } from '@/core/theme/theme_context';
 import {
-  AiFloatingActionButtonPlaceholder,
+  AiFloatingActionButton,
   FAB_SIZE,
-} from '@/features/ai_assistant/presentation/ai_assistant_placeholder';
+} from '@/features/ai_assistant/presentation/ai_floating_action_button';
 
 import { TabBarButton, type IconName } from './tab_bar_button';
 
-const BAR_HEIGHT = 64;
+export const BAR_HEIGHT = 64;
 const NOTCH_MARGIN = 8;
 const NOTCH_DIAMETER = FAB_SIZE + 2 * NOTCH_MARGIN;
 const CENTRE_GAP = 48;
@@ -74,7 +74,7 @@ export function HomeBottomBar({
         {buttons.slice(2).map(button)}
       </View>
       <View style={styles.fabSlot}>
-        <AiFloatingActionButtonPlaceholder onPress={onAssistantPress} />
+        <AiFloatingActionButton onPress={onAssistantPress} />
       </View>
     </View>
   );

@@ -10,15 +10,23 @@ import {
 } from '@/core/providers/launch_action_provider';
 import { HomeTabs } from '@/core/router/routes';
 import { useAppTheme } from '@/core/theme/theme_context';
+import { FAB_SIZE } from '@/features/ai_assistant/presentation/ai_floating_action_button';
+import { useBottomInset } from '@/ui/app_bar';
+import { useSnackBar } from '@/ui/snack_bar';
 
 import { AssistantDialog } from './assistant_dialog';
-import { HomeBottomBar } from './home_bottom_bar';
+import { BAR_HEIGHT, HomeBottomBar } from './home_bottom_bar';
+
+/** A done sentence of the assistant shows this long. */
+const ASSISTANT_SUCCESS_MS = 2000;
 
 /** The four tabs with their bottom bar, and the assistant over them. */
 export function HomeScreen() {
   const theme = useAppTheme();
   const store = useStore();
   const [assistantOpen, setAssistantOpen] = useState(false);
+  // Above the bar and clear of the assistant button standing out of it.
+  const messages = useSnackBar({ bottom: BAR_HEIGHT + useBottomInset() + FAB_SIZE / 2 + 8 });
 
   // The launch action opens the assistant once: when it is set while this screen is shown,
   // and, if it was set before the screen existed, once the first frame has been drawn.
@@ -52,7 +60,16 @@ export function HomeScreen() {
           <Tabs.Screen key={tab} name={tab} />
         ))}
       </Tabs>
-      <AssistantDialog visible={assistantOpen} onClose={() => setAssistantOpen(false)} />
+      <AssistantDialog
+        visible={assistantOpen}
+        onClose={() => setAssistantOpen(false)}
+        onSuccess={(message) => {
+          setAssistantOpen(false);
+          messages.hide();
+          messages.show(message, undefined, { tone: 'success', durationMs: ASSISTANT_SUCCESS_MS });
+        }}
+      />
+      {messages.element}
     </View>
   );
 }

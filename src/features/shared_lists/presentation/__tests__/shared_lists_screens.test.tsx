@@ -10,6 +10,7 @@ import SharedListDetailsRoute from '../../../../../app/shared-lists/[id]';
 import { SHARED_LIST_EMOJI } from '../create_shared_list_dialog';
 import { SHARED_LISTS_INFO, SharedListsManagementScreen } from '../shared_lists_management_screen';
 import { sharingScreenWorld, type SharingScreenWorld } from './sharing_screen_world';
+import { SNACK_BAR_COLORS } from '@/ui/snack_bar';
 
 let world: SharingScreenWorld;
 beforeEach(async () => {
@@ -246,7 +247,8 @@ describe('the details screen', () => {
     fireEvent.changeText(screen.getByTestId('add-member-dialog-input'), 'ola');
     fireEvent.press(screen.getByTestId('add-member-dialog-confirm'));
     await world.settle();
-    expect(screen.getByTestId('snack-bar-error')).toHaveTextContent(
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: SNACK_BAR_COLORS.error });
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
       /^FirebaseError: \[code=permission-denied\]/,
     );
   });

@@ -6,6 +6,7 @@ import { useSnackBar } from '@/ui/snack_bar';
 
 import { SharingDashboard, type SharingDashboardProps } from '../sharing_dashboard';
 import { LINKS, sharingScreenWorld, type SharingScreenWorld } from './sharing_screen_world';
+import { SNACK_BAR_COLORS } from '@/ui/snack_bar';
 
 let world: SharingScreenWorld;
 beforeEach(async () => {
@@ -96,7 +97,8 @@ describe('the invite button', () => {
     await show();
     fireEvent.press(screen.getByTestId('sharing-invite'));
     await world.settle();
-    expect(screen.getByTestId('snack-bar-error')).toHaveTextContent('Błąd: Error: no share sheet');
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: SNACK_BAR_COLORS.error });
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Błąd: Error: no share sheet');
     expect(screen.getByTestId('sharing-invite')).toBeEnabled();
   });
 });

@@ -48,16 +48,24 @@ describeWithEmulator('shopping against the rules', (host) => {
   let mallory: FirestoreCloudStore;
   let listId: string;
 
-  beforeAll(async () => {
-    await project.loadRules();
-    owner = project.client(OWNER);
-    alice = project.client('alice');
-    bob = project.client('bob');
-    mallory = project.client('mallory');
-  });
+  beforeAll(() => project.loadRules());
   afterAll(() => project.dispose());
 
-  beforeEach(async () => {
+  /** A test with clients of its own and a fresh list, run again if the emulator garbles a stream. */
+  const it = (name: string, body: () => Promise<void>) =>
+    globalThis.it(
+      name,
+      project.retrying(async () => {
+        owner = project.client(OWNER);
+        alice = project.client('alice');
+        bob = project.client('bob');
+        mallory = project.client('mallory');
+        await seedList();
+        await body();
+      }),
+    );
+
+  async function seedList() {
     listId = `shared_${randomUUID()}`;
     const list = new SharedList({
       id: listId,
@@ -68,7 +76,7 @@ describeWithEmulator('shopping against the rules', (host) => {
       createdAt: DateTime.local(2024, 3, 1),
     });
     await owner.set(`shopping_lists/${listId}`, list.toJson());
-  });
+  }
 
   const counters = async () => {
     const doc = (await owner.get(`shopping_lists/${listId}`)).data();

@@ -1,0 +1,2 @@
+export { createGeocoder } from './geocoder';
+export type { Geocoder } from './types';

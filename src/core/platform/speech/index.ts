@@ -1,0 +1,8 @@
+export { createSpeechRecognition } from './speech';
+export type {
+  SpeechCallbacks,
+  SpeechLocale,
+  SpeechRecognition,
+  SpeechResult,
+  SpeechStatus,
+} from './types';
