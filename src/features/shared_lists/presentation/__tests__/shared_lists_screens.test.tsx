@@ -247,7 +247,9 @@ describe('the details screen', () => {
     fireEvent.changeText(screen.getByTestId('add-member-dialog-input'), 'ola');
     fireEvent.press(screen.getByTestId('add-member-dialog-confirm'));
     await world.settle();
-    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: SNACK_BAR_COLORS.error });
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({
+      backgroundColor: SNACK_BAR_COLORS.error,
+    });
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(
       /^FirebaseError: \[code=permission-denied\]/,
     );

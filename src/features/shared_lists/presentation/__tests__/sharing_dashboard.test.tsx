@@ -2,11 +2,10 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
 import { activeFamilyIdProvider } from '@/features/shared_lists/data/family_providers';
-import { useSnackBar } from '@/ui/snack_bar';
+import { SNACK_BAR_COLORS, useSnackBar } from '@/ui/snack_bar';
 
 import { SharingDashboard, type SharingDashboardProps } from '../sharing_dashboard';
 import { LINKS, sharingScreenWorld, type SharingScreenWorld } from './sharing_screen_world';
-import { SNACK_BAR_COLORS } from '@/ui/snack_bar';
 
 let world: SharingScreenWorld;
 beforeEach(async () => {
@@ -97,7 +96,9 @@ describe('the invite button', () => {
     await show();
     fireEvent.press(screen.getByTestId('sharing-invite'));
     await world.settle();
-    expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: SNACK_BAR_COLORS.error });
+    expect(screen.getByTestId('snack-bar')).toHaveStyle({
+      backgroundColor: SNACK_BAR_COLORS.error,
+    });
     expect(screen.getByTestId('snack-bar')).toHaveTextContent('Błąd: Error: no share sheet');
     expect(screen.getByTestId('sharing-invite')).toBeEnabled();
   });
