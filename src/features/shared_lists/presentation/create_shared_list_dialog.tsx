@@ -91,6 +91,7 @@ export function CreateSharedListDialog({
         <Text style={[theme.text.labelSmall, { color: theme.colors.primary }]}>Nazwa listy</Text>
         <TextInput
           accessibilityLabel="Nazwa listy"
+          aria-invalid={missingName}
           autoFocus
           autoCapitalize="sentences"
           value={name}
@@ -120,7 +121,7 @@ export function CreateSharedListDialog({
         )}
       </View>
       <Text style={theme.text.labelLarge}>Wybierz emoji (opcjonalnie)</Text>
-      <View style={styles.emojiRow} role="radiogroup">
+      <View style={styles.emojiRow} role="radiogroup" aria-label="Wybierz emoji (opcjonalnie)">
         {SHARED_LIST_EMOJI.map((option, index) => {
           const chosen = option === emoji;
           return (

@@ -16,7 +16,7 @@ import { invitationRepositoryProvider } from '@/features/shared_lists/data/invit
 import { firestoreSharedListsRepositoryProvider } from '@/features/shared_lists/data/shared_lists_providers';
 import { readJoinInvitation, type JoinInvitation } from '@/features/shared_lists/domain/invitation';
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
-import { AppBar } from '@/ui/app_bar';
+import { AppBar, useBottomInset } from '@/ui/app_bar';
 import { postAppMessage } from '@/ui/app_messages';
 import { FilledButton, TextButton } from '@/ui/dialog_frame';
 import { useMounted } from '@/ui/use_mounted';
@@ -37,6 +37,7 @@ export function JoinListScreen({ id, code }: { id: string; code: string | null }
   const theme = useAppTheme();
   const store = useStore();
   const mounted = useMounted();
+  const bottom = useBottomInset();
   // What was read for which link; another link starts again at loading.
   const key = `${id}\n${code ?? ''}`;
   const [read, setRead] = useState<{ key: string; view: JoinState } | null>(null);
@@ -110,8 +111,16 @@ export function JoinListScreen({ id, code }: { id: string; code: string | null }
 
   if (view.kind === 'loading') {
     return (
-      <View style={[styles.centre, { backgroundColor: theme.pageBackground }]}>
-        <ActivityIndicator size="large" color={theme.colors.primary} testID="join-loading" />
+      <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+        <AppBar title="Zaproszenie" />
+        <View style={styles.centre}>
+          <ActivityIndicator
+            size="large"
+            color={theme.colors.primary}
+            aria-label="Wczytywanie zaproszenia"
+            testID="join-loading"
+          />
+        </View>
       </View>
     );
   }
@@ -119,10 +128,10 @@ export function JoinListScreen({ id, code }: { id: string; code: string | null }
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="join-screen">
       <AppBar title="Zaproszenie" />
-      <View style={styles.body}>
+      <View style={[styles.body, { paddingBottom: 24 + bottom }]}>
         {view.kind === 'error' ? (
           <>
-            <MaterialIcons name="error" size={64} color={theme.colors.error} />
+            <MaterialIcons name="error" size={64} color={theme.colors.error} aria-hidden />
             <Text
               style={[theme.text.bodyLarge, styles.centred, { color: theme.colors.error }]}
               accessibilityRole="alert"

@@ -118,7 +118,11 @@ export function MemberManagementDialog({
         actions={<TextButton label="Zamknij" onPress={onClose} testID="member-dialog-close" />}
       >
         {loading && (
-          <ActivityIndicator color={theme.colors.primary} testID="member-dialog-loading" />
+          <ActivityIndicator
+            color={theme.colors.primary}
+            aria-label="Wczytywanie członków"
+            testID="member-dialog-loading"
+          />
         )}
         <ScrollView style={styles.list}>
           {memberIds.map((id, index) => {
@@ -147,6 +151,7 @@ export function MemberManagementDialog({
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel="Usuń z listy"
+                      accessibilityHint={name}
                       onPress={() => setConfirm({ kind: 'remove', memberId: id, name })}
                       hitSlop={8}
                       style={styles.iconButton}
@@ -163,11 +168,12 @@ export function MemberManagementDialog({
         {!iAmOwner && (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Opuść listę"
             onPress={() => setConfirm({ kind: 'leave' })}
             style={[styles.leave, { borderColor: theme.colors.error }]}
             testID="member-dialog-leave"
           >
-            <MaterialIcons name="exit-to-app" size={20} color={theme.colors.error} />
+            <MaterialIcons name="exit-to-app" size={20} color={theme.colors.error} aria-hidden />
             <Text style={[theme.text.labelLarge, { color: theme.colors.error }]}>Opuść listę</Text>
           </Pressable>
         )}

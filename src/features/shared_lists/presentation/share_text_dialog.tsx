@@ -78,6 +78,7 @@ export function ShareTextDialog({
             { color: status.failed ? theme.colors.error : theme.colors.onSurfaceVariant },
           ]}
           accessibilityLiveRegion="polite"
+          aria-live="polite"
           testID={`${testID}-status`}
         >
           {status.text}

@@ -33,6 +33,9 @@ export function SharedListCard({
   const theme = useAppTheme();
   const [menuTop, setMenuTop] = useState<number | null>(null);
   const canDelete = isOwner || !inCloud;
+  const where = inCloud ? 'Synchronizowana' : 'Na tym urządzeniu';
+  const tasksText = `${taskCount} zadań`;
+  const itemsText = `${itemCount} produktów`;
   const pick = (action: SharedListCardAction) => {
     setMenuTop(null);
     onAction(action);
@@ -41,7 +44,7 @@ export function SharedListCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={list.name}
+      accessibilityLabel={`${list.name}, ${where}, ${tasksText}, ${itemsText}`}
       onPress={onPress}
       style={[styles.card, pointer, { backgroundColor: theme.card.background }]}
       testID={`shared-list-card-${list.id}`}
@@ -76,13 +79,16 @@ export function SharedListCard({
               color={theme.colors.onSecondaryContainer}
             />
             <Text style={[styles.badgeText, { color: theme.colors.onSecondaryContainer }]}>
-              {inCloud ? 'Synchronizowana' : 'Na tym urządzeniu'}
+              {where}
             </Text>
           </View>
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Więcej opcji"
+          accessibilityHint={list.name}
+          aria-haspopup="menu"
+          aria-expanded={menuTop !== null}
           onPress={(event) => setMenuTop(event.nativeEvent.pageY)}
           hitSlop={8}
           style={[styles.menuButton, pointer]}
@@ -93,15 +99,13 @@ export function SharedListCard({
       </View>
       <View style={styles.counts}>
         <MaterialIcons name="task-alt" size={16} color={theme.inactive} />
-        <Text
-          style={[theme.text.bodyMedium, { color: theme.inactive }]}
-        >{`${taskCount} zadań`}</Text>
+        <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>{tasksText}</Text>
         <MaterialIcons name="shopping-cart" size={16} color={theme.inactive} />
         <Text
           style={[theme.text.bodyMedium, { color: theme.inactive }]}
           testID={`shared-list-items-${list.id}`}
         >
-          {`${itemCount} produktów`}
+          {itemsText}
         </Text>
       </View>
       {menuTop !== null && (

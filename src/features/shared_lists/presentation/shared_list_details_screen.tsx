@@ -70,7 +70,11 @@ export function SharedListDetailsScreen({ listId }: { listId: string }) {
       <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
         <AppBar title="" leading={backButton} />
         <View style={styles.centre}>
-          <ActivityIndicator color={theme.colors.primary} testID="shared-list-loading" />
+          <ActivityIndicator
+            color={theme.colors.primary}
+            aria-label="Wczytywanie listy"
+            testID="shared-list-loading"
+          />
         </View>
       </View>
     );
@@ -84,7 +88,7 @@ export function SharedListDetailsScreen({ listId }: { listId: string }) {
       >
         <AppBar title="Lista nie znaleziona" leading={backButton} />
         <View style={styles.centre}>
-          <Text style={[theme.text.bodyLarge, styles.centred]}>
+          <Text style={[theme.text.bodyLarge, styles.centred]} accessibilityRole="alert">
             Lista współdzielona nie istnieje
           </Text>
         </View>
@@ -217,7 +221,11 @@ function ListDetails({
         <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
         {tasks.length > 0 && (
           <>
-            <Text style={[theme.text.titleMedium, styles.header]} testID="shared-list-tasks-header">
+            <Text
+              style={[theme.text.titleMedium, styles.header]}
+              role="heading"
+              testID="shared-list-tasks-header"
+            >
               {`Zadania (${tasks.length})`}
             </Text>
             {tasks.map(({ task }) => (
@@ -226,6 +234,8 @@ function ListDetails({
                   name={task.isCompleted ? 'check-circle' : 'radio-button-unchecked'}
                   size={24}
                   color={task.isCompleted ? '#2e7d32' : theme.inactive}
+                  role="img"
+                  aria-label={task.isCompleted ? 'Wykonane' : 'Do zrobienia'}
                 />
                 <View style={styles.rowTexts}>
                   <Text style={theme.text.bodyLarge}>{task.title}</Text>
@@ -241,7 +251,11 @@ function ListDetails({
         )}
         {items.length > 0 && (
           <>
-            <Text style={[theme.text.titleMedium, styles.header]} testID="shared-list-items-header">
+            <Text
+              style={[theme.text.titleMedium, styles.header]}
+              role="heading"
+              testID="shared-list-items-header"
+            >
               {`Produkty (${items.length})`}
             </Text>
             {items.map((item) => (
@@ -250,6 +264,8 @@ function ListDetails({
                   name={item.isCompleted ? 'check-circle' : 'shopping-cart'}
                   size={24}
                   color={item.isCompleted ? '#2e7d32' : theme.inactive}
+                  role="img"
+                  aria-label={item.isCompleted ? 'Kupione' : 'Do kupienia'}
                 />
                 <View style={styles.rowTexts}>
                   <Text style={theme.text.bodyLarge}>{item.name}</Text>
@@ -264,7 +280,7 @@ function ListDetails({
         {tasks.length === 0 && items.length === 0 && (
           <View style={styles.empty} testID="shared-list-empty">
             {filed.state === 'loading' ? (
-              <ActivityIndicator color={theme.colors.primary} />
+              <ActivityIndicator color={theme.colors.primary} aria-label="Wczytywanie produktów" />
             ) : (
               <>
                 <MaterialIcons name="inbox" size={64} color={theme.inactive} />
@@ -279,6 +295,7 @@ function ListDetails({
         {filed.state === 'error' && (
           <Text
             style={[theme.text.bodyMedium, styles.error, { color: theme.colors.error }]}
+            accessibilityRole="alert"
             testID="shared-list-items-error"
           >
             {`Błąd: ${errorText(filed.error)}`}
@@ -371,9 +388,16 @@ function MembersCard({
   const theme = useAppTheme();
   return (
     <View style={[styles.card, { backgroundColor: theme.card.background }]} testID="members-card">
-      <Text style={[theme.text.titleMedium, { fontFamily: theme.fonts.bold }]}>Członkowie</Text>
+      <Text style={[theme.text.titleMedium, { fontFamily: theme.fonts.bold }]} role="heading">
+        Członkowie
+      </Text>
       <View style={styles.row}>
-        <MaterialIcons name="admin-panel-settings" size={28} color={theme.colors.primary} />
+        <MaterialIcons
+          name="admin-panel-settings"
+          size={28}
+          color={theme.colors.primary}
+          aria-hidden
+        />
         <View style={styles.rowTexts}>
           <Text style={theme.text.bodyLarge} testID="members-owner">
             {me !== null && me === list.ownerId ? 'Ty (Właściciel)' : `Właściciel: ${list.ownerId}`}
@@ -402,6 +426,7 @@ function MembersCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Usuń członka"
+              accessibilityHint={memberId}
               onPress={() => onRemove(memberId)}
               hitSlop={8}
               style={[styles.iconButton, pointer]}

@@ -84,14 +84,18 @@ export function SharedListsManagementScreen() {
     if (state.state === 'loading') {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator color={theme.colors.primary} testID="shared-lists-loading" />
+          <ActivityIndicator
+            color={theme.colors.primary}
+            aria-label="Wczytywanie list"
+            testID="shared-lists-loading"
+          />
         </View>
       );
     }
     if (lists.length === 0) {
       return (
         <View style={styles.centre} testID="shared-lists-empty">
-          <MaterialIcons name="folder-shared" size={96} color={theme.inactive} />
+          <MaterialIcons name="folder-shared" size={96} color={theme.inactive} aria-hidden />
           <Text style={[theme.text.titleLarge, styles.centred, { fontFamily: theme.fonts.bold }]}>
             Brak list współdzielonych
           </Text>
@@ -101,6 +105,7 @@ export function SharedListsManagementScreen() {
           {state.state === 'error' && (
             <Text
               style={[theme.text.bodyMedium, styles.centred, { color: theme.colors.error }]}
+              accessibilityRole="alert"
               testID="shared-lists-error"
             >
               {`Błąd: ${errorText(state.error)}`}
@@ -242,7 +247,7 @@ export function SharedListsManagementScreen() {
         ]}
         testID="shared-lists-new"
       >
-        <MaterialIcons name="add" size={24} color={theme.colors.onPrimaryContainer} />
+        <MaterialIcons name="add" size={24} color={theme.colors.onPrimaryContainer} aria-hidden />
         <Text style={[theme.text.labelLarge, { color: theme.colors.onPrimaryContainer }]}>
           Nowa lista
         </Text>

@@ -86,7 +86,7 @@ export function SharingDashboard({
         testID={`sharing-dashboard-${targetId}`}
       >
         <View style={[styles.icon, { backgroundColor: theme.colors.primary }]}>
-          <MaterialIcons name="group" size={22} color={theme.colors.onPrimary} />
+          <MaterialIcons name="group" size={22} color={theme.colors.onPrimary} aria-hidden />
         </View>
         <View style={styles.texts}>
           <Text

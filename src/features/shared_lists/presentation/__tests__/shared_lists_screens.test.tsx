@@ -77,6 +77,16 @@ describe('the management screen', () => {
     expect(screen.getByTestId('shared-list-badge-shared_a')).toHaveTextContent(
       /Na tym urządzeniu$/,
     );
+    // A screen reader hears the same on the card, and whether its menu is open.
+    expect(
+      screen.getByRole('button', {
+        name: 'Lista shared_a, Na tym urządzeniu, 0 zadań, 2 produktów',
+      }),
+    ).toBeTruthy();
+    const menu = screen.getByTestId('shared-list-menu-shared_a');
+    expect(menu).toBeCollapsed();
+    fireEvent.press(menu, { nativeEvent: { pageY: 100 } });
+    expect(menu).toBeExpanded();
   });
 
   it('says where lists live, for guests and signed-in users alike', async () => {
