@@ -111,16 +111,13 @@ export function JoinListScreen({ id, code }: { id: string; code: string | null }
 
   if (view.kind === 'loading') {
     return (
-      <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
-        <AppBar title="Zaproszenie" />
-        <View style={styles.centre}>
-          <ActivityIndicator
-            size="large"
-            color={theme.colors.primary}
-            aria-label="Wczytywanie zaproszenia"
-            testID="join-loading"
-          />
-        </View>
+      <View style={[styles.centre, { backgroundColor: theme.pageBackground }]}>
+        <ActivityIndicator
+          size="large"
+          color={theme.colors.primary}
+          aria-label="Wczytywanie zaproszenia"
+          testID="join-loading"
+        />
       </View>
     );
   }
