@@ -47,8 +47,9 @@ const cloudItems = (listId: string) =>
 /** Signed in, a member's shared list known, `active` shown: the world as spoken to then. */
 async function spokenWhileSignedIn(active: string) {
   await world.putCloudList(sharedList('plain-1'));
-  world.setSharedLists([sharedList('plain-1')]);
   await world.signIn('user-a');
+  // The signed-in user's lists, as they are known before a list is shown.
+  world.setSharedLists([sharedList('plain-1')]);
   setActive(active);
   await world.settle();
   return readAssistantWorld(world.store);
