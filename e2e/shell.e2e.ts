@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { CLOUD_NOT_CONFIGURED_MESSAGE } from '@/core/cloud/cloud_availability';
+
 import { expect, test } from './fixtures';
 
 const tabs = ['tasks', 'shopping', 'map', 'settings'] as const;
@@ -68,11 +70,14 @@ test('the shopping tab is as it was left after a visit to the map', async ({ pag
   await expect(page.getByTestId('shopping-input')).toHaveValue('milk');
 });
 
-test('a join link reaches the join screen with its id and code', async ({ page }) => {
+test('a join link reaches the join screen, which tells that this build has no cloud', async ({
+  page,
+}) => {
   await page.goto('/join/list/123?code=XYZ');
   await expect(page.getByTestId('join-screen')).toBeVisible();
-  await expect(page.getByTestId('param-id')).toHaveText('123');
-  await expect(page.getByTestId('param-code')).toHaveText('XYZ');
+  const error = page.getByTestId('join-error');
+  await expect(error).toHaveText(/^Błąd pobierania danych: /);
+  await expect(error).toContainText(CLOUD_NOT_CONFIGURED_MESSAGE);
 });
 
 test('an unknown path shows page not found', async ({ page }) => {
