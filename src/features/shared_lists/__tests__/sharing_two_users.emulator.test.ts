@@ -38,7 +38,7 @@ import {
 } from '@/features/shared_lists/services/shared_list_notification_service';
 import { shoppingRepositoryProvider } from '@/features/shopping_list/data/shopping_repository_provider';
 import { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
-import { describeWithEmulator } from '@test/cloud_emulator';
+import { describeWithEmulator, EmulatorProject } from '@test/cloud_emulator';
 import { signUp, startAuthEmulator, type AuthEmulator } from '@test/emulators/auth_emulator';
 import { loadRules } from '@test/emulators/firestore_emulator';
 
@@ -136,10 +136,11 @@ type Phone = Awaited<ReturnType<typeof phone>>;
 
 /** A product's names as a list's live stream delivers them, with the stream's errors. */
 function watchNames(owner: Phone, listId: string) {
-  const seen = { names: [] as string[], errors: [] as unknown[] };
+  const seen = { names: [] as string[], errors: [] as unknown[], snapshots: 0 };
   const stop = owner.items().watchItems(
     listId,
     (items) => {
+      seen.snapshots++;
       seen.names = items.map((i) => i.name).sort();
     },
     (error) => seen.errors.push(error),
@@ -159,9 +160,25 @@ const product = (name: string, listId: string) =>
 
 describeWithEmulator('two users share a list', (firestoreHost) => {
   let auth: AuthEmulator;
-  let ala: Phone;
-  let bob: Phone;
   let logged: ReturnType<typeof captureLog>;
+  const project = new EmulatorProject(firestoreHost, PROJECT);
+
+  /**
+   * A test body with two fresh phones, ended with it. When the emulator garbles a listen
+   * stream, the body runs again from the start with two new users.
+   */
+  const withPhones = (body: (ala: Phone, bob: Phone) => Promise<void>) =>
+    project.retrying(async () => {
+      const stamp = `${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+      const ala = await phone(auth, firestoreHost, `ala-${stamp}@example.com`, 'Ala');
+      const bob = await phone(auth, firestoreHost, `bob-${stamp}@example.com`, 'Bob');
+      try {
+        await body(ala, bob);
+      } finally {
+        await ala.dispose();
+        await bob.dispose();
+      }
+    });
 
   beforeAll(async () => {
     auth = await startAuthEmulator(PROJECT);
@@ -172,25 +189,22 @@ describeWithEmulator('two users share a list', (firestoreHost) => {
     resetBoxStoreForTesting(boxes);
   }, 120_000);
 
-  beforeEach(async () => {
+  beforeEach(() => {
     logged = captureLog();
-    ala = await phone(auth, firestoreHost, `ala-${Date.now()}@example.com`, 'Ala');
-    bob = await phone(auth, firestoreHost, `bob-${Date.now()}@example.com`, 'Bob');
   });
 
-  afterEach(async () => {
-    await ala?.dispose();
-    await bob?.dispose();
+  afterEach(() => {
     logged.restore();
   });
 
   afterAll(async () => {
+    await project.dispose();
     resetBoxStoreForTesting(null);
     await auth?.stop();
   });
 
   /** Ala makes a list, waits for it in her live lists, and invites; Bob joins by the code. */
-  async function aliceSharesWithBob() {
+  async function aliceSharesWithBob(ala: Phone, bob: Phone) {
     const list = new SharedList({
       id: `${SHARED_LIST_ID_PREFIX}${crypto.randomUUID()}`,
       name: 'Dom',
@@ -220,95 +234,111 @@ describeWithEmulator('two users share a list', (firestoreHost) => {
     return { list, code };
   }
 
-  it('invite, join by code, each other’s products live, one notice for a burst, a member leaves', async () => {
-    const { list } = await aliceSharesWithBob();
-    await eventually(() => expect(ala.lists()[0]?.memberIds).toEqual([bob.uid]));
+  it(
+    'invite, join by code, each other’s products live, one notice for a burst, a member leaves',
+    withPhones(async (ala, bob) => {
+      const { list } = await aliceSharesWithBob(ala, bob);
+      await eventually(() => expect(ala.lists()[0]?.memberIds).toEqual([bob.uid]));
 
-    const alas = watchNames(ala, list.id);
-    const bobs = watchNames(bob, list.id);
-    await eventually(() => expect([alas.seen.names, bobs.seen.names]).toEqual([[], []]));
-    await ala.items().addItem(list.id, product('Mleko', list.id));
-    await eventually(() => expect(bobs.seen.names).toEqual(['Mleko']));
-    await bob.items().addItem(list.id, product('Chleb', list.id));
-    await eventually(() => expect(alas.seen.names).toEqual(['Chleb', 'Mleko']));
-    await eventually(() =>
-      expect(ala.store.get(sharedListsProvider.notifier).lists[0]?.totalItems).toBe(2),
-    );
+      const alas = watchNames(ala, list.id);
+      const bobs = watchNames(bob, list.id);
+      // Both streams have delivered the empty list before anything is written.
+      await eventually(() => expect([alas.seen.snapshots, bobs.seen.snapshots]).not.toContain(0));
+      expect([alas.seen.names, bobs.seen.names]).toEqual([[], []]);
+      await ala.items().addItem(list.id, product('Mleko', list.id));
+      await eventually(() =>
+        expect({ names: bobs.seen.names, errors: bobs.seen.errors.map(String) }).toEqual({
+          names: ['Mleko'],
+          errors: [],
+        }),
+      );
+      await bob.items().addItem(list.id, product('Chleb', list.id));
+      await eventually(() => expect(alas.seen.names).toEqual(['Chleb', 'Mleko']));
+      await eventually(() =>
+        expect(ala.store.get(sharedListsProvider.notifier).lists[0]?.totalItems).toBe(2),
+      );
 
-    // Both follow their lists from now on; what is there already is no news.
-    ala.notices.startMonitoring();
-    bob.notices.startMonitoring();
-    await eventually(() =>
-      expect(logged.lines.filter((l) => l.startsWith('Subscribing to notifications'))).toHaveLength(
-        2,
-      ),
-    );
-    const burst = ['Jajka', 'Masło', 'Ser', 'Kawa', 'Herbata'];
-    await Promise.all(burst.map((name) => ala.items().addItem(list.id, product(name, list.id))));
-    await eventually(() => expect(bobs.seen.names).toHaveLength(7));
-    await eventually(() => expect(bob.timers.pending).toBe(1));
-    bob.timers.elapse();
-    ala.timers.elapse();
-    await eventually(() => expect(bob.notifications().shown).toHaveLength(1));
-    const [notice] = bob.notifications().shown;
-    expect(notice!.title).toBe('Aktualizacja: Dom');
-    expect(notice!.payload).toBe(`list:${list.id}`);
-    const named = /^Dodano 5 produktów: (\S+), (\S+) i 3 innych\.$/.exec(notice!.body);
-    expect(named).not.toBeNull();
-    expect(burst).toEqual(expect.arrayContaining([named![1], named![2]]));
-    // Her own products are not news to Ala.
-    expect(ala.notifications().shown).toEqual([]);
+      // Both follow their lists from now on; what is there already is no news.
+      ala.notices.startMonitoring();
+      bob.notices.startMonitoring();
+      await eventually(() =>
+        expect(
+          logged.lines.filter(
+            (l) => l.startsWith('Subscribing to notifications') && l.includes(list.id),
+          ),
+        ).toHaveLength(2),
+      );
+      const burst = ['Jajka', 'Masło', 'Ser', 'Kawa', 'Herbata'];
+      await Promise.all(burst.map((name) => ala.items().addItem(list.id, product(name, list.id))));
+      await eventually(() => expect(bobs.seen.names).toHaveLength(7));
+      await eventually(() => expect(bob.timers.pending).toBe(1));
+      bob.timers.elapse();
+      ala.timers.elapse();
+      await eventually(() => expect(bob.notifications().shown).toHaveLength(1));
+      const [notice] = bob.notifications().shown;
+      expect(notice!.title).toBe('Aktualizacja: Dom');
+      expect(notice!.payload).toBe(`list:${list.id}`);
+      const named = /^Dodano 5 produktów: (\S+), (\S+) i 3 innych\.$/.exec(notice!.body);
+      expect(named).not.toBeNull();
+      expect(burst).toEqual(expect.arrayContaining([named![1], named![2]]));
+      // Her own products are not news to Ala.
+      expect(ala.notifications().shown).toEqual([]);
 
-    // Bob leaves: off his lists, out of the members, and no more notices for him.
-    await bob.cloudLists().leaveList(list.id);
-    await eventually(() => expect(bob.lists()).toEqual([]));
-    await eventually(() => expect(ala.lists()[0]?.memberIds).toEqual([]));
-    await ala.items().addItem(list.id, product('Cukier', list.id));
-    await eventually(() => expect(alas.seen.names).toHaveLength(8));
-    expect(bob.timers.pending).toBe(0);
-    alas.stop();
-    bobs.stop();
-  });
+      // Bob leaves: off his lists, out of the members, and no more notices for him.
+      await bob.cloudLists().leaveList(list.id);
+      await eventually(() => expect(bob.lists()).toEqual([]));
+      await eventually(() => expect(ala.lists()[0]?.memberIds).toEqual([]));
+      await ala.items().addItem(list.id, product('Cukier', list.id));
+      await eventually(() => expect(alas.seen.names).toHaveLength(8));
+      expect(bob.timers.pending).toBe(0);
+      alas.stop();
+      bobs.stop();
+    }),
+  );
 
-  it('the owner removes a member: his listeners end without a crash and his lists fall back', async () => {
-    const { list, code } = await aliceSharesWithBob();
-    bob.notices.startMonitoring();
-    const before = watchNames(bob, list.id);
-    await eventually(() => expect(before.seen.names).toEqual([]));
-    await eventually(() =>
-      expect(logged.lines).toContain(`Subscribing to notifications for list: Dom (${list.id})`),
-    );
+  it(
+    'the owner removes a member: his listeners end without a crash and his lists fall back',
+    withPhones(async (ala, bob) => {
+      const { list, code } = await aliceSharesWithBob(ala, bob);
+      bob.notices.startMonitoring();
+      const before = watchNames(bob, list.id);
+      await eventually(() => expect(before.seen.snapshots).toBeGreaterThan(0));
+      expect(before.seen.names).toEqual([]);
+      await eventually(() =>
+        expect(logged.lines).toContain(`Subscribing to notifications for list: Dom (${list.id})`),
+      );
 
-    await ala.cloudLists().removeMember(list.id, bob.uid);
-    await eventually(() => expect(bob.lists()).toEqual([]));
-    expect(bob.store.get(sharedListsProvider.state).state).toBe('data');
-    // The app lets go of the list's products: no notices follow what Ala adds now.
-    before.stop();
-    await ala.items().addItem(list.id, product('Cukier', list.id));
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(bob.timers.pending).toBe(0);
-    expect(bob.notifications().shown).toEqual([]);
-    // A list opened again from an old screen ends at once, with the refusal, and no crash.
-    const after = watchNames(bob, list.id);
-    await eventually(() => expect(after.seen.errors).toHaveLength(1));
-    expect(String(after.seen.errors[0])).toMatch(/permission-denied/);
-    after.stop();
-    await expect(bob.items().addItem(list.id, product('Sól', list.id))).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
+      await ala.cloudLists().removeMember(list.id, bob.uid);
+      await eventually(() => expect(bob.lists()).toEqual([]));
+      expect(bob.store.get(sharedListsProvider.state).state).toBe('data');
+      // The app lets go of the list's products: no notices follow what Ala adds now.
+      before.stop();
+      await ala.items().addItem(list.id, product('Cukier', list.id));
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(bob.timers.pending).toBe(0);
+      expect(bob.notifications().shown).toEqual([]);
+      // A list opened again from an old screen ends at once, with the refusal, and no crash.
+      const after = watchNames(bob, list.id);
+      await eventually(() => expect(after.seen.errors).toHaveLength(1));
+      expect(String(after.seen.errors[0])).toMatch(/permission-denied/);
+      after.stop();
+      await expect(bob.items().addItem(list.id, product('Sól', list.id))).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
 
-    // The code still lets him back in; a member may not add others by hand, only the owner.
-    await bob.cloudLists().addMember(list.id, bob.uid, code);
-    await eventually(() => expect(bob.lists().map((l) => l.id)).toEqual([list.id]));
-    await expect(bob.cloudLists().addMember(list.id, 'someone')).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
+      // The code still lets him back in; a member may not add others by hand, only the owner.
+      await bob.cloudLists().addMember(list.id, bob.uid, code);
+      await eventually(() => expect(bob.lists().map((l) => l.id)).toEqual([list.id]));
+      await expect(bob.cloudLists().addMember(list.id, 'someone')).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
 
-    // Once the owner deletes the list, the same code finds nothing to join.
-    await ala.store.get(sharedListsProvider.notifier).deleteSharedList(list.id);
-    await eventually(() => expect(bob.lists()).toEqual([]));
-    await expect(bob.cloudLists().addMember(list.id, bob.uid, code)).rejects.toThrow(
-      'Lista nie znaleziona',
-    );
-  });
+      // Once the owner deletes the list, the same code finds nothing to join.
+      await ala.store.get(sharedListsProvider.notifier).deleteSharedList(list.id);
+      await eventually(() => expect(bob.lists()).toEqual([]));
+      await expect(bob.cloudLists().addMember(list.id, bob.uid, code)).rejects.toThrow(
+        'Lista nie znaleziona',
+      );
+    }),
+  );
 });
