@@ -26,6 +26,7 @@ import type { Family } from '@/features/shared_lists/domain/family';
 import { SharingDashboard } from '@/features/shared_lists/presentation/sharing_dashboard';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 
+import { menuChoice } from '@/ui/a11y';
 import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 import { DANGER_RED, DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
 import { memberCountText } from './task_list_rules';
@@ -104,7 +105,7 @@ export function GroupHeader({ onMessage }: { onMessage: (text: string) => void }
             style={styles.iconButton}
             testID="group-delete"
           >
-            <MaterialIcons name="delete" size={24} color={DANGER_RED} />
+            <MaterialIcons name="delete" size={24} color={theme.colors.error} />
           </Pressable>
         )}
       </View>
@@ -163,6 +164,8 @@ function GroupPicker({
     <View ref={anchor} style={styles.picker} collapsable={false}>
       <Pressable
         accessibilityRole="combobox"
+        accessibilityLabel={active?.name ?? 'Wybierz grupę'}
+        aria-expanded={menuTop !== null}
         onPress={open}
         onLongPress={active === null ? undefined : () => onRename(active)}
         style={styles.pickerButton}
@@ -187,12 +190,14 @@ function GroupPicker({
       {menuTop !== null && (
         <Modal visible transparent animationType="none" onRequestClose={close}>
           <Pressable
+            accessibilityLabel="Zamknij"
             style={StyleSheet.absoluteFill}
             onPress={onBackdrop}
             testID="group-menu-scrim"
           />
           <View
             style={[styles.menu, { top: menuTop, backgroundColor: theme.colors.surfaceContainer }]}
+            role="menu"
             testID="group-menu"
           >
             <ScrollView>
@@ -200,7 +205,7 @@ function GroupPicker({
                 <Pressable
                   key={family.id}
                   accessibilityRole="menuitem"
-                  accessibilityState={{ selected: family.id === active?.id }}
+                  {...menuChoice(family.id === active?.id)}
                   onPress={() => {
                     close();
                     onPick(family);
@@ -267,6 +272,7 @@ function RenameGroupDialog({
         value={name}
         onChangeText={setName}
         onSubmitEditing={save}
+        accessibilityLabel="Nazwa grupy"
         placeholder="Nazwa grupy"
         placeholderTextColor={theme.inactive}
         style={[
