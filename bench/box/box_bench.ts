@@ -9,12 +9,14 @@
  * 3. better-sqlite3, one `insert or replace` per row (autocommit), WAL journal,
  *    synchronous = NORMAL (no fsync per commit, as the box does none per put);
  * 4. opening + replaying a 50 000-frame box file, against reading the same file and
- *    checking every frame's CRC (no decoding), and against the same 50 000 records
- *    read back from its peers: a better-sqlite3 table with one column per field
- *    (select all, values decoded into records) and one JSON file of the records' JSON
- *    forms keyed by id (JSON.parse + records built), as apps on key-value storage do.
+ *    checking every frame's CRC with the box's own CRC code (no decoding), and against
+ *    the same 50 000 records read back from its peers: a better-sqlite3 table with one
+ *    column per field (select all, values decoded into records) and one JSON file of
+ *    the records' JSON forms keyed by id (JSON.parse + records built), as apps on
+ *    key-value storage do.
  * All files live in a temporary directory, removed at the end. Ratios are of rates
- * (higher is better for the box; above 1 the box is faster).
+ * (higher is better for the box; above 1 the box is faster). To see where a put or an
+ * open spends its time, run one of them alone under a profiler: box_profile.ts.
  */
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
@@ -22,60 +24,16 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
-import { BinaryWriter } from '@/core/storage/box/binary_writer';
 import { BoxStore } from '@/core/storage/box/box_store';
-import { crc32, encodeFrame } from '@/core/storage/box/frame_log';
-import { TypeRegistry } from '@/core/storage/box/type_registry';
-import { recordAdapters, registerRecordAdapters } from '@/core/storage/record_adapters';
+import { registerRecordAdapters } from '@/core/storage/record_adapters';
 import { DateTime } from '@/core/time/date_time';
 import { Task, type TaskJson } from '@/features/tasks/domain/task';
+
+import { framesOf, rawAppend, rawReadWithCrc, taskRecord } from './box_workloads';
 
 const PUTS = 20_000;
 const OPEN_FRAMES = 50_000;
 const ROUNDS = 5;
-
-function taskRecord(i: number): Task {
-  const created = DateTime.fromEpochMs(1_709_280_309_120 + i * 1000);
-  return new Task({
-    id: `0b6f0c8e-2d3c-4c47-9a3e-${String(i).padStart(12, '0')}`,
-    title: `Kupić leki i coś jeszcze nr ${i}`,
-    dueDate: created.addMilliseconds(86_400_000),
-    locationId: 'ChIJ-apteka-centrum',
-    latitude: 52.2297 + i * 1e-6,
-    longitude: 21.0122,
-    radius: 500,
-    createdAt: created,
-    type: 'geo_category',
-    categoryId: 'pharmacy',
-    cachedPlacesJson: null,
-    cachedPlacesUpdatedAt: created,
-    anchorLatitude: 52.1,
-    anchorLongitude: 21.1,
-    lastReminderSentAt: null,
-    lastEnteredGeofenceAt: null,
-    userId: 'user-1',
-    isShared: false,
-    sharedWithUserIds: ['user-2'],
-    sharedListId: null,
-    categorySource: 'user',
-  });
-}
-
-function registry(): TypeRegistry {
-  const types = new TypeRegistry();
-  for (const adapter of recordAdapters()) types.register(adapter);
-  return types;
-}
-
-/** The frames the box writes for `tasks`. */
-function framesOf(tasks: readonly Task[]): Uint8Array[] {
-  const writer = new BinaryWriter(registry());
-  return tasks.map((task) => {
-    writer.reset();
-    encodeFrame(writer, task.id, task, false);
-    return writer.bytes().slice();
-  });
-}
 
 /** The task table of the SQLite peer: one column per field, date-times as epoch ms. */
 const SQLITE_COLUMNS = [
@@ -225,13 +183,7 @@ async function main(): Promise<void> {
 
     // 2. raw appends of the same bytes
     const rawSeconds = await best((round) => {
-      const fd = fs.openSync(path.join(root, `raw-${round}.bin`), 'w+');
-      let offset = 0;
-      for (const frame of frames) {
-        fs.writeSync(fd, frame, 0, frame.length, offset);
-        offset += frame.length;
-      }
-      fs.closeSync(fd);
+      rawAppend(path.join(root, `raw-${round}.bin`), frames);
     });
     console.log(`raw append:    ${rate(PUTS, rawSeconds)}`);
 
@@ -275,16 +227,7 @@ async function main(): Promise<void> {
       await store.closeAll();
     }
     const readSeconds = await best(() => {
-      const bytes = new Uint8Array(fs.readFileSync(path.join(openDir, 'tasks.box')));
-      const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      let count = 0;
-      for (let at = 0; at < bytes.length; count++) {
-        const length = view.getUint32(at, true);
-        if (crc32(bytes.subarray(at, at + length - 4)) !== view.getUint32(at + length - 4, true)) {
-          throw new Error('bad frame');
-        }
-        at += length;
-      }
+      const count = rawReadWithCrc(path.join(openDir, 'tasks.box'));
       if (count !== OPEN_FRAMES) throw new Error(`read ${count} frames`);
     });
     console.log(

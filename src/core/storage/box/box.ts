@@ -3,7 +3,7 @@ import type { BoxFile, BoxFileSystem, BoxLock } from '@/core/platform/box_fs/typ
 import { BinaryWriter } from './binary_writer';
 import { BoxError } from './box_error';
 import { copyLiveFrames, type FramePosition, shouldCompact } from './compactor';
-import { encodeFrame, walkFrames } from './frame_log';
+import { crcWords, encodeUnsealedFrame, sealFrame, walkFrames } from './frame_log';
 import type { TypeRegistry } from './type_registry';
 import type { BoxKey } from './value_tags';
 
@@ -56,14 +56,17 @@ interface Op<V> {
   entry: Entry<V> | null;
   /** The key's entry before the op (written or not), for undoing it. */
   previous: Entry<V> | undefined;
-  /** The batch of the key's latest unwritten change before the op, for unstaging it. */
-  unsettledBefore: Batch<V> | undefined;
+  /** The key's unwritten removal before the op, for unstaging it. */
+  removalBefore: Batch<V> | undefined;
   /** The frame within the batch's buffer. */
   frameStart: number;
   frameLength: number;
 }
 
-/** Frames encoded one after the other, appended with one write. */
+/**
+ * Frames encoded one after the other, appended with one write; their checksums are
+ * filled in just before it.
+ */
 interface Batch<V> {
   writer: BinaryWriter;
   ops: Op<V>[];
@@ -110,8 +113,12 @@ export class Box<V = unknown> {
   private closed = false;
   /** Set once the file cannot be trusted to match memory: later writes are refused with it. */
   private failure: BoxError | null = null;
-  /** Keys with a change not written yet, and the batch holding the latest one. */
-  private readonly unsettled = new Map<BoxKey, Batch<V>>();
+  /**
+   * Keys whose latest change is a removal not written yet, and the batch holding it:
+   * a delete of such a key must still wait for (or repeat) that removal. Puts leave
+   * no trace here, so a run of puts never touches this map.
+   */
+  private readonly pendingRemovals = new Map<BoxKey, Batch<V>>();
 
   private constructor(
     readonly name: string,
@@ -120,8 +127,9 @@ export class Box<V = unknown> {
     private readonly lock: BoxLock,
     readonly openReport: BoxOpenReport,
     /**
-     * The live entries in file order, changes not written yet included. When no change
-     * is queued, this is exactly the file's live frames.
+     * The live entries, changes not written yet included, in no particular order (a
+     * key written again keeps its place). When no change is queued, these are exactly
+     * the file's live frames.
      */
     private readonly entries_: Map<BoxKey, Entry<V>>,
     superseded: number,
@@ -157,14 +165,18 @@ export class Box<V = unknown> {
       const entries = new Map<BoxKey, Entry<V>>();
       let superseded = 0;
       const walk = walkFrames(bytes, context.registry, (frame) => {
-        if (entries.delete(frame.key)) superseded++;
-        if (!frame.deleted) {
-          entries.set(frame.key, {
-            value: frame.value as V,
-            offset: frame.offset,
-            length: frame.length,
-          });
+        // One lookup per frame: a set that leaves the size as it was replaced a key.
+        if (frame.deleted) {
+          if (entries.delete(frame.key)) superseded++;
+          return;
         }
+        const size = entries.size;
+        entries.set(frame.key, {
+          value: frame.value as V,
+          offset: frame.offset,
+          length: frame.length,
+        });
+        if (entries.size === size) superseded++;
       });
       if (walk.corrupt) {
         log('Recovering corrupted box.');
@@ -287,7 +299,7 @@ export class Box<V = unknown> {
     try {
       this.checkWritable();
       if (this.entries_.has(key)) return this.stage(key, undefined, true).promise;
-      const pending = this.unsettled.get(key);
+      const pending = this.pendingRemovals.get(key);
       if (pending === undefined) return Promise.resolve();
       // Removed by a change not written yet: resolve with its write, when it is in the
       // batch being filled, else with a deletion frame of our own, which stays right
@@ -323,7 +335,7 @@ export class Box<V = unknown> {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.deleteAll([...this.sortedKeys(), ...this.unsettled.keys()]);
+    return this.deleteAll([...this.sortedKeys(), ...this.pendingRemovals.keys()]);
   }
 
   private stageAll(changes: readonly (readonly [BoxKey, V | undefined, boolean])[]): Promise<void> {
@@ -335,7 +347,7 @@ export class Box<V = unknown> {
         for (const [key, value, deleted] of changes) {
           if (deleted && !this.entries_.has(key)) {
             // As in delete(): absent for good, or removed by a change not written yet.
-            const pending = this.unsettled.get(key);
+            const pending = this.pendingRemovals.get(key);
             if (pending === undefined) continue;
             if (pending === this.fill) {
               batch = pending;
@@ -359,19 +371,15 @@ export class Box<V = unknown> {
   private stage(key: BoxKey, value: V | undefined, deleted: boolean): Batch<V> {
     const batch = this.fillBatch();
     const frameStart = batch.writer.length;
-    const frameLength = encodeFrame(batch.writer, key, value, deleted);
+    const frameLength = encodeUnsealedFrame(batch.writer, key, value, deleted);
     const entry = deleted ? null : { value: value as V, offset: -1, length: frameLength };
-    const op: Op<V> = {
-      key,
-      entry,
-      previous: undefined,
-      unsettledBefore: this.unsettled.get(key),
-      frameStart,
-      frameLength,
-    };
+    const removals = this.pendingRemovals;
+    const removalBefore = removals.size === 0 ? undefined : removals.get(key);
+    const op: Op<V> = { key, entry, previous: undefined, removalBefore, frameStart, frameLength };
     this.applyToMemory(op);
     batch.ops.push(op);
-    this.unsettled.set(key, batch);
+    if (deleted) removals.set(key, batch);
+    else if (removalBefore !== undefined) removals.delete(key);
     this.kick();
     return batch;
   }
@@ -381,26 +389,26 @@ export class Box<V = unknown> {
     for (let i = ops.length - 1; i >= 0; i--) {
       const op = ops[i]!;
       this.undoInMemory(op);
-      if (op.unsettledBefore === undefined) this.unsettled.delete(op.key);
-      else this.unsettled.set(op.key, op.unsettledBefore);
+      if (op.removalBefore === undefined) this.pendingRemovals.delete(op.key);
+      else this.pendingRemovals.set(op.key, op.removalBefore);
     }
     batch.ops.length -= ops.length;
     if (ops.length > 0) batch.writer.truncate(ops[0]!.frameStart);
   }
 
   private applyToMemory(op: Op<V>): void {
-    op.previous = this.entries_.get(op.key);
-    // Delete first, so that a written-again key moves to the end: the map stays in file
-    // order, which is the order compaction copies frames in.
-    if (op.previous !== undefined) this.entries_.delete(op.key);
-    if (op.entry !== null) this.entries_.set(op.key, op.entry);
-    if ((op.previous === undefined) !== (op.entry === null)) this.keyOrder = null;
+    const entries = this.entries_;
+    const previous = entries.get(op.key);
+    op.previous = previous;
+    if (op.entry !== null) entries.set(op.key, op.entry);
+    else if (previous !== undefined) entries.delete(op.key);
+    if ((previous === undefined) !== (op.entry === null)) this.keyOrder = null;
   }
 
   private undoInMemory(op: Op<V>): void {
-    this.keyOrder = null;
-    this.entries_.delete(op.key);
+    if ((op.previous === undefined) !== (op.entry === null)) this.keyOrder = null;
     if (op.previous !== undefined) this.entries_.set(op.key, op.previous);
+    else this.entries_.delete(op.key);
   }
 
   private fillBatch(): Batch<V> {
@@ -465,6 +473,9 @@ export class Box<V = unknown> {
     const batch = this.fill!;
     this.fill = null;
     const bytes = batch.writer.bytes();
+    const ops = batch.ops;
+    const words = crcWords(bytes);
+    for (const op of ops) sealFrame(bytes, words, op.frameStart, op.frameLength);
     const at = this.writePosition;
     try {
       await this.file.write(at, bytes);
@@ -502,8 +513,10 @@ export class Box<V = unknown> {
 
   /** The batch's changes are written or undone: later deletes of their keys need not wait. */
   private settle(batch: Batch<V>): void {
+    const removals = this.pendingRemovals;
+    if (removals.size === 0) return;
     for (const op of batch.ops) {
-      if (this.unsettled.get(op.key) === batch) this.unsettled.delete(op.key);
+      if (op.entry === null && removals.get(op.key) === batch) removals.delete(op.key);
     }
   }
 
@@ -522,7 +535,6 @@ export class Box<V = unknown> {
     const queued = this.fill?.ops ?? [];
     for (let i = queued.length - 1; i >= 0; i--) this.undoInMemory(queued[i]!);
     for (let i = batch.ops.length - 1; i >= 0; i--) this.undoInMemory(batch.ops[i]!);
-    this.restoreFileOrder();
     for (const op of queued) this.applyToMemory(op);
   }
 
@@ -548,14 +560,6 @@ export class Box<V = unknown> {
     return reason;
   }
 
-  /** Memory holds exactly the written entries: put them back in file order. */
-  private restoreFileOrder(): void {
-    const written = Array.from(this.entries_).sort((a, b) => a[1].offset - b[1].offset);
-    this.entries_.clear();
-    this.keyOrder = null;
-    for (const [key, entry] of written) this.entries_.set(key, entry);
-  }
-
   /**
    * From now on every write fails with a clear error until the box is reopened (which
    * reads the file afresh). The changes not written yet are undone and fail with it.
@@ -569,7 +573,6 @@ export class Box<V = unknown> {
     this.fill = null;
     if (queued === null) return;
     for (let i = queued.ops.length - 1; i >= 0; i--) this.undoInMemory(queued.ops[i]!);
-    this.restoreFileOrder();
     this.settle(queued);
     this.releaseWriter(queued.writer);
     queued.reject(this.failure);
@@ -613,10 +616,10 @@ export class Box<V = unknown> {
   private async compactNow(): Promise<void> {
     while (this.hasQueuedChanges) await this.writeNextBatch();
     if (this.failure !== null) throw this.failure;
-    // Taken with nothing queued, so these are the file's live frames in file order.
-    // Changes staged during the compaction keep their previous entries, which are
-    // among these and are renumbered with them, so undoing such a change stays right.
-    const live = Array.from(this.entries_.values());
+    // Taken with nothing queued, so these are the file's live frames (put in file
+    // order). Changes staged during the compaction keep their previous entries, which
+    // are among these and are renumbered with them, so undoing such a change stays right.
+    const live = Array.from(this.entries_.values()).sort(byOffset);
     const { fs } = this.context;
     const files = boxFileNames(this.name);
 
@@ -742,6 +745,10 @@ interface CompactedFile<V> {
   live: Entry<V>[];
   offsets: number[];
   end: number;
+}
+
+function byOffset(a: FramePosition, b: FramePosition): number {
+  return a.offset - b.offset;
 }
 
 function endOf(live: readonly FramePosition[], offsets: readonly number[]): number {
