@@ -30,6 +30,16 @@ export const SOCIAL_BUTTON_COLORS = {
   facebook: '#1877f2',
 } as const;
 
+/**
+ * Drawn over the map: reminder circles and task pins, and the location picker's pin. Dark enough
+ * against every colour of the standard map, water and woods included (3:1 for a graphic).
+ */
+export const MAP_COLORS = {
+  blue: '#1565c0',
+  blueFill: 'rgba(21, 101, 192, 0.2)',
+  pickerPin: '#c62828',
+} as const;
+
 /** The pin on the map's selected-task card, on light and dark cards alike. */
 export const CARD_PIN_BLUE = '#1976d2';
 

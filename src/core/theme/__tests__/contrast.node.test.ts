@@ -7,6 +7,7 @@ import {
   DIAGNOSTICS_COLORS,
   FATAL_ERROR_COLORS,
   LISTENING_RED,
+  MAP_COLORS,
   SNACK_BAR_COLORS,
   SOCIAL_BUTTON_COLORS,
   TOOLTIP_FILL,
@@ -17,6 +18,10 @@ import {
 const accents = [0xff00bcd4, 0xffab47bc, 0xffec407a];
 
 const SNACK_BAR = SNACK_BAR_COLORS.neutral;
+
+// What the standard map draws under a circle or a pin: roads, land, built-up areas, parks,
+// woods and water.
+const MAP_GROUND = ['#ffffff', '#f2efe9', '#e0dfdf', '#c8facc', '#add19e', '#aad3df'];
 
 /** What is drawn on what, and the minimum ratio it needs. */
 function pairs(t: AppThemeData): [string, string, string, number][] {
@@ -126,7 +131,11 @@ describe('contrast of the themes', () => {
     ['fatal error title', FATAL_ERROR_COLORS.text, FATAL_ERROR_COLORS.page, AA_TEXT],
     ['fatal error mark', FATAL_ERROR_COLORS.red, FATAL_ERROR_COLORS.page, AA_LARGE_OR_CONTROL],
     ['fatal error message', FATAL_ERROR_COLORS.red, FATAL_ERROR_COLORS.box, AA_TEXT],
-  ])('%s meets WCAG AA', (_, fg, bg, min) => {
+    ...MAP_GROUND.flatMap((ground) => [
+      [`map circle and task pin on ${ground}`, MAP_COLORS.blue, ground, AA_LARGE_OR_CONTROL],
+      [`picker pin on ${ground}`, MAP_COLORS.pickerPin, ground, AA_LARGE_OR_CONTROL],
+    ]),
+  ] as [string, string, string, number][])('%s meets WCAG AA', (_, fg, bg, min) => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(min);
   });
 

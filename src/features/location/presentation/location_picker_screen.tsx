@@ -10,6 +10,7 @@ import { log } from '@/core/log/log';
 import { MapView, type MapCircle } from '@/core/platform/map_view';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { placesRepositoryProvider } from '@/core/services/places/places_repository_provider';
+import { MAP_COLORS } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 import type { CachedPlace } from '@/features/tasks/domain/cached_place';
 import {
@@ -257,7 +258,7 @@ export function LocationPickerScreen({
           testID="picker-map"
         />
         <View pointerEvents="none" style={styles.pinBox} testID="picker-pin">
-          <MaterialIcons name="location-on" size={PIN_SIZE} color="#e53935" />
+          <MaterialIcons name="location-on" size={PIN_SIZE} color={MAP_COLORS.pickerPin} />
         </View>
       </View>
 
