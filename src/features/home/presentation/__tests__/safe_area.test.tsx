@@ -51,6 +51,22 @@ const press = async (testID: string) => {
   fireEvent.press(await screen.findByTestId(testID));
 };
 
+/** Adds a task through the dialog and opens its edit sheet with a long press. */
+const editNewTask = async () => {
+  await press('tasks-add');
+  fireEvent.changeText(await screen.findByTestId('add-task-title'), 'Chleb');
+  await press('add-task-submit');
+  fireEvent((await screen.findAllByTestId(/^task-body-/))[0]!, 'longPress');
+};
+
+/** Makes a device list, on which the shopping screen shows its entry row and buttons. */
+const newList = async () => {
+  await press('shopping-create-first');
+  fireEvent.changeText(await screen.findByTestId('create-list-dialog-input'), 'Weekend');
+  await press('create-list-dialog-confirm');
+  await screen.findByTestId('shopping-input');
+};
+
 const cases: [string, Case][] = [
   [
     'the tasks tab',
@@ -91,6 +107,16 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    'the task edit sheet',
+    {
+      url: '/tasks',
+      options: onboarded,
+      open: editNewTask,
+      top: ['task-edit-sheet'],
+      bottom: ['task-edit-delete'],
+    },
+  ],
+  [
     'the shopping tab',
     { url: '/shopping', options: onboarded, top: ['shopping-add-list'], bottom: ['tab-shopping'] },
   ],
@@ -101,6 +127,29 @@ const cases: [string, Case][] = [
       options: onboarded,
       open: () => press('shopping-sort'),
       top: [['shopping-menu', APP_BAR]],
+    },
+  ],
+  [
+    'the create-list dialog',
+    {
+      url: '/shopping',
+      options: onboarded,
+      open: () => press('shopping-create-first'),
+      top: ['create-list-dialog'],
+      bottom: ['create-list-dialog'],
+    },
+  ],
+  [
+    'the catalogue sheet',
+    {
+      url: '/shopping',
+      options: onboarded,
+      open: async () => {
+        await newList();
+        await press('shopping-popular');
+      },
+      top: ['catalog-sheet'],
+      bottom: ['catalog-add'],
     },
   ],
   ['the map tab', { url: '/map', options: onboarded, top: ['map-title'], bottom: ['tab-map'] }],
