@@ -207,11 +207,30 @@ test.describe('in English', () => {
     await page.getByTestId('shopping-add').click();
     const item = page.locator('[data-testid^="shopping-item-"]').filter({ hasText: 'Milk' });
     await expect(item).toBeVisible();
-    controls = await controlsOnPage(page);
+    await controlsOnPage(page);
+    // Its edit dialog, on a long press.
+    const itemId = (await item.getAttribute('data-testid'))!.replace('shopping-item-', '');
+    await longPress(page, `shopping-body-${itemId}`);
+    await expect(page.getByTestId('edit-item-dialog')).toBeVisible();
+    await controlsOnPage(page);
+    await page.getByTestId('edit-item-dialog-cancel').click();
+    await expect(page.getByTestId('edit-item-dialog')).toBeHidden();
     const check = page.getByRole('checkbox', { name: /Milk/ });
     await expect(check).toHaveAttribute('aria-checked', 'false');
     await check.click();
     await expect(check).toHaveAttribute('aria-checked', 'true');
+
+    // The list menu says which list is shown; the sort menu names each order.
+    await page.getByTestId('shopping-list-picker').click();
+    await expect(page.getByTestId('shopping-list-menu')).toBeVisible();
+    expect(control(await controlsOnPage(page), 'menuitemradio', /Weekend/).checked).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('shopping-list-menu')).toBeHidden();
+    await page.getByTestId('shopping-sort').click();
+    await expect(page.getByTestId('shopping-menu')).toBeVisible();
+    await controlsOnPage(page);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('shopping-menu')).toBeHidden();
 
     await page.getByTestId('shopping-popular').click();
     await expect(page.getByTestId('catalog-sheet')).toBeVisible();
@@ -235,6 +254,27 @@ test.describe('in English', () => {
     expect(controls.filter((c) => c.role === 'radio' && c.checked === true)).toHaveLength(2);
     const radius = page.getByRole('slider', { name: 'Default Radius' });
     await expect(radius).toHaveAttribute('aria-valuetext', '100m');
+
+    // The dialogs the rows open.
+    await page.getByTestId('profile-name').click();
+    await expect(page.getByTestId('edit-name-input')).toBeVisible();
+    await controlsOnPage(page);
+    await page.getByTestId('edit-name-cancel').click();
+    await expect(page.getByTestId('edit-name-input')).toBeHidden();
+    await page.getByTestId('settings-quiet-hours-edit').click();
+    await expect(page.getByTestId('time-picker')).toBeVisible();
+    await controlsOnPage(page);
+    await page.getByTestId('time-picker-cancel').click();
+    await expect(page.getByTestId('time-picker')).toBeHidden();
+
+    // The developer tools, after the seventh tap on the version row.
+    for (let i = 0; i < 7; i++) await page.getByTestId('settings-version').click();
+    await expect(page.getByTestId('settings-debug')).toBeVisible();
+    await controlsOnPage(page);
+    await page.getByTestId('debug-habits').click();
+    await expect(page.getByTestId('habits-dialog')).toBeVisible();
+    await controlsOnPage(page);
+    await page.getByTestId('habits-ok').click();
 
     await page.getByTestId('settings-privacy').click();
     await expect(page.getByTestId('privacy-screen')).toBeVisible();
