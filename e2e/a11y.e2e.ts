@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { cloudJourneysSkipped, test as cloudTest } from './cloud_fixtures';
 import { expect, test } from './fixtures';
 
 /** A node of Playwright's aria snapshot: what assistive technology is told about an element. */
@@ -52,8 +53,8 @@ const saysSomething = (name: string | undefined) =>
  * the same as one that says "off": the page's own elements tell them apart. Lists the shown
  * choices, tabs and sliders that do not state what they are set to.
  */
-function silentStates(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+function silentStates(root: Locator): Promise<string[]> {
+  return root.evaluate((top) => {
     const shown = (el: Element) =>
       el.checkVisibility({ visibilityProperty: true, opacityProperty: false }) &&
       el.closest('[aria-hidden="true"]') === null;
@@ -64,7 +65,7 @@ function silentStates(page: Page): Promise<string[]> {
     const missing: string[] = [];
     const nativeChoice = (el: Element) =>
       el instanceof HTMLInputElement && (el.type === 'checkbox' || el.type === 'radio');
-    document
+    top
       .querySelectorAll(
         '[role=checkbox],[role=radio],[role=switch],[role=menuitemradio],[role=menuitemcheckbox]',
       )
@@ -73,11 +74,11 @@ function silentStates(page: Page): Promise<string[]> {
         if (!['true', 'false', 'mixed'].includes(el.getAttribute('aria-checked') ?? ''))
           missing.push(`${describe(el)} has no aria-checked`);
       });
-    document.querySelectorAll('[role=tab]').forEach((el) => {
+    top.querySelectorAll('[role=tab]').forEach((el) => {
       if (shown(el) && !['true', 'false'].includes(el.getAttribute('aria-selected') ?? ''))
         missing.push(`${describe(el)} has no aria-selected`);
     });
-    document.querySelectorAll('[role=slider]').forEach((el) => {
+    top.querySelectorAll('[role=slider]').forEach((el) => {
       if (!shown(el) || (el instanceof HTMLInputElement && el.type === 'range')) return;
       for (const attr of ['aria-valuenow', 'aria-valuemin', 'aria-valuemax'])
         if (el.getAttribute(attr) === null) missing.push(`${describe(el)} has no ${attr}`);
@@ -86,17 +87,19 @@ function silentStates(page: Page): Promise<string[]> {
   });
 }
 
-/** Every control on the page as assistive technology sees it; each has a name and its state. */
-async function controlsOnPage(page: Page): Promise<AriaNode[]> {
-  const controls = controlsOf(await page.locator('body').ariaSnapshotJSON());
+/** Every control in `root` as assistive technology sees it; each has a name and its state. */
+async function controlsIn(root: Locator): Promise<AriaNode[]> {
+  const controls = controlsOf(await root.ariaSnapshotJSON());
   expect(controls.length, 'controls on the page').toBeGreaterThan(0);
   const unnamed = controls
     .filter((control) => !saysSomething(control.name))
     .map((control) => `${control.role} ${JSON.stringify(control.name ?? '')}`);
   expect(unnamed, 'controls without a name').toEqual([]);
-  expect(await silentStates(page), 'controls that do not say their state').toEqual([]);
+  expect(await silentStates(root), 'controls that do not say their state').toEqual([]);
   return controls;
 }
+
+const controlsOnPage = (page: Page) => controlsIn(page.locator('body'));
 
 /** The one control of `role` named `name` on the page. */
 function control(controls: AriaNode[], role: string, name: string | RegExp): AriaNode {
@@ -313,5 +316,36 @@ test.describe('in English', () => {
     await page.goto('/onboarding/auth');
     await expect(page.getByTestId('auth-screen')).toBeVisible();
     await controlsOnPage(page);
+  });
+});
+
+cloudTest.describe('signed in, in a group', () => {
+  cloudTest.skip(cloudJourneysSkipped !== null, `needs the emulators: ${cloudJourneysSkipped}`);
+
+  cloudTest('the group bar, its menu and its dialogs', async ({ accounts, signedIn }) => {
+    const ala = await accounts.signUp('ala@example.com', 'secret123', 'Ala');
+    const page = await signedIn(ala);
+    await page.goto('/tasks');
+    await page.getByTestId('tasks-mode-shared').click();
+    await page.getByTestId('create-family-name').fill('Domownicy');
+    await page.getByTestId('create-family-submit').click();
+    await expect(page.getByTestId('group-delete')).toBeVisible();
+    // The sharing panel above the bar is checked where it is built; here, the bar's own controls.
+    for (const id of ['group-picker', 'group-delete']) await controlsIn(page.getByTestId(id));
+
+    await page.getByTestId('group-picker').click();
+    await expect(page.getByTestId('group-menu')).toBeVisible();
+    const options = await controlsIn(page.getByTestId('group-menu'));
+    expect(options.filter((o) => o.checked === true).map((o) => o.name)).toEqual([
+      expect.stringContaining('Domownicy'),
+    ]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('group-menu')).toBeHidden();
+
+    await page.getByTestId('group-delete').click();
+    await expect(page.getByTestId('remove-group-dialog')).toBeVisible();
+    await controlsIn(page.getByTestId('remove-group-dialog'));
+    await page.getByTestId('remove-group-cancel').click();
+    await expect(page.getByTestId('remove-group-dialog')).toBeHidden();
   });
 });
