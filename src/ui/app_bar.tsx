@@ -1,19 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, type ComponentProps, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/theme_context';
 
-/** The status bar's height on this device (0 where there is none, or no provider in tests). */
-export function useTopInset(): number {
-  return useContext(SafeAreaInsetsContext)?.top ?? 0;
-}
+import { useInsets } from './safe_area';
 
-/** The bottom system inset (gesture bar), for sheets and bars that sit on the screen's edge. */
-export function useBottomInset(): number {
-  return useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-}
+// The inset hooks live apart so that screens drawn without the theme can use them too.
+export { useBottomInset, useInsets, useSafePadding, useTopInset } from './safe_area';
 
 /**
  * A screen's title bar. It reaches under the status bar with its colour and keeps its
@@ -35,10 +29,18 @@ export function AppBar({
   titleTestID?: string;
 }) {
   const theme = useAppTheme();
-  const top = useTopInset();
+  const { top, left, right } = useInsets();
   return (
     <View
-      style={[styles.bar, { backgroundColor: theme.appBar.background, paddingTop: top }]}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: theme.appBar.background,
+          paddingTop: top,
+          paddingLeft: left,
+          paddingRight: right,
+        },
+      ]}
       testID={testID}
     >
       <View style={[styles.row, { height }]}>

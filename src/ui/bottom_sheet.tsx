@@ -11,7 +11,7 @@ import {
 
 import { useAppTheme } from '@/core/theme/theme_context';
 
-import { useBottomInset, useTopInset } from './app_bar';
+import { useInsets } from './safe_area';
 import { useBackdropDismiss } from './use_backdrop_dismiss';
 
 /**
@@ -33,8 +33,7 @@ export function BottomSheet({
   testID?: string;
 }) {
   const theme = useAppTheme();
-  const top = useTopInset();
-  const bottom = useBottomInset();
+  const { top, bottom, left, right } = useInsets();
   const onBackdrop = useBackdropDismiss(visible, onDismiss);
   // The page dims while the sheet itself rises.
   const [rise] = useState(() => new Animated.Value(0));
@@ -63,8 +62,8 @@ export function BottomSheet({
             styles.sheet,
             { backgroundColor: theme.colors.surfaceContainerLow },
             height !== undefined && { height },
-            // Clear of the status bar above and the gesture bar below.
-            { marginTop: top, paddingBottom: bottom },
+            // Clear of the status bar above, the gesture bar below and any side cut-out.
+            { marginTop: top, paddingBottom: bottom, paddingLeft: left, paddingRight: right },
             {
               transform: [
                 { translateY: rise.interpolate({ inputRange: [0, 1], outputRange: [400, 0] }) },

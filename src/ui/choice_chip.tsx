@@ -4,6 +4,8 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
 
+import { chosenButton } from './a11y';
+
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A rounded chip of a filter row: outlined, filled with the accent's container when selected. */
@@ -26,7 +28,7 @@ export function ChoiceChip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...chosenButton(selected)}
       onPress={onPress}
       style={[
         styles.chip,

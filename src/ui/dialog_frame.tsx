@@ -11,11 +11,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { DANGER_FILL } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 
+import { useSafePadding } from './safe_area';
 import { useBackdropDismiss } from './use_backdrop_dismiss';
 
-export const DANGER_RED = '#f44336';
+/** The fill of a destructive filled button, under a white label; red text uses the theme's error. */
+export const DANGER_RED = DANGER_FILL;
 
 /**
  * A centred dialog over a dimmed page. Tapping outside or the back button calls `onDismiss`
@@ -38,10 +41,12 @@ export function DialogFrame({
   testID?: string;
 }) {
   const theme = useAppTheme();
+  const padding = useSafePadding(FRAME_PADDING);
   const onBackdrop = useBackdropDismiss(visible, onDismiss);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
-      <View style={styles.frame}>
+      {/* The window reaches under the system bars: a tall card stays clear of them. */}
+      <View style={[styles.frame, padding]}>
         <Pressable
           accessibilityLabel="Zamknij"
           style={[StyleSheet.absoluteFill, styles.scrim]}
@@ -160,9 +165,10 @@ export function FilledButton({
 }
 
 const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
+const FRAME_PADDING = 24;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  frame: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   card: {
     width: '100%',

@@ -3,7 +3,8 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { useAppTheme } from '@/core/theme/theme_context';
 
-import { useTopInset } from './app_bar';
+import { menuChoice } from './a11y';
+import { useTopInset } from './safe_area';
 import { useBackdropDismiss } from './use_backdrop_dismiss';
 
 /** One row of a popup menu. */
@@ -96,7 +97,7 @@ export function PopupMenu({
                 key={entry.key}
                 accessibilityRole="menuitem"
                 accessibilityLabel={entry.label}
-                aria-selected={entry.selected}
+                {...(entry.selected === undefined ? null : menuChoice(entry.selected))}
                 onPress={entry.onPress}
                 onLongPress={entry.onLongPress}
                 delayLongPress={500}

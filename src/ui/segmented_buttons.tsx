@@ -2,32 +2,38 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
 
+import { spaceActivates } from './keyboard';
+
 /**
- * A row of connected buttons of which one is chosen (the "mine / shared" switches). Each
- * segment's test id is `${testID}-${value}`.
+ * A row of connected buttons of which one is chosen (the "mine / shared" switches): a radio
+ * group to assistive technology. Each segment's test id is `${testID}-${value}`.
  */
 export function SegmentedButtons<T extends string>({
   segments,
   value,
   onChange,
+  label,
   testID,
 }: {
   segments: readonly { value: T; label: string }[];
   value: T;
   onChange: (value: T) => void;
+  /** The group's accessible name. */
+  label?: string;
   testID: string;
 }) {
   const theme = useAppTheme();
   return (
-    <View style={styles.row} role="radiogroup">
+    <View style={styles.row} role="radiogroup" aria-label={label}>
       {segments.map((segment, index) => {
         const selected = segment.value === value;
         return (
           <Pressable
             key={segment.value}
-            accessibilityRole="button"
-            aria-selected={selected}
+            role="radio"
+            aria-checked={selected}
             onPress={() => onChange(segment.value)}
+            {...spaceActivates(() => onChange(segment.value))}
             style={[
               styles.segment,
               index === 0 && styles.first,

@@ -1,9 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SNACK_BAR_COLORS } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 
-const SNACK_BAR_BOTTOM = 40;
+export { SNACK_BAR_COLORS };
+
+/** The bar's distance from the bottom of its screen; pages without a tab bar add the inset. */
+export const SNACK_BAR_BOTTOM = 40;
 /** Where a floating button moves up to while a (one- or two-line) message is shown. */
 export const ABOVE_SNACK_BAR = SNACK_BAR_BOTTOM + 72;
 
@@ -22,13 +26,6 @@ export interface SnackBarOptions {
   tone?: SnackBarTone;
   durationMs?: number;
 }
-
-// White text on each keeps WCAG AA contrast (at least 4.5:1).
-export const SNACK_BAR_COLORS: Record<SnackBarTone, string> = {
-  neutral: '#323232',
-  success: '#2e7d32',
-  error: '#c62828',
-};
 
 interface Message {
   text: string;

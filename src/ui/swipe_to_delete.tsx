@@ -9,6 +9,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { DANGER_FILL } from '@/core/theme/fixed_colors';
+
 /** Share of the row's width a swipe must cover to delete. */
 export const DISMISS_THRESHOLD = 0.4;
 /** A leftward fling faster than this (points per millisecond) deletes whatever the distance. */
@@ -141,7 +143,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: '#f44336',
+    backgroundColor: DANGER_FILL,
     borderRadius: 12,
     alignItems: 'flex-end',
     justifyContent: 'center',

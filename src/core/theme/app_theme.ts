@@ -46,6 +46,10 @@ export interface AppThemeData {
   selectedBorder: string;
   /** Action text on the snack bar, whose dark background is the same in both themes. */
   snackBarAction: string;
+  /** The teal of a task's kind-of-store line. */
+  categoryText: string;
+  /** A task scrolled to: its tint over the card, and its outline. */
+  highlight: { fill: string; border: string };
   fonts: typeof OutfitFamilies;
   text: AppTypography;
 }
@@ -54,6 +58,7 @@ export interface AppThemeData {
 const LIGHT_GREY = '#616161';
 const DARK_GREY = '#9e9e9e';
 const LIGHT_GREY_FILL = '#f5f5f5';
+const HIGHLIGHT_BORDER = '#00897b';
 
 /** The seed's light primary (tone 80), readable on the snack bar's dark grey. */
 function snackBarAction(seed: number): string {
@@ -107,6 +112,8 @@ function lightTheme(seed: number): AppThemeData {
     inactive: LIGHT_GREY,
     selectedBorder: '#000000',
     snackBarAction: snackBarAction(seed),
+    categoryText: '#00695c',
+    highlight: { fill: 'rgba(178, 235, 242, 0.3)', border: HIGHLIGHT_BORDER },
     fonts: OutfitFamilies,
     text: typography(colors.onSurface, colors.onSurfaceVariant),
   };
@@ -143,6 +150,9 @@ function darkTheme(seed: number): AppThemeData {
     // Black would vanish on the dark cards.
     selectedBorder: '#ffffff',
     snackBarAction: snackBarAction(seed),
+    categoryText: '#80cbc4',
+    // Fainter than in light: the greyed text of a done task must still read through it.
+    highlight: { fill: 'rgba(178, 235, 242, 0.12)', border: HIGHLIGHT_BORDER },
     fonts: OutfitFamilies,
     text: typography('#ffffff', '#b3b3b3'),
   };

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { aiAgentServiceProvider } from '@/core/services/ai_agent_service_provider';
+import { LISTENING_RED } from '@/core/theme/fixed_colors';
 import { appLanguageProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { FilledButton } from '@/ui/dialog_frame';
@@ -31,7 +32,7 @@ import { carryOutIntent } from './state/intent_executor';
 
 export const MIC_BUTTON_SIZE = 80;
 /** Red with white: the microphone that is listening. */
-export const LISTENING_RED = '#d32f2f';
+export { LISTENING_RED };
 const PULSE_MS = 1000;
 
 const idle: AssistantSessionState = {
@@ -96,8 +97,8 @@ export function AiAssistantSheet({ hint, onSuccess, onFailure, onClose }: AiAssi
         <Animated.View style={{ transform: [{ scale: pulse }] }}>
           <Pressable
             accessibilityRole="button"
+            // The name says what a tap does, and so whether it is listening: no pressed state.
             accessibilityLabel={state.listening ? 'Zatrzymaj słuchanie' : 'Mów'}
-            accessibilityState={{ selected: state.listening }}
             onPress={() => void session?.tapMicrophone()}
             style={[
               styles.mic,

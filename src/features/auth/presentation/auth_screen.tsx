@@ -27,7 +27,8 @@ import { useBottomInset, useTopInset } from '@/ui/app_bar';
 import { CheckboxRow } from '@/ui/checkbox_row';
 import { FilledButton } from '@/ui/dialog_frame';
 import { OutlinedField } from '@/ui/outlined_field';
-import { useSnackBar } from '@/ui/snack_bar';
+import { spaceActivates } from '@/ui/keyboard';
+import { SNACK_BAR_BOTTOM, useSnackBar } from '@/ui/snack_bar';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
@@ -67,9 +68,10 @@ export function AuthScreen() {
   const texts = authTexts(useAtomValue(appLanguageProvider));
   const cloudConfigured = useAtomValue(cloudConfiguredProvider);
   const mounted = useMounted();
-  const snack = useSnackBar();
   const top = useTopInset();
   const bottom = useBottomInset();
+  // No tab bar under this page: the bar keeps clear of the gesture bar itself.
+  const snack = useSnackBar({ bottom: SNACK_BAR_BOTTOM + bottom });
   const passwordField = useRef<TextInput>(null);
 
   const [savedEmail] = useState(() =>
@@ -124,9 +126,10 @@ export function AuthScreen() {
     const active = mode === value;
     return (
       <Pressable
-        accessibilityRole="button"
-        aria-selected={active}
+        role="radio"
+        aria-checked={active}
         onPress={() => setMode(value)}
+        {...spaceActivates(() => setMode(value))}
         style={[styles.modeButton, pointer]}
         testID={`auth-mode-${value}`}
       >
@@ -168,9 +171,11 @@ export function AuthScreen() {
 
         {cloudConfigured ? (
           <>
-            <View style={styles.modeRow}>
+            <View style={styles.modeRow} role="radiogroup">
               {modeButton('logIn', l10n.logInAction)}
-              <Text style={[theme.text.titleMedium, { color: theme.inactive }]}>|</Text>
+              <Text style={[theme.text.titleMedium, { color: theme.inactive }]} aria-hidden>
+                |
+              </Text>
               {modeButton('signUp', l10n.signUpAction)}
             </View>
 

@@ -1,12 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
+import { SOCIAL_BUTTON_COLORS as colors } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 
 // The services' own colours for their marks.
 const marks = {
-  Google: { name: 'google', color: '#4285f4' },
-  Facebook: { name: 'facebook-official', color: '#1877f2' },
+  Google: { name: 'google', color: colors.google },
+  Facebook: { name: 'facebook-official', color: colors.facebook },
 } as const;
 
 /** A white sign-in button with the service's mark and name, the same in both themes. */
@@ -45,9 +46,10 @@ const styles = StyleSheet.create({
     height: 50,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#dadce0',
-    backgroundColor: '#ffffff',
+    // A stroke that shows on light pages as it does on dark ones.
+    borderColor: colors.stroke,
+    backgroundColor: colors.fill,
   },
-  pressed: { backgroundColor: '#f1f3f4' },
-  name: { fontSize: 16, color: '#1f1f1f' },
+  pressed: { backgroundColor: colors.pressed },
+  name: { fontSize: 16, color: colors.text },
 });

@@ -1,10 +1,18 @@
-import { errorText } from '@/core/errors/app_exception';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { errorText } from '@/core/errors/app_exception';
+import { FATAL_ERROR_COLORS as colors } from '@/core/theme/fixed_colors';
+import { useSafePadding } from '@/ui/safe_area';
 
 /** Shown for the rest of the run when start-up failed twice; it needs nothing but the error. */
 export function FatalErrorApp({ error }: { error: unknown }) {
+  const padding = useSafePadding(PADDING);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="fatal-error-app">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, padding]}
+      testID="fatal-error-app"
+    >
       <View style={styles.icon} accessibilityRole="image" accessibilityLabel="Error">
         <Text style={styles.iconMark}>!</Text>
       </View>
@@ -20,9 +28,11 @@ export function FatalErrorApp({ error }: { error: unknown }) {
   );
 }
 
+const PADDING = 24;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   // An outlined circle with an exclamation mark, drawn without an icon font so it needs
   // nothing that start-up might have failed to load.
   icon: {
@@ -30,20 +40,26 @@ const styles = StyleSheet.create({
     height: 64,
     borderRadius: 32,
     borderWidth: 6,
-    borderColor: '#d32f2f',
+    borderColor: colors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconMark: { color: '#d32f2f', fontSize: 36, fontWeight: 'bold', lineHeight: 40 },
-  title: { marginTop: 16, fontSize: 20, fontWeight: 'bold', textAlign: 'center' },
+  iconMark: { color: colors.red, fontSize: 36, fontWeight: 'bold', lineHeight: 40 },
+  title: {
+    marginTop: 16,
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    color: colors.text,
+  },
   box: {
     marginTop: 16,
     padding: 12,
-    backgroundColor: '#eeeeee',
-    borderColor: '#9e9e9e',
+    backgroundColor: colors.box,
+    borderColor: colors.boxBorder,
     borderWidth: 1,
     borderRadius: 8,
     alignSelf: 'stretch',
   },
-  message: { color: '#d32f2f', fontFamily: 'monospace', fontSize: 12, textAlign: 'center' },
+  message: { color: colors.red, fontFamily: 'monospace', fontSize: 12, textAlign: 'center' },
 });

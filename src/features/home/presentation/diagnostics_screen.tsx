@@ -2,15 +2,18 @@ import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { userIdServiceProvider } from '@/core/services/user_id_service';
+import { DIAGNOSTICS_COLORS } from '@/core/theme/fixed_colors';
 import { getBoxStore } from '@/core/storage/box/box_store';
 import { startupBoxNames } from '@/core/storage/box_names';
+import { useSafePadding } from '@/ui/app_bar';
 
 /** Developer page ("/diagnostics"): shows that start-up opened the local boxes and the preferences. */
 export function DiagnosticsScreen() {
   const userIds = useAtomValue(userIdServiceProvider);
   const boxes = getBoxStore();
+  const padding = useSafePadding(PADDING);
   return (
-    <View style={styles.page} testID="diagnostics">
+    <View style={[styles.page, padding]} testID="diagnostics">
       <Text style={styles.title}>Wendora</Text>
       <Text style={styles.subtitle}>Local data ready</Text>
       {startupBoxNames.map((name) => (
@@ -25,15 +28,16 @@ export function DiagnosticsScreen() {
   );
 }
 
+const PADDING = 24;
+
 const styles = StyleSheet.create({
   page: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: DIAGNOSTICS_COLORS.page,
   },
-  title: { fontSize: 32, fontWeight: 'bold', color: '#00838f' },
-  subtitle: { marginTop: 8, marginBottom: 16, fontSize: 16, color: '#424242' },
-  line: { fontSize: 14, color: '#616161', fontFamily: 'monospace' },
+  title: { fontSize: 32, fontWeight: 'bold', color: DIAGNOSTICS_COLORS.title },
+  subtitle: { marginTop: 8, marginBottom: 16, fontSize: 16, color: DIAGNOSTICS_COLORS.subtitle },
+  line: { fontSize: 14, color: DIAGNOSTICS_COLORS.line, fontFamily: 'monospace' },
 });

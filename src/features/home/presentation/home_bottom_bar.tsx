@@ -61,7 +61,15 @@ export function HomeBottomBar({
 
   return (
     <View
-      style={[styles.bar, { backgroundColor: barColor, paddingBottom: insets.bottom }]}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: barColor,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
       testID="home-bottom-bar"
     >
       {/* The notch: the lower half of a circle in the page colour, cut into the bar's top. */}

@@ -5,14 +5,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes } from '@/core/router/routes';
 import { useAppTheme } from '@/core/theme/theme_context';
+import { useSafePadding } from '@/ui/app_bar';
 
 /** Any path the route table does not know. */
 export function NotFoundScreen() {
   const theme = useAppTheme();
   const store = useStore();
   const path = usePathname();
+  const padding = useSafePadding(PADDING);
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="not-found">
+    <View
+      style={[styles.page, padding, { backgroundColor: theme.pageBackground }]}
+      testID="not-found"
+    >
       <Text style={theme.text.headlineSmall}>Page not found</Text>
       <Text style={[theme.text.bodyMedium, styles.path]} testID="not-found-path">
         {path}
@@ -29,8 +34,10 @@ export function NotFoundScreen() {
   );
 }
 
+const PADDING = 24;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   path: { fontFamily: 'monospace' },
   button: { marginTop: 12, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20 },
 });

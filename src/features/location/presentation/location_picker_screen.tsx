@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { useAtomValue } from 'jotai';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { errorText } from '@/core/errors/app_exception';
 import type { LatLng } from '@/core/geo/lat_lng';
@@ -11,6 +10,7 @@ import { log } from '@/core/log/log';
 import { MapView, type MapCircle } from '@/core/platform/map_view';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { placesRepositoryProvider } from '@/core/services/places/places_repository_provider';
+import { MAP_COLORS } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 import type { CachedPlace } from '@/features/tasks/domain/cached_place';
 import {
@@ -18,7 +18,9 @@ import {
   searchFieldIconButton,
   type PlaceSearchTestIds,
 } from '@/ui/place_search_field';
-import { useSnackBar } from '@/ui/snack_bar';
+import { sliderValue } from '@/ui/a11y';
+import { useInsets } from '@/ui/app_bar';
+import { SNACK_BAR_BOTTOM, useSnackBar } from '@/ui/snack_bar';
 import {
   MAX_RADIUS,
   MIN_RADIUS,
@@ -93,8 +95,9 @@ export function LocationPickerScreen({
   const l10n = useAtomValue(appLocalizationsProvider);
   const places = useAtomValue(placesRepositoryProvider);
   const devicePosition = useAtomValue(devicePositionProvider);
-  const insets = useContext(SafeAreaInsetsContext);
-  const snackBar = useSnackBar();
+  const insets = useInsets();
+  // No tab bar under this page: the bar keeps clear of the gesture bar itself.
+  const snackBar = useSnackBar({ bottom: SNACK_BAR_BOTTOM + insets.bottom });
   const { handle: mapHandle, moveTo: moveCamera, onMapReady } = useMapCamera();
 
   const [start] = useState(() => ({ location: initialLocation ?? FALLBACK_CENTRE }));
@@ -255,11 +258,16 @@ export function LocationPickerScreen({
           testID="picker-map"
         />
         <View pointerEvents="none" style={styles.pinBox} testID="picker-pin">
-          <MaterialIcons name="location-on" size={PIN_SIZE} color="#e53935" />
+          <MaterialIcons name="location-on" size={PIN_SIZE} color={MAP_COLORS.pickerPin} />
         </View>
       </View>
 
-      <View style={[styles.top, { top: (insets?.top ?? 0) + 8 }]}>
+      <View
+        style={[
+          styles.top,
+          { top: insets.top + 8, left: 12 + insets.left, right: 12 + insets.right },
+        ]}
+      >
         <PlaceSearchField
           value={text}
           onChangeText={onChangeText}
@@ -287,7 +295,7 @@ export function LocationPickerScreen({
             const suggestion = suggestions[index];
             if (suggestion !== undefined) chooseSuggestion(suggestion);
           }}
-          rowIconColor="#9e9e9e"
+          rowIconColor={theme.inactive}
           inputRef={input}
           testIDs={PICKER_SEARCH_IDS}
         />
@@ -296,7 +304,12 @@ export function LocationPickerScreen({
       <View
         style={[
           styles.panel,
-          { backgroundColor: theme.card.background, paddingBottom: (insets?.bottom ?? 0) + 12 },
+          {
+            backgroundColor: theme.card.background,
+            paddingBottom: insets.bottom + 12,
+            paddingLeft: insets.left + 20,
+            paddingRight: insets.right + 20,
+          },
         ]}
         // Drags that start on the panel stay there instead of moving the map.
         onStartShouldSetResponder={() => true}
@@ -313,7 +326,13 @@ export function LocationPickerScreen({
           </Text>
         </View>
         <Slider
-          accessibilityLabel={radiusText}
+          {...sliderValue({
+            label: l10n.reminderRadius,
+            min: MIN_RADIUS,
+            max: MAX_RADIUS,
+            now: sliderPosition(radius),
+            text: radiusText,
+          })}
           minimumValue={MIN_RADIUS}
           maximumValue={MAX_RADIUS}
           step={RADIUS_STEP}
@@ -368,14 +387,13 @@ const styles = StyleSheet.create({
     width: PIN_SIZE,
     height: PIN_SIZE,
   },
-  top: { position: 'absolute', left: 12, right: 12 },
+  top: { position: 'absolute' },
   panel: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     minHeight: PANEL_HEIGHT,
-    paddingHorizontal: 20,
     paddingTop: 16,
     gap: 8,
     borderTopLeftRadius: 20,

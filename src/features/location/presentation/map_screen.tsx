@@ -9,6 +9,7 @@ import { log } from '@/core/log/log';
 import { MapView, type MapCircle } from '@/core/platform/map_view';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { placesRepositoryProvider } from '@/core/services/places/places_repository_provider';
+import { CARD_PIN_BLUE } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 import {
   LOCAL_ORIGIN,
@@ -26,7 +27,7 @@ import { TaskEditSheet } from '@/features/tasks/presentation/task_edit_sheet';
 import { allTasksProvider } from '@/features/location/state/all_tasks_provider';
 
 import { devicePositionProvider } from './device_position';
-import { FALLBACK_CENTRE, MAP_BLUE } from './map_constants';
+import { FALLBACK_CENTRE } from './map_constants';
 import { radiusCaption, radiusCircle, taskMarkers } from './task_markers';
 import { useMapCamera } from './use_map_camera';
 
@@ -231,7 +232,7 @@ export function MapScreen() {
             style={[styles.card, { backgroundColor: theme.card.background }]}
             testID="map-selected-task"
           >
-            <MaterialIcons name="location-on" size={28} color={MAP_BLUE} />
+            <MaterialIcons name="location-on" size={28} color={CARD_PIN_BLUE} />
             <View style={styles.rowText}>
               <Text
                 style={[theme.text.titleMedium, { fontFamily: theme.fonts.bold }]}

@@ -8,8 +8,9 @@ import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes } from '@/core/router/routes';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
+import { VIDEO_OVERLAY_FILL } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
-import { useTopInset } from '@/ui/app_bar';
+import { useInsets } from '@/ui/app_bar';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
@@ -24,7 +25,7 @@ export function IntroVideoScreen() {
   const l10n = useAtomValue(appLocalizationsProvider);
   const mounted = useMounted();
   const theme = useAppTheme();
-  const top = useTopInset();
+  const { top, right } = useInsets();
   const [ready, setReady] = useState(false);
   const duration = useRef(0);
   const cut = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -77,7 +78,7 @@ export function IntroVideoScreen() {
       <Pressable
         accessibilityRole="button"
         onPress={() => void skip.run()}
-        style={[styles.skip, pointer, { top: top + 16 }]}
+        style={[styles.skip, pointer, { top: top + 16, right: right + 16 }]}
         testID="intro-skip"
       >
         <Text style={[styles.skipText, { fontFamily: theme.fonts.bold }]}>{l10n.skip}</Text>
@@ -92,19 +93,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
   video: { flex: 1 },
   hidden: { opacity: 0 },
+  // Dark enough behind the white label over any frame of the clip, white ones too.
   skip: {
     position: 'absolute',
-    right: 16,
     paddingHorizontal: 20,
     paddingVertical: 10,
     borderRadius: 24,
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    backgroundColor: VIDEO_OVERLAY_FILL,
   },
-  skipText: {
-    color: '#ffffff',
-    fontSize: 16,
-    // Stays readable over the bright parts of the clip.
-    textShadowColor: 'rgba(0, 0, 0, 0.6)',
-    textShadowRadius: 4,
-  },
+  skipText: { color: '#ffffff', fontSize: 16 },
 });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { themeServiceProvider, themeStateProvider } from '@/core/services/theme_service';
 import { AppColor } from '@/core/theme/app_color';
+import { readableOn } from '@/core/theme/contrast';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { RadioGroup } from '@/ui/radio_group';
 import { SectionCard } from '@/ui/section_card';
@@ -43,17 +44,21 @@ export function AppearanceSection() {
             if (argb !== null)
               store.get(themeServiceProvider).setSeedColor(AppColor.fromArgb(argb));
           }}
-          renderOption={(option, checked) => (
-            <View
-              style={[
-                styles.dot,
-                { backgroundColor: AppColor.fromArgb(option.value ?? 0).toCss() },
-                checked && { borderWidth: 2, borderColor: theme.selectedBorder },
-              ]}
-            >
-              {checked && <MaterialIcons name="check" size={18} color="#ffffff" />}
-            </View>
-          )}
+          renderOption={(option, checked) => {
+            const fill = AppColor.fromArgb(option.value ?? 0).toCss();
+            return (
+              <View
+                style={[
+                  styles.dot,
+                  { backgroundColor: fill },
+                  checked && { borderWidth: 2, borderColor: theme.selectedBorder },
+                ]}
+              >
+                {/* White would vanish on the light cyan. */}
+                {checked && <MaterialIcons name="check" size={18} color={readableOn(fill)} />}
+              </View>
+            );
+          }}
         />
       </View>
     </SectionCard>

@@ -108,13 +108,17 @@ export function AddTaskDialog({
   return (
     <>
       <DialogFrame onDismiss={onClose} visible={picking !== 'location'} testID="add-task-dialog">
-        <Text style={[theme.text.titleLarge, styles.heading, { fontFamily: theme.fonts.bold }]}>
+        <Text
+          style={[theme.text.titleLarge, styles.heading, { fontFamily: theme.fonts.bold }]}
+          role="heading"
+        >
           {l10n.addNewTask}
         </Text>
         <TextInput
           autoFocus
           multiline
           numberOfLines={3}
+          accessibilityLabel={l10n.name}
           placeholder={l10n.name}
           placeholderTextColor={theme.inactive}
           value={title}
@@ -193,7 +197,7 @@ function ChoiceButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[

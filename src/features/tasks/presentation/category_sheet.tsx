@@ -24,7 +24,10 @@ export function CategorySheet({
   const l10n = useAtomValue(appLocalizationsProvider);
   return (
     <BottomSheet height={400} onDismiss={onDismiss} visible={visible} testID="category-sheet">
-      <Text style={[theme.text.titleLarge, styles.heading, { fontFamily: theme.fonts.bold }]}>
+      <Text
+        style={[theme.text.titleLarge, styles.heading, { fontFamily: theme.fonts.bold }]}
+        role="heading"
+      >
         {l10n.chooseCategory}
       </Text>
       <ScrollView>

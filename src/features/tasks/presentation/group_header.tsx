@@ -29,6 +29,7 @@ import {
 } from '@/features/shared_lists/presentation/sharing_dashboard';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 
+import { menuChoice } from '@/ui/a11y';
 import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 import { DANGER_RED, DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
 import { memberCountText } from './task_list_rules';
@@ -115,7 +116,7 @@ export function GroupHeader({
             style={styles.iconButton}
             testID="group-delete"
           >
-            <MaterialIcons name="delete" size={24} color={DANGER_RED} />
+            <MaterialIcons name="delete" size={24} color={theme.colors.error} />
           </Pressable>
         )}
       </View>
@@ -174,6 +175,8 @@ function GroupPicker({
     <View ref={anchor} style={styles.picker} collapsable={false}>
       <Pressable
         accessibilityRole="combobox"
+        accessibilityLabel={active?.name ?? 'Wybierz grupę'}
+        aria-expanded={menuTop !== null}
         onPress={open}
         onLongPress={active === null ? undefined : () => onRename(active)}
         style={styles.pickerButton}
@@ -198,12 +201,14 @@ function GroupPicker({
       {menuTop !== null && (
         <Modal visible transparent animationType="none" onRequestClose={close}>
           <Pressable
+            accessibilityLabel="Zamknij"
             style={StyleSheet.absoluteFill}
             onPress={onBackdrop}
             testID="group-menu-scrim"
           />
           <View
             style={[styles.menu, { top: menuTop, backgroundColor: theme.colors.surfaceContainer }]}
+            role="menu"
             testID="group-menu"
           >
             <ScrollView>
@@ -211,7 +216,7 @@ function GroupPicker({
                 <Pressable
                   key={family.id}
                   accessibilityRole="menuitem"
-                  accessibilityState={{ selected: family.id === active?.id }}
+                  {...menuChoice(family.id === active?.id)}
                   onPress={() => {
                     close();
                     onPick(family);
@@ -278,6 +283,7 @@ function RenameGroupDialog({
         value={name}
         onChangeText={setName}
         onSubmitEditing={save}
+        accessibilityLabel="Nazwa grupy"
         placeholder="Nazwa grupy"
         placeholderTextColor={theme.inactive}
         style={[

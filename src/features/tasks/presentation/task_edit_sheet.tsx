@@ -11,8 +11,9 @@ import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifie
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
+import { sliderValue } from '@/ui/a11y';
 import { BottomSheet } from '@/ui/bottom_sheet';
-import { DANGER_RED, DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
+import { DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
 
 export const MIN_RADIUS = 100;
 export const MAX_RADIUS = 2000;
@@ -80,7 +81,7 @@ export function TaskEditSheet({
       <BottomSheet onDismiss={onClose} visible={!confirming} testID="task-edit-sheet">
         <View style={[styles.content, { paddingBottom: keyboard + BOTTOM_ROOM }]}>
           <View style={styles.header}>
-            <Text style={[theme.text.titleLarge, { fontFamily: theme.fonts.bold }]}>
+            <Text style={[theme.text.titleLarge, { fontFamily: theme.fonts.bold }]} role="heading">
               Edytuj Zadanie
             </Text>
             <Pressable
@@ -124,7 +125,13 @@ export function TaskEditSheet({
             </Text>
           </View>
           <Slider
-            accessibilityLabel={radiusText}
+            {...sliderValue({
+              label: 'Promień obszaru',
+              min: MIN_RADIUS,
+              max: MAX_RADIUS,
+              now: sliderPosition(radius),
+              text: radiusText,
+            })}
             minimumValue={MIN_RADIUS}
             maximumValue={MAX_RADIUS}
             step={RADIUS_STEP}
@@ -156,7 +163,7 @@ export function TaskEditSheet({
               style={styles.delete}
               testID="task-edit-delete"
             >
-              <MaterialIcons name="delete" size={26} color={DANGER_RED} />
+              <MaterialIcons name="delete" size={26} color={theme.colors.error} />
             </Pressable>
           </View>
         </View>
@@ -175,7 +182,7 @@ export function TaskEditSheet({
               />
               <TextButton
                 label="Usuń"
-                color={DANGER_RED}
+                color={theme.colors.error}
                 onPress={() => void removing.run()}
                 disabled={removing.busy}
                 testID="task-delete-yes"

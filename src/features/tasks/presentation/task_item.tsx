@@ -19,10 +19,6 @@ export const COMPLETION_PAUSE_MS = 100;
 /** The row shrinking to nothing when the filter will hide the changed task. */
 export const COLLAPSE_MS = 300;
 
-const HIGHLIGHT_FILL = 'rgba(178, 235, 242, 0.3)';
-const HIGHLIGHT_BORDER = '#00897b';
-const CATEGORY_TEAL = '#00897b';
-
 export interface TaskItemProps {
   task: Task;
   isHighlighted: boolean;
@@ -146,14 +142,17 @@ export function TaskItem({
       style={[
         styles.card,
         isHighlighted
-          ? styles.highlighted
+          ? [
+              styles.highlighted,
+              { backgroundColor: theme.highlight.fill, borderColor: theme.highlight.border },
+            ]
           : { backgroundColor: theme.card.background, borderColor: '#e0e0e0' },
       ]}
       testID={`task-card-${task.id}`}
     >
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: ticked }}
+        aria-checked={ticked}
         accessibilityLabel={task.title}
         onPress={onCheck}
         hitSlop={8}
@@ -201,7 +200,7 @@ export function TaskItem({
         </Text>
         {category !== null ? (
           <Text
-            style={[styles.detail, { color: CATEGORY_TEAL, fontFamily: theme.fonts.regular }]}
+            style={[styles.detail, { color: theme.categoryText, fontFamily: theme.fonts.regular }]}
             testID={`task-detail-${task.id}`}
           >
             {`${category.emoji} ${category.getName(language)}`}
@@ -265,8 +264,6 @@ const styles = StyleSheet.create({
   },
   // The thicker border takes its room from the padding, so the content does not move.
   highlighted: {
-    backgroundColor: HIGHLIGHT_FILL,
-    borderColor: HIGHLIGHT_BORDER,
     borderWidth: 2,
     paddingVertical: 9,
     paddingLeft: 0,

@@ -30,7 +30,9 @@ import { sameOrigin, type TaskFrom, type TaskOrigin } from '@/features/tasks/dat
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import type { Task } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
-import { AppBar, AppBarIconButton } from '@/ui/app_bar';
+import { menuChoice } from '@/ui/a11y';
+import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
+import { SegmentedButtons } from '@/ui/segmented_buttons';
 import { ABOVE_SNACK_BAR, useSnackBar } from '@/ui/snack_bar';
 import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 
@@ -52,6 +54,7 @@ export const SCROLL_DELAY_MS = 300;
 export const HIGHLIGHT_MS = 4000;
 /** Scroll offset per row. */
 const ROW_EXTENT = 80;
+const APP_BAR_HEIGHT = 48;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -250,7 +253,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="tasks-screen">
       <AppBar
         title={l10n.tasks}
-        height={48}
+        height={APP_BAR_HEIGHT}
         testID="tasks-app-bar"
         actions={
           <>
@@ -285,7 +288,12 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
         </View>
       ) : (
         <>
-          <ViewModeSwitch mode={viewMode} onChange={chooseViewMode} />
+          <SegmentedButtons
+            segments={VIEW_MODES}
+            value={viewMode}
+            onChange={chooseViewMode}
+            testID="tasks-mode"
+          />
           {viewMode === 'shared' && <GroupHeader onMessage={snackBar.show} messages={snackBar} />}
           <View style={styles.body}>{body()}</View>
         </>
@@ -294,6 +302,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       {!noGroup && (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel="Zadanie"
           onPress={() => setAdding(tasks.origin)}
           style={[
             styles.fab,
@@ -345,40 +354,10 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
   );
 }
 
-function ViewModeSwitch({
-  mode,
-  onChange,
-}: {
-  mode: TaskViewMode;
-  onChange: (mode: TaskViewMode) => void;
-}) {
-  const theme = useAppTheme();
-  const segment = (value: TaskViewMode, label: string, position: 'first' | 'last') => {
-    const selected = mode === value;
-    return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
-        onPress={() => onChange(value)}
-        style={[
-          styles.segment,
-          position === 'first' ? styles.segmentFirst : styles.segmentLast,
-          { borderColor: theme.colors.outline },
-          selected && { backgroundColor: theme.colors.secondaryContainer },
-        ]}
-        testID={`tasks-mode-${value}`}
-      >
-        <Text style={[theme.text.labelLarge, { color: theme.colors.onSurface }]}>{label}</Text>
-      </Pressable>
-    );
-  };
-  return (
-    <View style={styles.switch}>
-      {segment('local', '📝 Moje', 'first')}
-      {segment('shared', '👥 Współdzielone', 'last')}
-    </View>
-  );
-}
+const VIEW_MODES = [
+  { value: 'local', label: '📝 Moje' },
+  { value: 'shared', label: '👥 Współdzielone' },
+] as const;
 
 const SORT_ENTRIES: { value: TaskSortOption; label: string }[] = [
   { value: 'date', label: 'Sortuj według daty' },
@@ -402,12 +381,13 @@ function SortFilterMenu({
   onDismiss: () => void;
 }) {
   const theme = useAppTheme();
+  const top = useTopInset();
   const onBackdrop = useBackdropDismiss(true, onDismiss);
   const entry = (key: string, label: string, onPress: () => void, checked: boolean | null) => (
     <Pressable
       key={key}
       accessibilityRole="menuitem"
-      accessibilityState={checked === null ? undefined : { checked }}
+      {...(checked === null ? null : menuChoice(checked))}
       onPress={onPress}
       style={styles.menuItem}
       testID={`tasks-menu-${key}`}
@@ -422,9 +402,19 @@ function SortFilterMenu({
   );
   return (
     <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onBackdrop} testID="tasks-menu-scrim" />
+      <Pressable
+        accessibilityLabel="Zamknij"
+        style={StyleSheet.absoluteFill}
+        onPress={onBackdrop}
+        testID="tasks-menu-scrim"
+      />
+      {/* Under the app bar, which sits below the status bar. */}
       <View
-        style={[styles.menu, { backgroundColor: theme.colors.surfaceContainer }]}
+        style={[
+          styles.menu,
+          { top: top + APP_BAR_HEIGHT, backgroundColor: theme.colors.surfaceContainer },
+        ]}
+        role="menu"
         testID="tasks-menu-list"
       >
         {SORT_ENTRIES.map(({ value, label }) => entry(value, label, () => onSort(value), null))}
@@ -442,17 +432,6 @@ const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  switch: { flexDirection: 'row', alignSelf: 'center', marginVertical: 8 },
-  segment: {
-    minWidth: 140,
-    alignItems: 'center',
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-    borderWidth: 1,
-    ...pointer,
-  },
-  segmentFirst: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20, borderRightWidth: 0 },
-  segmentLast: { borderTopRightRadius: 20, borderBottomRightRadius: 20 },
   body: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   notice: { textAlign: 'center', paddingHorizontal: 32 },
@@ -474,7 +453,6 @@ const styles = StyleSheet.create({
   },
   menu: {
     position: 'absolute',
-    top: 48,
     right: 8,
     minWidth: 220,
     borderRadius: 8,

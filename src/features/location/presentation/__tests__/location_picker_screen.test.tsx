@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LatLng } from '@/core/geo/lat_lng';
 import { captureLog } from '@/core/log/log';
+import { PHONE_INSETS, WithInsets, edgeOffset } from '@test/safe_area_layout';
 
 import { LocationPickerScreen, type PickedLocation } from '../location_picker_screen';
 import { FALLBACK_CENTRE } from '../map_constants';
@@ -228,6 +229,20 @@ describe('LocationPickerScreen submitted search', () => {
     expect(snack()).toBe(message);
     expect(screen.queryByTestId('picker-searching')).toBeNull();
     expect(confirm(onDone)).toEqual({ location: KRAKOW, radius: 300 });
+  });
+
+  it('keeps the message above the navigation bar, with no tab bar under the page', async () => {
+    const { store } = mapTestStore();
+    renderWithStore(
+      store,
+      <WithInsets>
+        <LocationPickerScreen initialLocation={KRAKOW} initialRadius={300} onDone={() => {}} />
+      </WithInsets>,
+    );
+    places.answer = async () => [];
+    await submit('Atlantyda');
+    const bar = screen.getByTestId('snack-bar');
+    expect(edgeOffset(bar, 'bottom')).toBeGreaterThanOrEqual(PHONE_INSETS.bottom);
   });
 
   it('does nothing for an empty text', async () => {
