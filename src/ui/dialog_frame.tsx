@@ -142,6 +142,8 @@ export function FilledButton({
       accessibilityRole="button"
       aria-disabled={off}
       aria-busy={busy}
+      // The spinner replaces the label, not the button's name.
+      aria-label={busy ? label : undefined}
       disabled={off}
       onPress={onPress}
       style={[
