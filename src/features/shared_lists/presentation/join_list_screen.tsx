@@ -124,7 +124,7 @@ export function JoinListScreen({ id, code }: { id: string; code: string | null }
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="join-screen">
-      <AppBar title="Zaproszenie" />
+      <AppBar title="Zaproszenie" titleTestID="join-title" />
       <View style={[styles.body, { paddingBottom: 24 + bottom }]}>
         {view.kind === 'error' ? (
           <>

@@ -29,6 +29,8 @@ beforeEach(async () => {
 afterEach(() => closeBoxes());
 
 const onboarded: ShellOptions = { onboardingCompleted: true, signedIn: true };
+/** A guest's shared lists live on the device. */
+const guest: ShellOptions = { onboardingCompleted: true };
 const lastCategory = StoreCategory.values[StoreCategory.values.length - 1]!.name;
 
 interface Case {
@@ -57,6 +59,15 @@ const editNewTask = async () => {
   fireEvent.changeText(await screen.findByTestId('add-task-title'), 'Chleb');
   await press('add-task-submit');
   fireEvent((await screen.findAllByTestId(/^task-body-/))[0]!, 'longPress');
+};
+
+/** Makes a shared list on this device and opens its details. */
+const sharedListDetails = async () => {
+  await press('shared-lists-new');
+  fireEvent.changeText(await screen.findByTestId('create-shared-name'), 'Weekend');
+  await press('create-shared-submit');
+  fireEvent.press((await screen.findAllByTestId(/^shared-list-card-/))[0]!);
+  await screen.findByTestId('shared-list-details');
 };
 
 /** Makes a device list, on which the shopping screen shows its entry row and buttons. */
@@ -166,6 +177,47 @@ const cases: [string, Case][] = [
       options: onboarded,
       top: ['assistant-close'],
       bottom: ['assistant-sheet'],
+    },
+  ],
+  [
+    'the shared lists',
+    {
+      url: '/shared-lists',
+      options: onboarded,
+      top: ['shared-lists-back'],
+      bottom: ['shared-lists-new'],
+    },
+  ],
+  [
+    'the create-shared-list dialog',
+    {
+      url: '/shared-lists',
+      options: onboarded,
+      open: () => press('shared-lists-new'),
+      top: ['create-shared-list-dialog'],
+      bottom: ['create-shared-list-dialog'],
+    },
+  ],
+  [
+    'a shared list',
+    {
+      url: '/shared-lists',
+      options: guest,
+      open: sharedListDetails,
+      top: ['shared-list-back'],
+    },
+  ],
+  [
+    'a shared list that is gone',
+    { url: '/shared-lists/shared_gone', options: onboarded, top: ['shared-list-back'] },
+  ],
+  [
+    'the join page',
+    {
+      url: '/join/shopping/shared_x?code=abc',
+      options: onboarded,
+      top: ['join-title'],
+      bottom: ['join-home'],
     },
   ],
   ['the intro', { url: '/onboarding/intro', top: ['intro-skip'] }],
