@@ -45,7 +45,7 @@ const point = (latLng: { lat: number; lng: number }): LatLng => ({
  * Leaflet in the browser. Markers are plain DOM and circles SVG paths, each carrying its
  * test id, so browser tests find them like any other control.
  */
-export function MapView({
+export function LeafletMapView({
   initialCamera,
   markers = [],
   circles = [],
