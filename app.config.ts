@@ -123,7 +123,10 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       bundler: 'metro',
     },
     plugins: [
-      'expo-router',
+      // In the browser each route is a script of its own, fetched when the route is first shown,
+      // so the first screen loads only what it draws. The phone keeps one bundle (Hermes maps it
+      // from disk, and a background start must not wait for a route's script).
+      ['expo-router', { asyncRoutes: { web: true, default: false } }],
       'expo-localization',
       'expo-screen-orientation',
       ['expo-notifications', { color: '#00BCD4' }],

@@ -1,0 +1,38 @@
+// In the browser every route is a script of its own. A route the router has to wait for is
+// drawn behind a fallback that React keeps up for at least 300 ms, so the first page's scripts
+// are fetched first and the router starts once they are in (it then finds them loaded). A start
+// at the root goes through the splash to one of the start pages.
+import '@expo/metro-runtime';
+import { ctx } from 'expo-router/_ctx';
+import { App } from 'expo-router/build/qualified-entry';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+
+import { routeFilesFor } from './route_files';
+import { AppRoutes } from './routes';
+
+const START_PAGES = [
+  AppRoutes.splash,
+  AppRoutes.onboardingIntro,
+  AppRoutes.onboardingAuth,
+  AppRoutes.tasks,
+];
+
+function firstPages(path: string): string[] {
+  return path === AppRoutes.root || path === AppRoutes.splash ? [path, ...START_PAGES] : [path];
+}
+
+function currentPath(): string {
+  try {
+    return decodeURI(globalThis.location?.pathname ?? '/');
+  } catch {
+    // A malformed address: the router shows its not-found page.
+    return '/';
+  }
+}
+
+const keys = ctx.keys();
+const files = new Set(firstPages(currentPath()).flatMap((page) => routeFilesFor(page, keys)));
+// A failed fetch is the router's to report when it draws the page: it starts either way.
+void Promise.allSettled([...files].map((file) => Promise.resolve().then(() => ctx(file)))).then(
+  () => renderRootComponent(App),
+);
