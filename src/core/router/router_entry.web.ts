@@ -7,6 +7,8 @@ import { ctx } from 'expo-router/_ctx';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
+import { preloadAppFonts } from '@/core/platform/fonts';
+
 import { routeFilesFor } from './route_files';
 import { AppRoutes } from './routes';
 
@@ -29,6 +31,9 @@ function currentPath(): string {
     return '/';
   }
 }
+
+// The first screen waits for its faces, which start-up would only ask for once it is done.
+preloadAppFonts();
 
 const keys = ctx.keys();
 const files = new Set(firstPages(currentPath()).flatMap((page) => routeFilesFor(page, keys)));
