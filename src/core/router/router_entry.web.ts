@@ -35,9 +35,28 @@ function currentPath(): string {
 // The first screen waits for its faces, which start-up would only ask for once it is done.
 preloadAppFonts();
 
+/** Fetches route files; a failed fetch is the router's to report when it draws the page. */
+function fetchRoutes(routeFiles: Iterable<string>): Promise<unknown> {
+  return Promise.allSettled([...routeFiles].map((file) => Promise.resolve().then(() => ctx(file))));
+}
+
+function whenLoadedAndIdle(run: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 2000 })
+      : setTimeout(run, 200);
+  if (document.readyState === 'complete') idle();
+  else globalThis.addEventListener('load', idle, { once: true });
+}
+
 const keys = ctx.keys();
 const files = new Set(firstPages(currentPath()).flatMap((page) => routeFilesFor(page, keys)));
-// A failed fetch is the router's to report when it draws the page: it starts either way.
-void Promise.allSettled([...files].map((file) => Promise.resolve().then(() => ctx(file)))).then(
-  () => renderRootComponent(App),
-);
+// The other pages follow once the page has loaded and the browser is idle, so that a first
+// visit to one of them does not wait behind a fallback either. The map, cloud and assistant
+// libraries stay on demand.
+const rest = keys.filter((key) => !files.has(key));
+
+void fetchRoutes(files).then(() => {
+  renderRootComponent(App);
+  whenLoadedAndIdle(() => void fetchRoutes(rest));
+});
