@@ -8,6 +8,7 @@ import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
 import { preloadAppFonts } from '@/core/platform/fonts';
+import { startOnce } from '@/startup_gate';
 
 import { routeFilesFor } from './route_files';
 import { AppRoutes } from './routes';
@@ -32,31 +33,27 @@ function currentPath(): string {
   }
 }
 
-// The first screen waits for its faces, which start-up would only ask for once it is done.
+// Start-up and the faces the first screen waits for need no router: they begin while the
+// first page's scripts arrive.
 preloadAppFonts();
+const started = startOnce();
 
 /** Fetches route files; a failed fetch is the router's to report when it draws the page. */
 function fetchRoutes(routeFiles: Iterable<string>): Promise<unknown> {
   return Promise.allSettled([...routeFiles].map((file) => Promise.resolve().then(() => ctx(file))));
 }
 
-function whenLoadedAndIdle(run: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 2000 })
-      : setTimeout(run, 200);
-  if (document.readyState === 'complete') idle();
-  else globalThis.addEventListener('load', idle, { once: true });
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
 }
 
 const keys = ctx.keys();
 const files = new Set(firstPages(currentPath()).flatMap((page) => routeFilesFor(page, keys)));
-// The other pages follow once the page has loaded and the browser is idle, so that a first
-// visit to one of them does not wait behind a fallback either. The map, cloud and assistant
-// libraries stay on demand.
+// The other pages follow once start-up is done and the browser is idle (the first screen is
+// drawn by then), so that a first visit to one of them does not wait behind a fallback either.
+// The map, cloud and assistant libraries stay on demand.
 const rest = keys.filter((key) => !files.has(key));
 
-void fetchRoutes(files).then(() => {
-  renderRootComponent(App);
-  whenLoadedAndIdle(() => void fetchRoutes(rest));
-});
+void fetchRoutes(files).then(() => renderRootComponent(App));
+void started.then(() => whenIdle(() => void fetchRoutes(rest)));
