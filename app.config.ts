@@ -48,6 +48,14 @@ function firebaseSettings(env: Record<string, string>): FirebaseSettings | null 
   };
 }
 
+function withoutNulls<T extends object>(values: T): Partial<{ [K in keyof T]: NonNullable<T[K]> }> {
+  return Object.fromEntries(
+    Object.entries(values).filter(([, value]) => value !== null),
+  ) as Partial<{
+    [K in keyof T]: NonNullable<T[K]>;
+  }>;
+}
+
 export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string }): ExpoConfig => {
   const env = loadEnv(projectRoot ?? __dirname);
   const settings: Partial<AppSettings> = {
@@ -65,11 +73,15 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
     ...(env.WENDORA_PLACEHOLDER_PORTRAIT_URL
       ? { placeholderPortraitUrl: env.WENDORA_PLACEHOLDER_PORTRAIT_URL }
       : {}),
-    firebase: firebaseSettings(env),
-    googleWebClientId: env.WENDORA_GOOGLE_WEB_CLIENT_ID ?? null,
     ...(env.WENDORA_MAP_TILES_URL !== undefined ? { mapTilesUrl: env.WENDORA_MAP_TILES_URL } : {}),
-    firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST ?? null,
-    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST ?? null,
+    // Settings that are absent are left out, never null: the config's serializer turns null
+    // into {} (a truthy "Firebase project" in every guest build); the app fills in null.
+    ...withoutNulls({
+      firebase: firebaseSettings(env),
+      googleWebClientId: env.WENDORA_GOOGLE_WEB_CLIENT_ID ?? null,
+      firestoreEmulatorHost: env.FIRESTORE_EMULATOR_HOST ?? null,
+      authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST ?? null,
+    }),
   };
 
   return {
@@ -111,7 +123,10 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
       bundler: 'metro',
     },
     plugins: [
-      'expo-router',
+      // In the browser each route is a script of its own, fetched when the route is first shown,
+      // so the first screen loads only what it draws. The phone keeps one bundle (Hermes maps it
+      // from disk, and a background start must not wait for a route's script).
+      ['expo-router', { asyncRoutes: { web: true, default: false } }],
       'expo-localization',
       'expo-screen-orientation',
       ['expo-notifications', { color: '#00BCD4' }],

@@ -22,7 +22,7 @@ function resolvedConfig(env: NodeJS.ProcessEnv): string {
 }
 
 /** The cache folder for these settings, made fresh or reused; stale ones are pruned. */
-function cacheFor(env: NodeJS.ProcessEnv): string {
+function cacheFor(env: NodeJS.ProcessEnv, clear: boolean): string {
   const publicEnv = Object.entries(env)
     .filter(([key]) => key.startsWith('EXPO_PUBLIC_'))
     .sort(([a], [b]) => (a < b ? -1 : 1));
@@ -34,6 +34,7 @@ function cacheFor(env: NodeJS.ProcessEnv): string {
   const base = join(root, 'node_modules', '.cache', 'wendora-metro');
   mkdirSync(base, { recursive: true });
   const dir = join(base, key);
+  if (clear) rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const others = readdirSync(base)
     .filter((name) => name !== key)
@@ -44,16 +45,31 @@ function cacheFor(env: NodeJS.ProcessEnv): string {
   return dir;
 }
 
+export interface ExportOptions {
+  /** Start from an empty cache (a benchmark measures what a clean build gives). */
+  clearCache?: boolean;
+  /** Only errors on the console. */
+  quiet?: boolean;
+}
+
 /** Exports the web build into `output` (replacing it) under the settings of `env`. */
-export function exportWeb(output: string, env: NodeJS.ProcessEnv = process.env): void {
+export function exportWeb(
+  output: string,
+  env: NodeJS.ProcessEnv = process.env,
+  options: ExportOptions = {},
+): void {
   const settings: NodeJS.ProcessEnv = { ...env, CI: '1' };
-  const cache = cacheFor(settings);
-  console.log(`export_web: Metro cache ${cache}`);
+  const cache = cacheFor(settings, options.clearCache ?? false);
+  if (!options.quiet) console.log(`export_web: Metro cache ${cache}`);
   rmSync(resolve(output), { recursive: true, force: true });
   execFileSync(
     process.execPath,
     [expoCli, 'export', '--platform', 'web', '--output-dir', resolve(output)],
-    { cwd: root, env: { ...settings, WENDORA_METRO_CACHE: cache }, stdio: 'inherit' },
+    {
+      cwd: root,
+      env: { ...settings, WENDORA_METRO_CACHE: cache },
+      stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    },
   );
 }
 

@@ -24,8 +24,13 @@ export interface StartupDeps {
   /** The box store of this runtime, over the documents directory. */
   boxStore(): Promise<BoxStore>;
   loadPreferences(): Promise<PreferencesStore>;
-  /** Firestore and Firebase Auth; throws when they cannot be set up (or none is configured). */
-  initCloud(settings: AppSettings): Cloud;
+  /**
+   * Starts fetching what the cloud needs (in the browser the SDK is a script of its own), so
+   * that it arrives while the boxes open. Never throws; failures surface in `initCloud`.
+   */
+  preloadCloud(settings: AppSettings): void;
+  /** Firestore and Firebase Auth; rejects when they cannot be set up (or none is configured). */
+  initCloud(settings: AppSettings): Promise<Cloud>;
   lockPortrait(): Promise<void>;
   /** Data migrations, run in order and awaited. */
   migrations: readonly ((store: AppStore) => Promise<void>)[];
@@ -40,6 +45,7 @@ export type StartupResult =
 /** Runs the whole start-up: one retry on empty boxes, then the fatal screen. */
 export async function main(deps: StartupDeps): Promise<StartupResult> {
   const settings = deps.loadEnvironment();
+  deps.preloadCloud(settings);
   try {
     await deps.initJobScheduler(settings);
   } catch (error) {
@@ -82,7 +88,7 @@ export async function _initializeAndRun(run: {
   // cloud is not configured (nothing stands in for it).
   let cloud: Cloud | null = null;
   try {
-    cloud = deps.initCloud(settings);
+    cloud = await deps.initCloud(settings);
   } catch (error) {
     log(`Firebase initialization failed: ${errorText(error)} (Missing google-services.json?)`);
   }

@@ -1,4 +1,4 @@
-import { initCloud } from '@/core/cloud/cloud_init';
+import { initCloud, preloadCloud } from '@/core/cloud/cloud_init';
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import { runtimePeriodicJobs } from '@/core/platform/background_jobs';
@@ -37,6 +37,7 @@ export function defaultStartupDeps(): StartupDeps {
     },
     boxStore: async () => getBoxStore(await openAppBoxFileSystem()),
     loadPreferences: loadPreferencesStore,
+    preloadCloud,
     initCloud: (settings) => initCloud(settings, { googleWebClientId: settings.googleWebClientId }),
     lockPortrait,
     migrations: startupMigrations,

@@ -6,10 +6,11 @@ import { main, type StartupResult } from '@/main';
 import { defaultStartupDeps } from '@/startup_deps';
 import { WendoraApp } from '@/wendora_app';
 
-// Start-up runs once per JavaScript runtime, however often the root re-mounts.
+// Start-up runs once per JavaScript runtime, however often the root re-mounts (the browser's
+// entry starts it before the router draws the root).
 let startup: Promise<StartupResult> | null = null;
 
-function startOnce(): Promise<StartupResult> {
+export function startOnce(): Promise<StartupResult> {
   startup ??= main(defaultStartupDeps());
   return startup;
 }

@@ -47,7 +47,8 @@ function deps(overrides: Partial<StartupDeps> = {}): StartupDeps {
     initJobScheduler: async () => {},
     boxStore: async () => boxes,
     loadPreferences: async () => preferences,
-    initCloud: () => {
+    preloadCloud: () => {},
+    initCloud: async () => {
       throw new Error('No Firebase project in the app settings');
     },
     lockPortrait: async () => {},
@@ -105,7 +106,7 @@ describe('start-up', () => {
     const auth = new MemoryAuthBackend();
     const result = await main(
       deps({
-        initCloud: () => ({ store: new MemoryCloudBackend().client(), auth }),
+        initCloud: async () => ({ store: new MemoryCloudBackend().client(), auth }),
       }),
     );
     if (result.kind !== 'running') throw new Error('start-up failed');
@@ -141,11 +142,51 @@ describe('start-up', () => {
 
   it('with a cloud project says so and supplies its store and sign-in', async () => {
     const cloud = { store: new MemoryCloudBackend().client(), auth: new MemoryAuthBackend() };
-    const result = await main(deps({ initCloud: () => cloud }));
+    const result = await main(deps({ initCloud: async () => cloud }));
     if (result.kind !== 'running') throw new Error('start-up failed');
     expect(result.store.get(cloudConfiguredProvider)).toBe(true);
     expect(result.store.get(cloudStoreProvider)).toBe(cloud.store);
     expect(result.store.get(authBackendProvider)).toBe(cloud.auth);
+  });
+
+  it('fetches the cloud while the boxes open and sets it up after the preferences', async () => {
+    const steps: string[] = [];
+    const cloud = { store: new MemoryCloudBackend().client(), auth: new MemoryAuthBackend() };
+    let arrive: () => void = () => {};
+    const fetched = new Promise<void>((resolve) => (arrive = resolve));
+    const result = await main(
+      deps({
+        preloadCloud: () => steps.push('preload cloud'),
+        boxStore: async () => {
+          steps.push('boxes');
+          return boxes;
+        },
+        loadPreferences: async () => {
+          steps.push('preferences');
+          setTimeout(arrive, 20);
+          return new FakePreferencesStore();
+        },
+        initCloud: async () => {
+          steps.push('init cloud');
+          await fetched;
+          steps.push('cloud ready');
+          return cloud;
+        },
+        lockPortrait: async () => {
+          steps.push('portrait');
+        },
+      }),
+    );
+    expect(steps).toEqual([
+      'preload cloud',
+      'boxes',
+      'preferences',
+      'init cloud',
+      'cloud ready',
+      'portrait',
+    ]);
+    if (result.kind !== 'running') throw new Error('start-up failed');
+    expect(result.store.get(cloudStoreProvider)).toBe(cloud.store);
   });
 
   it('a failing migration wipes the open boxes and the second attempt runs on empty boxes', async () => {
@@ -258,11 +299,7 @@ describe('start-up', () => {
     ],
     [
       'cloud',
-      {
-        initCloud: () => {
-          throw new Error('no project');
-        },
-      },
+      { initCloud: async () => Promise.reject(new Error('no project')) },
       'Firebase initialization failed: Error: no project (Missing google-services.json?)',
     ],
   ])('a %s failure is logged and start-up goes on', async (_, override, line) => {

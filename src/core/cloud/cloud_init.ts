@@ -1,11 +1,6 @@
-import { getApp, getApps, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
-
 import type { AppSettings } from '@/core/config/app_settings';
 import type { AuthBackend } from '@/core/platform/auth';
-import { createAuthBackend } from '@/core/platform/auth/auth_backend';
 
-import { FirestoreCloudStore } from './firestore_cloud_store';
 import type { CloudStore } from './types';
 
 /** The cloud services of a run: the document store and the authentication service. */
@@ -19,28 +14,56 @@ export interface CloudInitOptions {
   googleWebClientId?: string | null;
 }
 
+type FirebaseCloudModule = typeof import('./firebase_cloud');
+
+let sdk: Promise<FirebaseCloudModule> | null = null;
 let initialized: Cloud | null = null;
+
+/**
+ * The cloud SDK, fetched once. A failed fetch is forgotten, so the next attempt fetches again
+ * rather than failing with the old error.
+ */
+function loadSdk(): Promise<FirebaseCloudModule> {
+  sdk ??= import('./firebase_cloud').catch((error: unknown) => {
+    sdk = null;
+    throw error;
+  });
+  return sdk;
+}
+
+/**
+ * Starts fetching the cloud SDK when the settings name a project, so that it arrives while
+ * start-up opens the boxes; `initCloud` then waits for it. Failures surface in `initCloud`.
+ */
+export function preloadCloud(settings: AppSettings): void {
+  if (settings.firebase === null || initialized !== null) return;
+  loadSdk().catch(() => {});
+}
 
 /**
  * Initialises the firebase app, Firestore and Auth once per process (Firestore and Auth
  * refuse a second initialisation, and start-up may run twice after a failure): later calls
- * return the same services. Connects to the emulators whose hosts the settings name. Throws
- * when the settings hold no Firebase project.
+ * return the same services. Connects to the emulators whose hosts the settings name. Rejects
+ * when the settings hold no Firebase project (without fetching the SDK) or the SDK cannot be
+ * fetched.
  */
-export function initCloud(settings: AppSettings, options: CloudInitOptions = {}): Cloud {
+export async function initCloud(
+  settings: AppSettings,
+  options: CloudInitOptions = {},
+): Promise<Cloud> {
   if (initialized !== null) return initialized;
-  if (settings.firebase === null) {
+  const project = settings.firebase;
+  if (project === null) {
     throw new Error('No Firebase project in the app settings');
   }
-  const app = getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
-  const db = initializeFirestore(app, {});
-  const emulator = parseHost(settings.firestoreEmulatorHost);
-  if (emulator !== null) connectFirestoreEmulator(db, emulator.host, emulator.port);
-  const auth = createAuthBackend(app, {
+  const firestoreEmulator = parseHost(settings.firestoreEmulatorHost);
+  const { createFirebaseCloud } = await loadSdk();
+  // Two callers may have waited for the same fetch: the first one initialises.
+  initialized ??= createFirebaseCloud(project, {
+    firestoreEmulator,
     authEmulatorHost: settings.authEmulatorHost,
     googleWebClientId: options.googleWebClientId ?? null,
   });
-  initialized = { store: new FirestoreCloudStore(db), auth };
   return initialized;
 }
 

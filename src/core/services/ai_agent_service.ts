@@ -1,4 +1,4 @@
-import { ApiError, type GenerateContentResponse, GoogleGenAI } from '@google/genai';
+import type { GenerateContentResponse } from '@google/genai';
 
 import { AppException, errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
@@ -38,6 +38,24 @@ const BLOCKING_FINISH_REASONS = new Set([
   'SPII',
   'IMAGE_SAFETY',
 ]);
+
+type GenAiSdk = typeof import('@google/genai');
+
+// The SDK is large and only the assistant uses it: in the browser it is a script of its own,
+// fetched with the first sentence. A failed fetch is forgotten, so the next sentence retries.
+let genAiSdk: Promise<GenAiSdk> | null = null;
+let loadedSdk: GenAiSdk | null = null;
+
+function loadGenAiSdk(): Promise<GenAiSdk> {
+  genAiSdk ??= import('@google/genai').then(
+    (sdk) => (loadedSdk = sdk),
+    (error: unknown) => {
+      genAiSdk = null;
+      throw error;
+    },
+  );
+  return genAiSdk;
+}
 
 /**
  * Turns one sentence into a reply of the model, through the Gemini API. Holds no state: the
@@ -81,13 +99,6 @@ export class AiAgentService {
   private async generate(sentence: string, settings: AiSettings): Promise<GenerateContentResponse> {
     // Checked here: the client would only warn on the console and fail later with less to say.
     if (settings.geminiApiKey === '') throw new AppException('GEMINI_API_KEY is not set');
-    const client = new GoogleGenAI({
-      apiKey: settings.geminiApiKey,
-      httpOptions: {
-        baseUrl: settings.geminiHost,
-        ...(this.fetchFn ? { fetch: this.fetchFn } : {}),
-      },
-    });
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
@@ -97,6 +108,15 @@ export class AiAgentService {
       }, this.timeoutMs);
     });
     try {
+      // The deadline covers fetching the SDK as well.
+      const { GoogleGenAI } = await Promise.race([loadGenAiSdk(), deadline]);
+      const client = new GoogleGenAI({
+        apiKey: settings.geminiApiKey,
+        httpOptions: {
+          baseUrl: settings.geminiHost,
+          ...(this.fetchFn ? { fetch: this.fetchFn } : {}),
+        },
+      });
       // Raced as well as aborted: a fetch that ignores the signal must not hold the caller.
       return await Promise.race([
         client.models.generateContent({
@@ -138,7 +158,8 @@ function replyText(response: GenerateContentResponse): string | undefined {
 
 /** An error's text as the user reads it after "AI Error: ". */
 function describe(error: unknown): string {
-  if (error instanceof ApiError)
+  // The SDK's errors come only once it is loaded.
+  if (loadedSdk !== null && error instanceof loadedSdk.ApiError)
     return `ApiError ${error.status}: ${apiErrorMessage(error.message)}`;
   // Node's fetch says only "fetch failed"; the reason (refused, reset, DNS) is at the end of
   // its cause chain. Read by shape: the errors may come from another realm.

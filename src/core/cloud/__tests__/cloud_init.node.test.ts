@@ -9,8 +9,10 @@ import { authBackendProvider } from '@/core/platform/auth/auth_backend_provider'
 import { createAppStore, serviceEntry, supply } from '@/core/registry';
 
 describe('initCloud', () => {
-  it('refuses settings without a Firebase project', () => {
-    expect(() => initCloud(defaultAppSettings)).toThrow('No Firebase project in the app settings');
+  it('refuses settings without a Firebase project', async () => {
+    await expect(initCloud(defaultAppSettings)).rejects.toThrow(
+      'No Firebase project in the app settings',
+    );
   });
 
   it('initialises once: a second start-up attempt gets the same services', async () => {
@@ -27,10 +29,12 @@ describe('initCloud', () => {
       firestoreEmulatorHost: '127.0.0.1:1',
       authEmulatorHost: '127.0.0.1:2',
     };
-    const first = initCloud(settings);
+    // Two attempts that overlap (the second starts while the SDK is still being fetched).
+    const [first, second] = await Promise.all([initCloud(settings), initCloud(settings)]);
     expect(first.store).toBeInstanceOf(FirestoreCloudStore);
     expect(first.auth.currentUser).toBeNull();
-    expect(initCloud(settings)).toBe(first);
+    expect(second).toBe(first);
+    expect(await initCloud(settings)).toBe(first);
     await (first.store as FirestoreCloudStore).terminate();
   });
 });

@@ -2,7 +2,7 @@ import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
 import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
 import { log } from '@/core/log/log';
@@ -16,6 +16,14 @@ const faces = {
   [OutfitFamilies.semiBold]: Outfit_600SemiBold,
   [OutfitFamilies.bold]: Outfit_700Bold,
 };
+
+/**
+ * Starts loading the faces ahead of the first screen (the browser fetches them over the
+ * network); `useAppFonts` then finds them loading or loaded. Failures surface there.
+ */
+export function preloadAppFonts(): void {
+  loadAsync(faces).catch(() => {});
+}
 
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(faces);

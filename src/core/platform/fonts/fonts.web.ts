@@ -1,2 +1,2 @@
 // The browser loads the same bundled faces through expo-font's FontFace support.
-export { useAppFonts } from './fonts.native';
+export { preloadAppFonts, useAppFonts } from './fonts.native';

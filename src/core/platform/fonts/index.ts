@@ -1,2 +1,2 @@
-export { useAppFonts } from './fonts';
+export { preloadAppFonts, useAppFonts } from './fonts';
 export { OutfitFamilies, type FontWeightName } from './types';

@@ -333,3 +333,35 @@ describe('failures before a reply text', () => {
     expect(response).toEqual(new AiErrorResponse('AI Error: ApiError 400: API key *** not valid.'));
   });
 });
+
+describe('the SDK, fetched with the first sentence', () => {
+  it('reports a failed fetch, and the next sentence fetches it again', async () => {
+    let fetches = 0;
+    let Service: typeof AiAgentService = AiAgentService;
+    jest.isolateModules(() => {
+      jest.doMock('@google/genai', () => {
+        fetches++;
+        if (fetches === 1) throw new Error('Loading chunk 7 failed');
+        return jest.requireActual('@google/genai');
+      });
+      Service = jest.requireActual<{ AiAgentService: typeof AiAgentService }>(
+        '@/core/services/ai_agent_service',
+      ).AiAgentService;
+    });
+    const assistant = new Service({
+      settings: () => ({ geminiApiKey: KEY, geminiHost: server.origin }),
+      fetch: (input, init) => fetch(input, init),
+    });
+
+    expect(await assistant.processInput('Kup mleko')).toEqual(
+      new AiErrorResponse('AI Error: Error: Loading chunk 7 failed'),
+    );
+    expect(server.requests).toHaveLength(0);
+
+    server.respond(gemini.error(400, 'Bad sentence.', 'INVALID_ARGUMENT'));
+    expect(await assistant.processInput('Kup mleko')).toEqual(
+      new AiErrorResponse('AI Error: ApiError 400: Bad sentence.'),
+    );
+    expect(fetches).toBe(2);
+  });
+});
