@@ -24,11 +24,13 @@ import {
 } from 'react-leaflet';
 
 import type { LatLng } from '@/core/geo/lat_lng';
+import { MAP_COLORS } from '@/core/theme/fixed_colors';
 
 import { mapTilesUrl, OSM_ATTRIBUTION } from './map_tiles';
 import type { MapCircle, MapControlsPadding, MapMarker, MapViewProps } from './types';
 
-const DEFAULT_PIN_COLOR = '#e53935';
+// A pin with no colour of its own stays visible over water and woods.
+const DEFAULT_PIN_COLOR = MAP_COLORS.pickerPin;
 const PIN_WIDTH = 28;
 const PIN_HEIGHT = 40;
 /** Leaflet's two zoom buttons and the gap above them. */

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { hapticServiceProvider } from '@/core/services/haptic_service';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
@@ -9,6 +9,7 @@ import { useAppTheme } from '@/core/theme/theme_context';
 import { MAX_QUANTITY } from '@/features/shopping_list/domain/item_rules';
 import { ProductDatabase } from '@/features/shopping_list/domain/product_database';
 import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
+import { CollapsingRow, useCollapse } from '@/ui/collapsing_row';
 import { SwipeToDelete } from '@/ui/swipe_to_delete';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
@@ -18,7 +19,6 @@ import { itemDisplayName } from './shopping_list_rules';
 import { shoppingProvider } from './state/shopping_notifier';
 
 /** The card folding away before a ticked item moves to the other section. */
-export const COLLAPSE_MS = 300;
 
 /** One item of the list: check box, name, category, quantity control; swipe to delete. */
 export const ShoppingItemCard = memo(function ShoppingItemCard({
@@ -35,9 +35,7 @@ export const ShoppingItemCard = memo(function ShoppingItemCard({
   const l10n = useAtomValue(appLocalizationsProvider);
   const mounted = useMounted();
   const [pending, setPending] = useState(false);
-  const [size] = useState(() => new Animated.Value(1));
-  const [height, setHeight] = useState<number | null>(null);
-  useEffect(() => () => size.stopAnimation(), [size]);
+  const collapse = useCollapse();
 
   const haptics = () => store.get(hapticServiceProvider);
   const notifier = () => store.get(shoppingProvider.notifier);
@@ -51,13 +49,7 @@ export const ShoppingItemCard = memo(function ShoppingItemCard({
   const onCheck = () => {
     if (pending) return;
     setPending(true);
-    size.setValue(1);
-    Animated.timing(size, {
-      toValue: 0,
-      duration: COLLAPSE_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start(({ finished }) => {
+    collapse.start((finished) => {
       if (!finished || !mounted.current) return;
       void (item.isCompleted ? haptics().selectionClick() : haptics().success());
       notifier()
@@ -66,7 +58,7 @@ export const ShoppingItemCard = memo(function ShoppingItemCard({
           // The item stays where it was: show it again.
           if (!mounted.current) return;
           setPending(false);
-          size.setValue(1);
+          collapse.reset();
         });
     });
   };
@@ -166,27 +158,16 @@ export const ShoppingItemCard = memo(function ShoppingItemCard({
   );
 
   return (
-    <Animated.View
-      style={[
-        styles.slot,
-        pending &&
-          height !== null && {
-            height: size.interpolate({ inputRange: [0, 1], outputRange: [0, height] }),
-            opacity: size,
-          },
-      ]}
+    <CollapsingRow
+      collapse={collapse}
+      collapsing={pending}
+      gap={8}
       testID={`shopping-item-${item.id}`}
     >
-      <View
-        onLayout={(event) => {
-          if (!pending) setHeight(event.nativeEvent.layout.height);
-        }}
-      >
-        <SwipeToDelete onDismissed={() => onDeleted(item)} testID={`shopping-swipe-${item.id}`}>
-          {card}
-        </SwipeToDelete>
-      </View>
-    </Animated.View>
+      <SwipeToDelete onDismissed={() => onDeleted(item)} testID={`shopping-swipe-${item.id}`}>
+        {card}
+      </SwipeToDelete>
+    </CollapsingRow>
   );
 });
 
@@ -224,7 +205,6 @@ export function QuantityButton({
 const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
-  slot: { marginBottom: 8, overflow: 'hidden' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

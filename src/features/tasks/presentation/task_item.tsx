@@ -10,6 +10,7 @@ import { StoreCategory } from '@/features/tasks/domain/store_category';
 import type { Task } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 
+import { CollapsingRow, useCollapse } from '@/ui/collapsing_row';
 import { SwipeToDelete } from '@/ui/swipe_to_delete';
 
 /** The greying of a ticked row before anything else happens. */
@@ -17,7 +18,6 @@ export const COMPLETION_MS = 400;
 /** The pause after it, before the row leaves or the task is stored. */
 export const COMPLETION_PAUSE_MS = 100;
 /** The row shrinking to nothing when the filter will hide the changed task. */
-export const COLLAPSE_MS = 300;
 
 export interface TaskItemProps {
   task: Task;
@@ -49,8 +49,7 @@ export function TaskItem({
   const isCompleting = live && !phase.removing;
   const isRemoving = live && phase.removing;
   const [completion] = useState(() => new Animated.Value(0));
-  const [size] = useState(() => new Animated.Value(1));
-  const [height, setHeight] = useState<number | null>(null);
+  const collapse = useCollapse();
   const mounted = useRef(true);
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -59,9 +58,8 @@ export function TaskItem({
       mounted.current = false;
       if (pause.current !== null) clearTimeout(pause.current);
       completion.stopAnimation();
-      size.stopAnimation();
     },
-    [completion, size],
+    [completion],
   );
 
   const haptics = () => store.get(hapticServiceProvider);
@@ -82,13 +80,7 @@ export function TaskItem({
 
   const collapseThenToggle = () => {
     setPhase({ removing: true, from: task.isCompleted });
-    size.setValue(1);
-    Animated.timing(size, {
-      toValue: 0,
-      duration: COLLAPSE_MS,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start(({ finished }) => {
+    collapse.start((finished) => {
       if (finished && mounted.current) toggle();
       else toggling.current = false;
     });
@@ -223,35 +215,22 @@ export function TaskItem({
   );
 
   return (
-    <Animated.View
-      style={[
-        styles.slot,
-        isRemoving &&
-          height !== null && {
-            height: size.interpolate({ inputRange: [0, 1], outputRange: [0, height] }),
-            marginBottom: size.interpolate({ inputRange: [0, 1], outputRange: [0, 12] }),
-            opacity: size,
-          },
-      ]}
+    <CollapsingRow
+      collapse={collapse}
+      collapsing={isRemoving}
+      gap={12}
       testID={`task-row-${task.id}`}
     >
-      <View
-        onLayout={(event) => {
-          if (!isRemoving) setHeight(event.nativeEvent.layout.height);
-        }}
-      >
-        <SwipeToDelete onDismissed={() => onDeleted(task)} testID={`task-swipe-${task.id}`}>
-          {card}
-        </SwipeToDelete>
-      </View>
-    </Animated.View>
+      <SwipeToDelete onDismissed={() => onDeleted(task)} testID={`task-swipe-${task.id}`}>
+        {card}
+      </SwipeToDelete>
+    </CollapsingRow>
   );
 }
 
 const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
-  slot: { marginBottom: 12, overflow: 'hidden' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
