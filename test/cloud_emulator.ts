@@ -79,7 +79,7 @@ export class EmulatorProject {
   /**
    * Wraps a test body that makes its clients itself. When the emulator corrupts a listen
    * stream while the body runs (see `onStreamCorruption`), the attempt's clients are ended
-   * and the body runs again from the start with new ones, up to three attempts in all. Any
+   * and the body runs again from the start with new ones, up to `ATTEMPTS` in all. Any
    * other failure fails the test at once.
    */
   retrying<A extends unknown[]>(
@@ -97,7 +97,7 @@ export class EmulatorProject {
           await Promise.race([running, corrupted.promise]);
           return;
         } catch (error) {
-          if (!(error instanceof StreamCorrupted) || attempt >= 3) throw error;
+          if (!(error instanceof StreamCorrupted) || attempt >= ATTEMPTS) throw error;
           process.stderr.write(`emulator: ${error.message}; running the test again\n`);
         } finally {
           corrupted.cancel();
@@ -117,6 +117,9 @@ async function endClients(stores: FirestoreCloudStore[], apps: FirebaseApp[]): P
   await Promise.all(stores.map((store) => store.terminate()));
   await Promise.all(apps.map((app) => deleteApp(app)));
 }
+
+/** How often a test body may run when the emulator keeps garbling its streams. */
+const ATTEMPTS = 5;
 
 /** The emulator garbled a listen stream; the test's clients cannot be trusted to recover. */
 export class StreamCorrupted extends Error {}
