@@ -390,6 +390,8 @@ const rows: Row[] = [
           firstList<Task>((next, fail) => tasks.watchTasks(next, fail)).then(resolve, reject);
         }, reject);
       });
+      // A body left behind by a retried attempt never awaits it: its rejection must not be loose.
+      tasksOfNewGroup.catch(() => {});
       await families.createFamily(name);
       expect(await tasksOfNewGroup).toEqual([]);
     },
