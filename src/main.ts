@@ -92,6 +92,7 @@ export async function _initializeAndRun(run: {
   } catch (error) {
     log(`Firebase initialization failed: ${errorText(error)} (Missing google-services.json?)`);
   }
+  if (cloud !== null) await restoreSignIn(cloud);
 
   await deps.lockPortrait();
 
@@ -130,4 +131,26 @@ async function deleteOpenBoxes(deps: StartupDeps): Promise<void> {
 
 function stackOf(error: unknown): string {
   return error instanceof Error && error.stack ? error.stack : '(no stack trace)';
+}
+
+/** How long start-up waits for the saved sign-in before it goes on as a guest would. */
+export const SIGN_IN_RESTORE_LIMIT_MS = 3000;
+
+/**
+ * A returning user starts signed in: the first screen, and the user id stamped on records by
+ * the migrations, must not see a guest while the saved sign-in is still being read.
+ */
+async function restoreSignIn(cloud: Cloud): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), SIGN_IN_RESTORE_LIMIT_MS);
+  });
+  try {
+    const outcome = await Promise.race([cloud.auth.ready().then(() => 'ready' as const), limit]);
+    if (outcome === 'late') log('Saved sign-in not restored in time; going on without it');
+  } catch (error) {
+    log(`Saved sign-in could not be restored: ${errorText(error)}`);
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -118,6 +118,39 @@ describe('start-up', () => {
     expect(userIds.getCurrentUserId()).toBe(guest);
   });
 
+  it('waits for the saved sign-in, so the migrations and the first screen see the account', async () => {
+    const auth = new MemoryAuthBackend();
+    await auth.createUserWithEmail('ala@example.com', 'secret123');
+    const uid = auth.currentUser!.uid;
+    await auth.signOut();
+    // As the browser's Auth does: the saved user arrives a moment after the SDK starts.
+    auth.ready = () =>
+      new Promise<void>((resolve) => setTimeout(resolve, 50)).then(async () => {
+        await auth.signInWithEmail('ala@example.com', 'secret123');
+      });
+    const seen: string[] = [];
+    const result = await main(
+      deps({
+        initCloud: async () => ({ store: new MemoryCloudBackend().client(), auth }),
+        migrations: [
+          async (store) => void seen.push(store.get(userIdServiceProvider).getCurrentUserId()),
+        ],
+      }),
+    );
+    expect(result.kind).toBe('running');
+    expect(seen).toEqual([uid]);
+  });
+
+  it('goes on as a guest when the saved sign-in cannot be read', async () => {
+    const auth = new MemoryAuthBackend();
+    auth.ready = () => Promise.reject(new Error('storage gone'));
+    const result = await main(
+      deps({ initCloud: async () => ({ store: new MemoryCloudBackend().client(), auth }) }),
+    );
+    expect(result.kind).toBe('running');
+    expect(logged.lines).toContain('Saved sign-in could not be restored: Error: storage gone');
+  });
+
   it('without a cloud project is a guest app: nobody signs in and no cloud call pretends to work', async () => {
     const result = await main(deps());
     if (result.kind !== 'running') throw new Error('start-up failed');

@@ -122,6 +122,8 @@ export class MemoryAuthBackend implements AuthBackend {
     return signInWithFacebookClient(client, (c) => this.signInWithCredential(c));
   }
 
+  async ready(): Promise<void> {}
+
   async signOut(): Promise<void> {
     this.setUser(null);
   }

@@ -41,6 +41,10 @@ export class FirebaseAuthBackend implements AuthBackend {
     return user === null ? null : toAuthUser(user);
   }
 
+  ready(): Promise<void> {
+    return this.auth.authStateReady();
+  }
+
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void {
     return onAuthStateChanged(this.auth, (user) =>
       listener(user === null ? null : toAuthUser(user)),

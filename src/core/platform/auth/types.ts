@@ -22,6 +22,8 @@ export interface AuthCredentialResult {
  */
 export interface AuthBackend {
   readonly currentUser: AuthUser | null;
+  /** Resolves once the sign-in saved on the device, if any, is restored into `currentUser`. */
+  ready(): Promise<void>;
   /** Calls `listener` with the current user soon after subscribing, then on every change. */
   onAuthStateChanged(listener: (user: AuthUser | null) => void): () => void;
   signInWithEmail(email: string, password: string): Promise<AuthCredentialResult>;

@@ -41,5 +41,7 @@ export class UnconfiguredAuthBackend implements AuthBackend {
     return notConfigured();
   }
 
+  async ready(): Promise<void> {}
+
   async signOut(): Promise<void> {}
 }
