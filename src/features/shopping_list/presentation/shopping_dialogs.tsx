@@ -8,10 +8,7 @@ import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DateTime } from '@/core/time/date_time';
 import { SHARED_LIST_ID_PREFIX, SharedList } from '@/features/shared_lists/domain/shared_list';
-import {
-  sharedListsProvider,
-  sharedListsRepositoryProvider,
-} from '@/features/shared_lists/presentation/state/shared_lists_notifier';
+import { sharedListsProvider } from '@/features/shared_lists/presentation/state/shared_lists_notifier';
 import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
 import { ShoppingList } from '@/features/shopping_list/domain/shopping_list';
 import { ConfirmDialog } from '@/ui/confirm_dialog';
@@ -161,6 +158,8 @@ export function RenameListDialog({
 }) {
   const store = useStore();
   const l10n = useAtomValue(appLocalizationsProvider);
+  // The shared lists as the dialog opened on them: a rename goes back to their store.
+  const [sharedLists] = useState(() => store.get(sharedListsProvider.notifier));
 
   const rename = async (text: string) => {
     const name = text.trim();
@@ -171,12 +170,9 @@ export function RenameListDialog({
           .get(shoppingListsProvider.notifier)
           .updateList(new ShoppingList({ ...list, name }));
       } else {
-        const shared = store.get(sharedListsProvider.state);
-        const record = shared.state === 'data' ? shared.value.find((l) => l.id === list.id) : null;
-        if (record != null) {
-          await store
-            .get(sharedListsRepositoryProvider)
-            .updateSharedList(record.copyWith({ name, updatedAt: DateTime.now() }));
+        const record = sharedLists.lists.find((l) => l.id === list.id);
+        if (record !== undefined) {
+          await sharedLists.updateSharedList(record.copyWith({ name, updatedAt: DateTime.now() }));
         }
       }
     } catch (error) {
@@ -214,6 +210,8 @@ export function DeleteListDialog({
 }) {
   const store = useStore();
   const l10n = useAtomValue(appLocalizationsProvider);
+  // The shared lists as the dialog opened on them: a delete goes to their store.
+  const [sharedLists] = useState(() => store.get(sharedListsProvider.notifier));
   return (
     <ConfirmDialog
       title="Usuń listę"
@@ -224,7 +222,7 @@ export function DeleteListDialog({
       onConfirm={() => {
         const deleting =
           mode === 'shared'
-            ? store.get(sharedListsProvider.notifier).deleteSharedList(list.id)
+            ? sharedLists.deleteSharedList(list.id)
             : store.get(shoppingListsProvider.notifier).deleteList(list.id);
         deleting.catch(onError);
         onDone();
