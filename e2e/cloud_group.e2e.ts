@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { where } from '@/core/cloud/types';
-import { FirestoreFamilyRepository } from '@/features/shared_lists/data/family_repository';
-import { InvitationRepository } from '@/features/shared_lists/data/invitation_repository';
+import { FirestoreFamilyRepository } from '@/features/sharing/data/family_repository';
+import { InvitationRepository } from '@/features/sharing/data/invitation_repository';
 
 import { cloudJourneysSkipped, expect, test } from './cloud_fixtures';
 

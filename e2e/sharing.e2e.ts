@@ -1,11 +1,11 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { CloudTimestamp } from '@/core/cloud/types';
+import { INVITATION_VALIDITY_MS } from '@/core/records/invitation';
+import { SHARED_LIST_ID_PREFIX, SharedList } from '@/core/records/shared_list';
 import { DateTime } from '@/core/time/date_time';
-import { FirestoreSharedListsRepository } from '@/features/shared_lists/data/firestore_shared_lists_repository';
-import { InvitationRepository } from '@/features/shared_lists/data/invitation_repository';
-import { INVITATION_VALIDITY_MS } from '@/features/shared_lists/domain/invitation';
-import { SHARED_LIST_ID_PREFIX, SharedList } from '@/features/shared_lists/domain/shared_list';
+import { FirestoreSharedListsRepository } from '@/features/sharing/data/firestore_shared_lists_repository';
+import { InvitationRepository } from '@/features/sharing/data/invitation_repository';
 import { OWNER } from '@test/cloud_emulator';
 
 import { cloudJourneysSkipped, expect, test } from './cloud_fixtures';

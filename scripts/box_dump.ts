@@ -6,7 +6,7 @@
  * the file is never repaired or locked. A corrupt tail is reported on stderr with the
  * byte offset where reading stopped.
  */
-import { registerRecordAdapters } from '@/core/storage/record_adapters';
+import { registerRecordAdapters } from '@/core/records/record_adapters';
 
 import { dumpBoxFile } from './box_dump_lib';
 

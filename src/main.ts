@@ -1,10 +1,11 @@
-import type { Cloud } from '@/core/cloud/cloud_init';
 import { cloudConfiguredProvider, cloudStoreProvider } from '@/core/cloud';
+import type { Cloud } from '@/core/cloud/cloud_init';
 import type { AppSettings } from '@/core/config/app_settings';
-import { authBackendProvider } from '@/core/platform/auth';
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
+import { authBackendProvider } from '@/core/platform/auth';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
+import { registerRecordAdapters } from '@/core/records/record_adapters';
 import { type AppStore, createAppStore, supply } from '@/core/registry';
 import {
   PreferencesService,
@@ -13,7 +14,7 @@ import {
 import { UserIdService, userIdServiceProvider } from '@/core/services/user_id_service';
 import type { BoxStore } from '@/core/storage/box/box_store';
 import { startupBoxNames } from '@/core/storage/box_names';
-import { registerRecordAdapters } from '@/core/storage/record_adapters';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
 
 /** What start-up needs from the platform, and the steps later features plug in. */
 export interface StartupDeps {
@@ -32,6 +33,11 @@ export interface StartupDeps {
   /** Firestore and Firebase Auth; rejects when they cannot be set up (or none is configured). */
   initCloud(settings: AppSettings): Promise<Cloud>;
   lockPortrait(): Promise<void>;
+  /**
+   * Hands the registry what this runtime holds once (the job scheduler, the native geofence
+   * side) and tells the background entry points that the app runs here.
+   */
+  attachRuntime(store: AppStore): void;
   /** Data migrations, run in order and awaited. */
   migrations: readonly ((store: AppStore) => Promise<void>)[];
   initNotifications(store: AppStore): Promise<void>;
@@ -97,6 +103,7 @@ export async function _initializeAndRun(run: {
   await deps.lockPortrait();
 
   const store = createAppStore();
+  supply(store, boxStoreProvider, boxes);
   supply(store, preferencesServiceProvider, new PreferencesService(preferences));
   supply(
     store,
@@ -110,6 +117,7 @@ export async function _initializeAndRun(run: {
     supply(store, authBackendProvider, cloud.auth);
   }
   store.set(cloudConfiguredProvider, cloud !== null);
+  deps.attachRuntime(store);
 
   for (const migrate of deps.migrations) {
     await migrate(store);

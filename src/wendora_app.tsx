@@ -3,11 +3,11 @@ import { StatusBar } from 'expo-status-bar';
 import { Provider, useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
 
+import { laterRootServices } from '@/app_wiring/root_services';
 import { useAppFonts } from '@/core/platform/fonts';
 import type { AppStore } from '@/core/registry';
 import { appRouterProvider } from '@/core/router/app_router';
 import { startLaunchRouting } from '@/core/router/launch_routing';
-import { laterRootServices } from '@/core/router/root_services';
 import type { AppThemeData } from '@/core/theme/app_theme';
 import { AppThemeProvider, useThemeFromState } from '@/core/theme/theme_context';
 import { AppMessageHost } from '@/ui/app_messages';

@@ -7,41 +7,37 @@ import { Text } from 'react-native';
 
 import { cloudConfiguredProvider } from '@/core/cloud';
 import type { ActivityRecognition, PermissionAnswer } from '@/core/platform/activity_recognition';
-import {
-  authBackendProvider,
-  MemoryAuthBackend,
-  type MemoryAuthOptions,
-} from '@/core/platform/auth';
+import { activityRecognitionProvider } from '@/core/platform/activity_recognition';
+import { authBackendProvider } from '@/core/platform/auth';
+import { MemoryAuthBackend, type MemoryAuthOptions } from '@/core/platform/auth/auth_backend.fake';
+import { periodicJobsProvider } from '@/core/platform/background_jobs';
 import { FakePeriodicJobs } from '@/core/platform/background_jobs/background_jobs.fake';
 import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
 import { clipboardProvider } from '@/core/platform/clipboard';
 import { FakeClipboard } from '@/core/platform/clipboard/clipboard.fake';
+import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
 import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
 import { imagePickerProvider } from '@/core/platform/image_picker';
 import { FakeImagePicker } from '@/core/platform/image_picker/image_picker.fake';
-import { FakeLocationServices } from '@/core/platform/location/location.fake';
 import type { LocationPermissionLevel } from '@/core/platform/location';
+import { locationServicesProvider } from '@/core/platform/location';
+import { FakeLocationServices } from '@/core/platform/location/location.fake';
 import { runtimePermissionsProvider } from '@/core/platform/permissions';
 import { FakeRuntimePermissions } from '@/core/platform/permissions/permissions.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
+import { registerRecordAdapters } from '@/core/records/record_adapters';
 import { createAppStore, disposeAll, supply } from '@/core/registry';
-import {
-  locationServicesProvider,
-  periodicJobsProvider,
-} from '@/core/services/geofence/geofence_service_provider';
 import {
   geofenceServiceProvider,
   RecordingGeofenceService,
 } from '@/core/services/geofence/recording_geofence_service';
-import { deviceLocaleReaderProvider } from '@/core/services/locale_service';
-import { activityRecognitionProvider } from '@/core/services/location_context/location_context_service';
 import {
   PreferencesService,
   preferencesServiceProvider,
 } from '@/core/services/preferences_service';
 import { UserIdService, userIdServiceProvider } from '@/core/services/user_id_service';
-import { BoxStore, resetBoxStoreForTesting } from '@/core/storage/box/box_store';
-import { registerRecordAdapters } from '@/core/storage/record_adapters';
+import { BoxStore } from '@/core/storage/box/box_store';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
 
 /** Physical-activity permission that a test sets, and what a request turns it into. */
 export class FakeActivityPermission implements ActivityRecognition {
@@ -98,10 +94,10 @@ export async function accountsWorld(options: AccountsWorldOptions = {}) {
   const boxes = new BoxStore(new MemoryBoxFileSystem(), { log: () => {} });
   registerRecordAdapters(boxes);
   for (const name of ['tasks', 'location_visits', 'smart_places']) await boxes.openBox(name);
-  resetBoxStoreForTesting(boxes);
 
   const auth = new MemoryAuthBackend(options.auth);
   const store = createAppStore();
+  supply(store, boxStoreProvider, boxes);
   supply(store, preferencesServiceProvider, preferences);
   supply(
     store,
@@ -168,7 +164,6 @@ export async function accountsWorld(options: AccountsWorldOptions = {}) {
       }),
     dispose: async () => {
       disposeAll(store);
-      resetBoxStoreForTesting(null);
       await boxes.closeAll();
     },
   };

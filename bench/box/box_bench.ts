@@ -25,9 +25,9 @@ import * as path from 'node:path';
 
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
 import { BoxStore } from '@/core/storage/box/box_store';
-import { registerRecordAdapters } from '@/core/storage/record_adapters';
+import { registerRecordAdapters } from '@/core/records/record_adapters';
 import { DateTime } from '@/core/time/date_time';
-import { Task, type TaskJson } from '@/features/tasks/domain/task';
+import { Task, type TaskJson } from '@/core/records/task';
 
 import { framesOf, rawAppend, rawReadWithCrc, taskRecord } from './box_workloads';
 

@@ -23,8 +23,8 @@ import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
 import { BoxStore } from '@/core/storage/box/box_store';
 import { BinaryWriter } from '@/core/storage/box/binary_writer';
 import { encodeFrame, walkFrames } from '@/core/storage/box/frame_log';
-import { registerRecordAdapters } from '@/core/storage/record_adapters';
-import type { Task } from '@/features/tasks/domain/task';
+import { registerRecordAdapters } from '@/core/records/record_adapters';
+import type { Task } from '@/core/records/task';
 
 import { benchRegistry, framesOf, rawAppend, rawReadWithCrc, taskRecord } from './box_workloads';
 

@@ -1,11 +1,11 @@
 import * as fs from 'node:fs';
 
+import { recordAdapters } from '@/core/records/record_adapters';
+import { Task } from '@/core/records/task';
 import { BinaryWriter } from '@/core/storage/box/binary_writer';
 import { crcOfRange, crcWords, encodeFrame } from '@/core/storage/box/frame_log';
 import { TypeRegistry } from '@/core/storage/box/type_registry';
-import { recordAdapters } from '@/core/storage/record_adapters';
 import { DateTime } from '@/core/time/date_time';
-import { Task } from '@/features/tasks/domain/task';
 
 // What the box benchmark and the profiling harness share: the record, its frames, and
 // the two raw baselines.

@@ -19,7 +19,7 @@ import { FakePreferencesStore } from '@/core/platform/preferences/preferences_st
 import { GeofenceService, MAX_FENCES } from '@/core/services/geofence/geofence_service';
 import { PreferencesService } from '@/core/services/preferences_service';
 import { DateTime } from '@/core/time/date_time';
-import { Task } from '@/features/tasks/domain/task';
+import { Task } from '@/core/records/task';
 
 const TASKS = 10_000;
 const ROUNDS = 20;

@@ -1,8 +1,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { registerRecordAdapters } from '@/core/records/record_adapters';
 import { boxEntryJson, boxValueJson } from '@/core/storage/box/box_json';
-import { registerRecordAdapters } from '@/core/storage/record_adapters';
 import { DateTime } from '@/core/time/date_time';
 
 import { dumpBoxFile } from '../box_dump_lib';

@@ -2,25 +2,23 @@ import CRC32 from 'crc-32';
 import { existsSync, readdirSync, writeFileSync } from 'fs';
 import { join } from 'path';
 
+import { startupMigrations } from '@/app_wiring/startup_migrations';
+import { cloudConfiguredProvider, cloudStoreProvider, CloudError } from '@/core/cloud';
+import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
 import { defaultAppSettings } from '@/core/config/app_settings';
-import {
-  cloudConfiguredProvider,
-  cloudStoreProvider,
-  CloudError,
-  MemoryCloudBackend,
-} from '@/core/cloud';
 import { captureLog } from '@/core/log/log';
-import { authBackendProvider, MemoryAuthBackend } from '@/core/platform/auth';
+import { authBackendProvider } from '@/core/platform/auth';
+import { MemoryAuthBackend } from '@/core/platform/auth/auth_backend.fake';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
+import { ShoppingItem } from '@/core/records/shopping_item';
+import { Task } from '@/core/records/task';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
-import { startupMigrations } from '@/core/services/startup_migrations';
-import { BoxStore, resetBoxStoreForTesting } from '@/core/storage/box/box_store';
+import { BoxStore } from '@/core/storage/box/box_store';
 import { startupBoxNames } from '@/core/storage/box_names';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { DateTime } from '@/core/time/date_time';
-import { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
-import { Task } from '@/features/tasks/domain/task';
 import { main, type StartupDeps } from '@/main';
 import { makeTempDir } from '@test/temp_dir';
 
@@ -52,6 +50,7 @@ function deps(overrides: Partial<StartupDeps> = {}): StartupDeps {
       throw new Error('No Firebase project in the app settings');
     },
     lockPortrait: async () => {},
+    attachRuntime: () => {},
     migrations: [],
     initNotifications: async () => {},
     startMonitoring: async () => {},
@@ -87,6 +86,7 @@ describe('start-up', () => {
     expect(result.kind).toBe('running');
     if (result.kind !== 'running') return;
     expect(opened).toEqual([...startupBoxNames]);
+    expect(result.store.get(boxStoreProvider)).toBe(boxes);
     expect(result.store.get(preferencesServiceProvider).getUserName()).toBe('Guest User');
     expect(result.store.get(userIdServiceProvider).getCurrentUserId()).toMatch(/^guest_/);
   });
@@ -247,31 +247,26 @@ describe('start-up', () => {
   });
 
   it('steps 11 and 12 give old items one list and an owner, and a second start changes nothing', async () => {
-    resetBoxStoreForTesting(boxes);
-    try {
-      await main(deps());
-      const old = new ShoppingItem({
-        id: 'i1',
-        name: 'Milk',
-        category: 'Dairy',
-        quantity: 1,
-        listId: '',
-      });
-      await boxes.box('shopping').put('i1', old);
+    await main(deps());
+    const old = new ShoppingItem({
+      id: 'i1',
+      name: 'Milk',
+      category: 'Dairy',
+      quantity: 1,
+      listId: '',
+    });
+    await boxes.box('shopping').put('i1', old);
 
-      await main(deps({ migrations: startupMigrations }));
-      const lists = boxes.box('shopping_lists').keys;
-      const migrated = boxes.box<ShoppingItem>('shopping').get('i1');
-      expect(lists).toHaveLength(1);
-      expect(migrated?.listId).toBe(lists[0]);
-      expect(migrated?.userId).toMatch(/^guest_/);
+    await main(deps({ migrations: startupMigrations }));
+    const lists = boxes.box('shopping_lists').keys;
+    const migrated = boxes.box<ShoppingItem>('shopping').get('i1');
+    expect(lists).toHaveLength(1);
+    expect(migrated?.listId).toBe(lists[0]);
+    expect(migrated?.userId).toMatch(/^guest_/);
 
-      await main(deps({ migrations: startupMigrations }));
-      expect(boxes.box('shopping_lists').keys).toEqual(lists);
-      expect(logged.lines.filter((l) => l.startsWith('Critical'))).toEqual([]);
-    } finally {
-      resetBoxStoreForTesting(null);
-    }
+    await main(deps({ migrations: startupMigrations }));
+    expect(boxes.box('shopping_lists').keys).toEqual(lists);
+    expect(logged.lines.filter((l) => l.startsWith('Critical'))).toEqual([]);
   });
 
   it('a box that cannot be opened is left alone and ends on the fatal screen with the second error', async () => {

@@ -1,4 +1,3 @@
 export * from './types';
-export { MemoryCloudBackend, MemoryCloudStore } from './memory_cloud_store';
 export { cloudStoreProvider } from './cloud_store_provider';
 export { CLOUD_NOT_CONFIGURED_MESSAGE, cloudConfiguredProvider } from './cloud_availability';

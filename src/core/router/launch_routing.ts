@@ -1,7 +1,7 @@
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
+import { widgetBridgeProvider } from '@/core/platform/widget_bridge';
 import { LaunchActions, launchActionProvider } from '@/core/providers/launch_action_provider';
-import { widgetBridgeProvider } from '@/core/providers/widget_bridge_provider';
 import type { AppStore } from '@/core/registry';
 import {
   notificationServiceProvider,
@@ -9,8 +9,10 @@ import {
 } from '@/core/services/notification_service';
 
 import type { AppNavigator } from './app_router';
-import type { RootService } from './root_services';
 import { AppRoutes } from './routes';
+
+/** A long-running service the root application starts; it returns how to stop it. */
+export type RootService = (store: AppStore) => () => void;
 
 /**
  * What the root application starts when it is first shown: notification taps, the widget's

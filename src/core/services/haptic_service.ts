@@ -1,4 +1,4 @@
-import { createHaptics, type Haptics } from '@/core/platform/haptics';
+import { type Haptics, hapticsProvider } from '@/core/platform/haptics';
 import { serviceEntry } from '@/core/registry';
 
 import { preferencesServiceProvider } from './preferences_service';
@@ -28,11 +28,8 @@ export class HapticService {
   }
 }
 
-/** The platform's haptics (a recording fake under plain Node). */
-export const platformHapticsProvider = serviceEntry<Haptics>(() => createHaptics());
-
 /** Rebuilt whenever the preferences service is replaced. */
 export const hapticServiceProvider = serviceEntry((get) => {
   get(preferencesServiceProvider);
-  return new HapticService(get(platformHapticsProvider));
+  return new HapticService(get(hapticsProvider));
 });

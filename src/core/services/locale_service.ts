@@ -1,7 +1,7 @@
 import { atom, type Atom } from 'jotai/vanilla';
 
 import { log } from '@/core/log/log';
-import { deviceLocaleReader, type DeviceLocaleReader } from '@/core/platform/device_locale';
+import { deviceLocaleReaderProvider, type DeviceLocaleReader } from '@/core/platform/device_locale';
 import { notifierEntry, StateNotifier, type AppStore } from '@/core/registry';
 import {
   canonicalLanguageCode,
@@ -70,7 +70,6 @@ export const localeServiceProvider = locale.notifier;
 export const localeStateProvider = locale.state;
 
 /** The platform's reader of the device languages; a test may put a fake here. */
-export const deviceLocaleReaderProvider = atom<DeviceLocaleReader>(deviceLocaleReader);
 
 /** Follows the device languages for as long as it lives. */
 class DeviceLocalesNotifier extends StateNotifier<readonly string[]> {

@@ -1,5 +1,5 @@
 import {
-  createLocalNotifications,
+  localNotificationsProvider,
   type LocalNotifications,
   type NotificationCategorySpec,
   type NotificationChannelSpec,
@@ -180,11 +180,6 @@ export class NotificationService {
     for (const listener of [...this.listeners]) listener(response);
   }
 }
-
-/** The platform's local notifications (the recording fake under plain Node). */
-export const localNotificationsProvider = serviceEntry<LocalNotifications>(() =>
-  createLocalNotifications(),
-);
 
 export const notificationServiceProvider = serviceEntry((get, { onDispose }) => {
   const service = new NotificationService(get(localNotificationsProvider));

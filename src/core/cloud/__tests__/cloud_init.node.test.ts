@@ -1,8 +1,8 @@
-import { cloudStoreProvider } from '@/core/cloud/cloud_store_provider';
-import { initCloud, parseHost } from '@/core/cloud/cloud_init';
-import { FirestoreCloudStore } from '@/core/cloud/firestore_cloud_store';
 import { cloudConfiguredProvider } from '@/core/cloud/cloud_availability';
-import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store';
+import { initCloud, parseHost } from '@/core/cloud/cloud_init';
+import { cloudStoreProvider } from '@/core/cloud/cloud_store_provider';
+import { FirestoreCloudStore } from '@/core/cloud/firestore_cloud_store';
+import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
 import { UnconfiguredCloudStore } from '@/core/cloud/unconfigured_cloud_store';
 import { defaultAppSettings, type AppSettings } from '@/core/config/app_settings';
 import { authBackendProvider } from '@/core/platform/auth/auth_backend_provider';

@@ -26,15 +26,15 @@ import { PreferencesService } from '@/core/services/preferences_service';
 import { DateTime, systemClock } from '@/core/time/date_time';
 import { UserRepository } from '@/features/auth/data/user_repository';
 import { FirestoreUserPreviewRepository } from '@/features/profile/data/firestore_user_preview_repository';
-import { FirestoreFamilyRepository } from '@/features/shared_lists/data/family_repository';
-import { FirestoreSharedListsRepository } from '@/features/shared_lists/data/firestore_shared_lists_repository';
-import { InvitationRepository } from '@/features/shared_lists/data/invitation_repository';
-import { Family } from '@/features/shared_lists/domain/family';
-import { SharedList } from '@/features/shared_lists/domain/shared_list';
+import { FirestoreFamilyRepository } from '@/features/sharing/data/family_repository';
+import { FirestoreSharedListsRepository } from '@/features/sharing/data/firestore_shared_lists_repository';
+import { InvitationRepository } from '@/features/sharing/data/invitation_repository';
+import { Family } from '@/core/records/family';
+import { SharedList } from '@/core/records/shared_list';
 import { FirestoreShoppingRepository } from '@/features/shopping_list/data/firestore_shopping_repository';
-import { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
+import { ShoppingItem } from '@/core/records/shopping_item';
 import { FirestoreTasksRepository } from '@/features/tasks/data/firestore_tasks_repository';
-import { Task } from '@/features/tasks/domain/task';
+import { Task } from '@/core/records/task';
 import { describeWithEmulator, EmulatorProject, OWNER } from '@test/cloud_emulator';
 
 /**

@@ -1,4 +1,4 @@
-import { MemoryCloudBackend, type MemoryCloudStore } from '@/core/cloud/memory_cloud_store';
+import { MemoryCloudBackend, type MemoryCloudStore } from '@/core/cloud/memory_cloud_store.fake';
 import {
   CloudError,
   serverTimestamp,

@@ -74,6 +74,6 @@ export class NativeActivityRecognition implements ActivityRecognition {
   }
 }
 
-export const activityRecognition: ActivityRecognition = new NativeActivityRecognition(
-  ActivityRecognitionModule,
-);
+export function createActivityRecognition(): ActivityRecognition {
+  return new NativeActivityRecognition(ActivityRecognitionModule);
+}

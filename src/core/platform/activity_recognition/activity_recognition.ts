@@ -1,8 +1,10 @@
 import type { ActivityRecognition } from './types';
 
 // Plain Node (tests, tools) has no sensors: denied, like the browser.
-export const activityRecognition: ActivityRecognition = {
-  checkPermission: async () => 'DENIED',
-  requestPermission: async () => 'DENIED',
-  subscribe: () => () => {},
-};
+export function createActivityRecognition(): ActivityRecognition {
+  return {
+    checkPermission: async () => 'DENIED',
+    requestPermission: async () => 'DENIED',
+    subscribe: () => () => {},
+  };
+}

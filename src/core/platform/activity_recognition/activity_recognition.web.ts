@@ -1,8 +1,10 @@
 import type { ActivityRecognition } from './types';
 
 /** Browsers have no activity recognition: the permission reads as denied, nothing arrives. */
-export const activityRecognition: ActivityRecognition = {
-  checkPermission: async () => 'DENIED',
-  requestPermission: async () => 'DENIED',
-  subscribe: () => () => {},
-};
+export function createActivityRecognition(): ActivityRecognition {
+  return {
+    checkPermission: async () => 'DENIED',
+    requestPermission: async () => 'DENIED',
+    subscribe: () => () => {},
+  };
+}

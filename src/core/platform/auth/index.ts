@@ -1,4 +1,3 @@
 export * from './types';
-export { MemoryAuthBackend, type MemoryAccount, type MemoryAuthOptions } from './auth_backend.fake';
 export { authBackendProvider } from './auth_backend_provider';
 export { CLOUD_NOT_CONFIGURED_CODE, UnconfiguredAuthBackend } from './unconfigured_auth_backend';

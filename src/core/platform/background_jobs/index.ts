@@ -1,4 +1,5 @@
-import { createPeriodicJobs } from './background_jobs';
+import { fixedEntry } from '@/core/registry';
+
 import type { PeriodicJobs } from './types';
 
 export { createPeriodicJobs, defineBackgroundTask, defineJobTasks } from './background_jobs';
@@ -10,13 +11,10 @@ export type {
   PeriodicJobs,
 } from './types';
 
-let shared: PeriodicJobs | null = null;
-
 /**
- * The scheduler of this runtime: start-up initialises it, and the jobs registered later (by
- * the geofence engine, the settings) go to the same one.
+ * The job scheduler of the runtime. Background runs use it before the app starts, so start-up
+ * supplies the runtime's one instance; a test supplies a `FakePeriodicJobs`.
  */
-export function runtimePeriodicJobs(): PeriodicJobs {
-  shared ??= createPeriodicJobs();
-  return shared;
-}
+export const periodicJobsProvider = fixedEntry<PeriodicJobs>(
+  'Background jobs: supply the scheduler first',
+);

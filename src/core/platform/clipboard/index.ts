@@ -1,4 +1,4 @@
-import { atom } from 'jotai/vanilla';
+import { suppliableEntry } from '@/core/registry';
 
 import { createClipboard } from './clipboard';
 import type { Clipboard } from './types';
@@ -6,5 +6,5 @@ import type { Clipboard } from './types';
 export { createClipboard } from './clipboard';
 export type { Clipboard } from './types';
 
-/** The system clipboard; a test puts a `FakeClipboard` here. */
-export const clipboardProvider = atom<Clipboard>(createClipboard());
+/** The system clipboard; a test supplies a `FakeClipboard`. */
+export const clipboardProvider = suppliableEntry<Clipboard>(() => createClipboard());

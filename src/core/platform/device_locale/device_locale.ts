@@ -1,11 +1,13 @@
 import type { DeviceLocaleReader } from './types';
 
 // Plain Node (tests, tools): the POSIX locale settings, then the runtime's default locale.
-export const deviceLocaleReader: DeviceLocaleReader = {
-  locales: () =>
-    localesFromEnvironment(process.env, Intl.DateTimeFormat().resolvedOptions().locale),
-  subscribe: () => () => {},
-};
+export function createDeviceLocaleReader(): DeviceLocaleReader {
+  return {
+    locales: () =>
+      localesFromEnvironment(process.env, Intl.DateTimeFormat().resolvedOptions().locale),
+    subscribe: () => () => {},
+  };
+}
 
 /**
  * The languages named by LANGUAGE (a ":" list), LC_ALL, LC_MESSAGES and LANG, in the order

@@ -1,3 +1,7 @@
+import { fixedEntry } from '@/core/registry';
+
+import type { NativeGeofence } from './types';
+
 export { createGeofenceChannel, defineGeofenceTasks } from './geofence';
 export { GeofenceChannel, MAX_NATIVE_FENCES } from './geofence_channel';
 export {
@@ -10,3 +14,11 @@ export {
   type NativeGeofence,
   type ReminderStyle,
 } from './types';
+
+/**
+ * The native geofence side the engine talks to. Crossings may start the runtime without the
+ * app, so start-up supplies the runtime's one channel; a test supplies a `FakeNativeGeofence`.
+ */
+export const nativeGeofenceProvider = fixedEntry<NativeGeofence>(
+  'Geofence: supply the native side first',
+);

@@ -1,4 +1,4 @@
-import { atom } from 'jotai/vanilla';
+import { suppliableEntry } from '@/core/registry';
 
 import { createImagePicker } from './image_picker';
 import type { ImagePicker } from './types';
@@ -7,5 +7,5 @@ export { createImagePicker } from './image_picker';
 export { imageUriOf } from './image_source';
 export type { ImagePicker } from './types';
 
-/** The system picture picker; a test puts a `FakeImagePicker` here. */
-export const imagePickerProvider = atom<ImagePicker>(createImagePicker());
+/** The system picture picker; a test supplies a `FakeImagePicker`. */
+export const imagePickerProvider = suppliableEntry<ImagePicker>(() => createImagePicker());

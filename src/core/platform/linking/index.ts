@@ -1,4 +1,4 @@
-import { atom } from 'jotai/vanilla';
+import { suppliableEntry } from '@/core/registry';
 
 import { createIncomingLinks } from './linking';
 import type { IncomingLinks } from './types';
@@ -6,5 +6,5 @@ import type { IncomingLinks } from './types';
 export { createIncomingLinks } from './linking';
 export type { IncomingLinks } from './types';
 
-/** The platform's incoming links; a test puts a `FakeIncomingLinks` here. */
-export const incomingLinksProvider = atom<IncomingLinks>(createIncomingLinks());
+/** The platform's incoming links; a test supplies a `FakeIncomingLinks`. */
+export const incomingLinksProvider = suppliableEntry<IncomingLinks>(() => createIncomingLinks());

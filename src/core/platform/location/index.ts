@@ -1,3 +1,8 @@
+import { suppliableEntry } from '@/core/registry';
+
+import { createLocationServices } from './location';
+import type { LocationServices } from './types';
+
 export { createLocationServices } from './location';
 export type {
   LocationPermissionLevel,
@@ -7,3 +12,8 @@ export type {
   PositionRequest,
   SettingsPage,
 } from './types';
+
+/** The device's position and permission levels; a test supplies a `FakeLocationServices`. */
+export const locationServicesProvider = suppliableEntry<LocationServices>(() =>
+  createLocationServices(),
+);

@@ -1,3 +1,8 @@
+import { suppliableEntry } from '@/core/registry';
+
+import { createLocalNotifications } from './notifications';
+import type { LocalNotifications } from './types';
+
 export { createLocalNotifications } from './notifications';
 export { responseFromExpo } from './expo_response';
 export type {
@@ -11,3 +16,8 @@ export type {
   NotificationRequest,
   NotificationResponse,
 } from './types';
+
+/** The platform's local notifications (the recording fake under plain Node). */
+export const localNotificationsProvider = suppliableEntry<LocalNotifications>(() =>
+  createLocalNotifications(),
+);

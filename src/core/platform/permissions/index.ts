@@ -1,4 +1,4 @@
-import { atom } from 'jotai/vanilla';
+import { suppliableEntry } from '@/core/registry';
 
 import { createRuntimePermissions } from './permissions';
 import type { RuntimePermissions } from './types';
@@ -6,5 +6,7 @@ import type { RuntimePermissions } from './types';
 export { createRuntimePermissions } from './permissions';
 export type { RuntimePermissions } from './types';
 
-/** The platform's permission requests; a test puts a `FakeRuntimePermissions` here. */
-export const runtimePermissionsProvider = atom<RuntimePermissions>(createRuntimePermissions());
+/** The platform's permission requests; a test supplies a `FakeRuntimePermissions`. */
+export const runtimePermissionsProvider = suppliableEntry<RuntimePermissions>(() =>
+  createRuntimePermissions(),
+);

@@ -1,4 +1,4 @@
-import { atom } from 'jotai/vanilla';
+import { suppliableEntry } from '@/core/registry';
 
 import { createShareSheet } from './share';
 import type { ShareSheet } from './types';
@@ -6,5 +6,5 @@ import type { ShareSheet } from './types';
 export { createShareSheet } from './share';
 export type { ShareContent, ShareOutcome, ShareSheet } from './types';
 
-/** The system share sheet; a test puts a `FakeShareSheet` here. */
-export const shareSheetProvider = atom<ShareSheet>(createShareSheet());
+/** The system share sheet; a test supplies a `FakeShareSheet`. */
+export const shareSheetProvider = suppliableEntry<ShareSheet>(() => createShareSheet());

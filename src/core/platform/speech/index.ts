@@ -1,4 +1,8 @@
-export { createSpeechRecognition } from './speech';
+import { suppliableEntry } from '@/core/registry';
+
+import { createSpeechRecognition } from './speech';
+import type { SpeechRecognition } from './types';
+
 export type {
   SpeechCallbacks,
   SpeechLocale,
@@ -6,3 +10,8 @@ export type {
   SpeechResult,
   SpeechStatus,
 } from './types';
+
+/** The platform's speech recognition; a test supplies a `FakeSpeechRecognition`. */
+export const speechRecognitionProvider = suppliableEntry<SpeechRecognition>(() =>
+  createSpeechRecognition(),
+);

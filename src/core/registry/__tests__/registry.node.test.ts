@@ -12,6 +12,7 @@ import {
   serviceEntry,
   StateNotifier,
   streamEntry,
+  suppliableEntry,
   supply,
   type AppStore,
 } from '@/core/registry';
@@ -197,6 +198,31 @@ describe('fixedEntry', () => {
     expect(store.get(dependent)).not.toBe(first);
     expect(store.get(dependent).from).toBe('two');
     expect(other.get(dependent).from).toBe('other');
+  });
+});
+
+describe('suppliableEntry', () => {
+  it('builds its own value until one is supplied, then hands that out and rebuilds readers', () => {
+    let built = 0;
+    const platform = suppliableEntry(() => ({ kind: 'real', n: ++built }));
+    const dependent = serviceEntry((get) => ({ uses: get(platform).kind }));
+    const store = createAppStore();
+    const other = createAppStore();
+    const before = store.get(dependent);
+    expect(before.uses).toBe('real');
+
+    supply(store, platform, { kind: 'fake', n: 0 });
+
+    expect(store.get(dependent)).not.toBe(before);
+    expect(store.get(dependent).uses).toBe('fake');
+    expect(other.get(platform).kind).toBe('real');
+  });
+
+  it('keeps a supplied function as the value, not as an updater', () => {
+    const clock = suppliableEntry<() => number>(() => () => 1);
+    const store = createAppStore();
+    supply(store, clock, () => 42);
+    expect(store.get(clock)()).toBe(42);
   });
 });
 

@@ -1,14 +1,12 @@
 import type { Href } from 'expo-router';
 
+import { localNotificationsProvider } from '@/core/platform/notifications';
 import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
+import { widgetBridgeProvider } from '@/core/platform/widget_bridge';
 import { FakeWidgetBridge } from '@/core/platform/widget_bridge/widget_bridge.fake';
 import { launchActionStateProvider } from '@/core/providers/launch_action_provider';
-import { widgetBridgeProvider } from '@/core/providers/widget_bridge_provider';
 import { createAppStore, disposeAll, type AppStore } from '@/core/registry';
-import {
-  localNotificationsProvider,
-  notificationServiceProvider,
-} from '@/core/services/notification_service';
+import { notificationServiceProvider } from '@/core/services/notification_service';
 
 import type { AppNavigator } from '../app_router';
 import { startLaunchRouting } from '../launch_routing';

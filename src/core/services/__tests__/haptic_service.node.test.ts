@@ -2,7 +2,8 @@ import type { FakeHaptics } from '@/core/platform/haptics/haptics.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { createAppStore, supply } from '@/core/registry';
 
-import { hapticServiceProvider, platformHapticsProvider } from '../haptic_service';
+import { hapticServiceProvider } from '../haptic_service';
+import { hapticsProvider } from '@/core/platform/haptics';
 import { PreferencesService, preferencesServiceProvider } from '../preferences_service';
 
 function setup(vibrationEnabled: boolean) {
@@ -10,7 +11,7 @@ function setup(vibrationEnabled: boolean) {
   void prefs.setBool('vibration_enabled', vibrationEnabled);
   const store = createAppStore();
   supply(store, preferencesServiceProvider, new PreferencesService(prefs));
-  return { store, haptics: store.get(platformHapticsProvider) as FakeHaptics };
+  return { store, haptics: store.get(hapticsProvider) as FakeHaptics };
 }
 
 describe('HapticService', () => {

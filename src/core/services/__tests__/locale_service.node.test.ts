@@ -12,11 +12,11 @@ import {
 
 import {
   appLocalizationsProvider,
-  deviceLocaleReaderProvider,
   localeServiceProvider,
   localeStateProvider,
   resolveLanguage,
 } from '../locale_service';
+import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
 import { PreferencesService, preferencesServiceProvider } from '../preferences_service';
 
 const setup = async ({

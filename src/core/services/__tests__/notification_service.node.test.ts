@@ -4,7 +4,6 @@ import { createAppStore } from '@/core/registry';
 
 import {
   listPayload,
-  localNotificationsProvider,
   NOTIFICATION_TAP_BACKGROUND_TASK,
   NotificationService,
   notificationServiceProvider,
@@ -13,6 +12,7 @@ import {
   taskIdsOfPayload,
   tasksPayload,
 } from '../notification_service';
+import { localNotificationsProvider } from '@/core/platform/notifications';
 
 function setup() {
   const platform = new FakeLocalNotifications();

@@ -12,13 +12,13 @@ import {
   TRANSITION_EXIT,
 } from '@/core/platform/geofence';
 import type { LocationServices, Position } from '@/core/platform/location';
+import { StoreCategory } from '@/core/records/store_category';
+import type { Task } from '@/core/records/task';
+import { ROAMING_JOB } from '@/core/services/job_names';
 import type { LocationContextState } from '@/core/services/location_context/location_context_state';
 import type { PlacesProvider } from '@/core/services/places/places_provider';
 import type { PreferencesService } from '@/core/services/preferences_service';
 import type { Clock } from '@/core/time/date_time';
-import { ROAMING_JOB } from '@/features/location/services/background/job_names';
-import { StoreCategory } from '@/features/tasks/domain/store_category';
-import type { Task } from '@/features/tasks/domain/task';
 
 import { FenceJobs, type Superseded } from './fence_jobs';
 import type { IGeofenceService } from './geofence_service_types';

@@ -1,25 +1,15 @@
 import { cloudStoreProvider } from '@/core/cloud';
-import { type PeriodicJobs, runtimePeriodicJobs } from '@/core/platform/background_jobs';
-import { createLocationServices, type LocationServices } from '@/core/platform/location';
-import { fixedEntry, listen, serviceEntry } from '@/core/registry';
+import { periodicJobsProvider } from '@/core/platform/background_jobs';
+import { nativeGeofenceProvider } from '@/core/platform/geofence';
+import { locationServicesProvider } from '@/core/platform/location';
+import { fixedEntry, listen, serviceEntry, suppliableEntry } from '@/core/registry';
 import { locationContextProvider } from '@/core/services/location_context/location_context_service';
 import type { PlacesProvider } from '@/core/services/places/places_provider';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { systemClock } from '@/core/time/date_time';
-import { visitLoggerProvider } from '@/features/location/services/visit_logger';
 
 import { type GeofenceTasks, GeofenceService } from './geofence_service';
 import type { IGeofenceService } from './geofence_service_types';
-import { nativeGeofenceProvider } from './native_geofence';
-import { suppliableEntry } from './suppliable_entry';
-
-/** The device's position and permission levels; tests supply a fake. */
-export const locationServicesProvider = suppliableEntry<LocationServices>(() =>
-  createLocationServices(),
-);
-
-/** The periodic job scheduler of the runtime; tests supply a fake. */
-export const periodicJobsProvider = suppliableEntry<PeriodicJobs>(() => runtimePeriodicJobs());
 
 /**
  * The tasks state as the engine reaches it. The tasks state reads the engine, so the engine
@@ -38,6 +28,11 @@ export const roamingPlacesProvider = fixedEntry<{ create(): PlacesProvider }>(
   'GeofenceService: supply the nearby search first',
 );
 
+/** Where the engine logs the stay that ends a trip; start-up supplies the visit log. */
+export const geofenceVisitLogProvider = fixedEntry<{
+  logVisit(latitude: number, longitude: number): Promise<void>;
+}>('GeofenceService: supply the visit log first');
+
 const geofenceEngineEntry = serviceEntry((get, { store, onDispose }) => {
   const engine = new GeofenceService({
     native: get(nativeGeofenceProvider),
@@ -49,7 +44,8 @@ const geofenceEngineEntry = serviceEntry((get, { store, onDispose }) => {
     tasks: () => store.get(geofenceTasksProvider),
     nearbySearch: () => store.get(roamingPlacesProvider).create(),
     watchMovement: (listener) => listen(store, locationContextProvider, listener),
-    logVisit: (latitude, longitude) => store.get(visitLoggerProvider).logVisit(latitude, longitude),
+    logVisit: (latitude, longitude) =>
+      store.get(geofenceVisitLogProvider).logVisit(latitude, longitude),
     clock: systemClock,
   });
   onDispose(() => engine.dispose());

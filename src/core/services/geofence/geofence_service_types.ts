@@ -1,4 +1,4 @@
-import type { Task } from '@/features/tasks/domain/task';
+import type { Task } from '@/core/records/task';
 
 /** The geofence engine as the rest of the app sees it (`GeofenceService`). */
 export interface IGeofenceService {

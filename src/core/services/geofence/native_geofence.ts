@@ -1,23 +1,11 @@
-import {
-  createGeofenceChannel,
-  type GeofenceChannel,
-  type NativeGeofence,
-  type ReminderStyle,
-} from '@/core/platform/geofence';
-import {
-  createLocalNotifications,
-  type LocalNotifications,
-  type NotificationCategorySpec,
-} from '@/core/platform/notifications';
+import type { ReminderStyle } from '@/core/platform/geofence';
+import type { NotificationCategorySpec } from '@/core/platform/notifications';
+import { TaskActionTypes } from '@/core/services/job_names';
 import {
   geofenceChannel,
-  localNotificationsProvider,
   taskIdsOfPayload,
   tasksPayload,
 } from '@/core/services/notification_service';
-import { TaskActionTypes } from '@/features/location/services/background/job_names';
-
-import { suppliableEntry } from './suppliable_entry';
 
 /**
  * The buttons of a task's reminder. Their ids are the task-action types, so a press runs the
@@ -56,23 +44,3 @@ export const reminderStyle: ReminderStyle = {
   taskPayload: (taskId) => tasksPayload([taskId]),
   launchTaskOf: singleTaskOfPayload,
 };
-
-let runtime: GeofenceChannel | null = null;
-
-/**
- * The native geofence side of this runtime. The app makes it with its own notifications (so a
- * tapped reminder reaches the app's response stream); an event that starts the runtime
- * without the app makes it with a fresh instance.
- */
-export function runtimeGeofenceChannel(notifications?: LocalNotifications): GeofenceChannel {
-  runtime ??= createGeofenceChannel({
-    notifications: notifications ?? createLocalNotifications(),
-    reminders: reminderStyle,
-  });
-  return runtime;
-}
-
-/** The native geofence side the engine talks to; tests supply a fake. */
-export const nativeGeofenceProvider = suppliableEntry<NativeGeofence>((get) =>
-  runtimeGeofenceChannel(get(localNotificationsProvider)),
-);

@@ -1,4 +1,4 @@
-import type { Task } from '@/features/tasks/domain/task';
+import type { Task } from '@/core/records/task';
 
 import type { IGeofenceService } from './geofence_service_types';
 

@@ -1,20 +1,15 @@
-import { atom } from 'jotai/vanilla';
-
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import {
   type ActivityEvent,
   type ActivityRecognition,
   type ActivityType,
-  activityRecognition,
+  activityRecognitionProvider,
   type PermissionAnswer,
 } from '@/core/platform/activity_recognition';
 import { type AppStore, notifierEntry, StateNotifier } from '@/core/registry';
 
 import type { LocationContextState } from './location_context_state';
-
-/** Where the movement context comes from; tests and other platforms set their own. */
-export const activityRecognitionProvider = atom<ActivityRecognition>(activityRecognition);
 
 type Permission = 'permanentlyDenied' | 'denied' | 'granted' | 'other';
 

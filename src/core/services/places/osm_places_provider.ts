@@ -2,7 +2,7 @@ import { AppException, errorText } from '@/core/errors/app_exception';
 import { floatText } from '@/core/geo/float_text';
 import type { LatLng } from '@/core/geo/lat_lng';
 import { log } from '@/core/log/log';
-import { CachedPlace } from '@/features/tasks/domain/cached_place';
+import { CachedPlace } from '@/core/records/cached_place';
 
 import { HttpClient, type HttpClientOptions } from './http_client';
 import { hostBase, type PlacesProvider, type PlacesSettingsSource } from './places_provider';

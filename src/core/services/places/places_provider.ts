@@ -1,6 +1,6 @@
 import type { LatLng } from '@/core/geo/lat_lng';
-import type { CachedPlace } from '@/features/tasks/domain/cached_place';
-import type { StoreCategory } from '@/features/tasks/domain/store_category';
+import type { CachedPlace } from '@/core/records/cached_place';
+import type { StoreCategory } from '@/core/records/store_category';
 
 /** Search by name; never fails: every error ends in a log line and the empty list. */
 export interface PlaceSearch {

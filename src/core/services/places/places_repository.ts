@@ -1,9 +1,9 @@
 import { errorText } from '@/core/errors/app_exception';
 import type { LatLng } from '@/core/geo/lat_lng';
 import { log } from '@/core/log/log';
+import type { CachedPlace } from '@/core/records/cached_place';
 import type { AppStore } from '@/core/registry';
 import { locationContextProvider } from '@/core/services/location_context/location_context_service';
-import type { CachedPlace } from '@/features/tasks/domain/cached_place';
 
 import type { PlaceSearch } from './places_provider';
 

@@ -164,35 +164,3 @@ export function normalizeBoxName(name: string): string {
   }
   return boxName;
 }
-
-let shared: BoxStore | null = null;
-
-/**
- * The box store of this runtime. The first call creates it over `fs`; later calls
- * (start-up's second attempt, background handlers in the same runtime) get the same
- * store, and so the boxes it has open, whatever `fs` they pass.
- */
-export function getBoxStore(fs?: BoxFileSystem): BoxStore {
-  if (shared === null) {
-    if (fs === undefined) {
-      throw new BoxError('The box store is not initialised: call getBoxStore(fileSystem) first.');
-    }
-    shared = new BoxStore(fs);
-  }
-  return shared;
-}
-
-/** Same as `getBoxStore(fs)`: the shared store, created over `fs` on first use. */
-export function initBoxStore(fs: BoxFileSystem): BoxStore {
-  return getBoxStore(fs);
-}
-
-/** Whether this runtime's store exists yet. */
-export function hasBoxStore(): boolean {
-  return shared !== null;
-}
-
-/** Tests only: forgets the shared store (close its boxes first). */
-export function resetBoxStoreForTesting(store: BoxStore | null = null): void {
-  shared = store;
-}

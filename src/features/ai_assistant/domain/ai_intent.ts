@@ -1,4 +1,4 @@
-import { StoreCategory } from '@/features/tasks/domain/store_category';
+import { StoreCategory } from '@/core/records/store_category';
 
 import {
   AiErrorResponse,

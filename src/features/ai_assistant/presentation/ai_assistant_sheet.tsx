@@ -13,21 +13,18 @@ import {
   View,
 } from 'react-native';
 
-import { aiAgentServiceProvider } from '@/core/services/ai_agent_service_provider';
-import { LISTENING_RED } from '@/core/theme/fixed_colors';
 import { appLanguageProvider } from '@/core/services/locale_service';
+import { LISTENING_RED } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
+import { aiAgentServiceProvider } from '@/features/ai_assistant/services/ai_agent_service_provider';
 import { FilledButton } from '@/ui/dialog_frame';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
 import { AssistantTexts } from './assistant_texts';
 import { AssistantSession, type AssistantSessionState } from './state/assistant_session';
-import {
-  assistantWorldProvider,
-  geocoderProvider,
-  productCategoryProvider,
-  speechRecognitionProvider,
-} from './state/assistant_providers';
+import { assistantWorldProvider, productCategoryProvider } from './state/assistant_providers';
+import { speechRecognitionProvider } from '@/core/platform/speech';
+import { geocoderProvider } from '@/core/platform/geocoder';
 import { carryOutIntent } from './state/intent_executor';
 
 export const MIC_BUTTON_SIZE = 80;

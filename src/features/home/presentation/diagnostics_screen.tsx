@@ -2,15 +2,15 @@ import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { userIdServiceProvider } from '@/core/services/user_id_service';
-import { DIAGNOSTICS_COLORS } from '@/core/theme/fixed_colors';
-import { getBoxStore } from '@/core/storage/box/box_store';
 import { startupBoxNames } from '@/core/storage/box_names';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
+import { DIAGNOSTICS_COLORS } from '@/core/theme/fixed_colors';
 import { useSafePadding } from '@/ui/app_bar';
 
 /** Developer page ("/diagnostics"): shows that start-up opened the local boxes and the preferences. */
 export function DiagnosticsScreen() {
   const userIds = useAtomValue(userIdServiceProvider);
-  const boxes = getBoxStore();
+  const boxes = useAtomValue(boxStoreProvider);
   const padding = useSafePadding(PADDING);
   return (
     <View style={[styles.page, padding]} testID="diagnostics">

@@ -3,11 +3,11 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { onboardingStatusProvider } from '@/core/providers/onboarding_status_provider';
+import { currentUserProvider } from '@/core/providers/signed_in_user';
 import { appRouterProvider } from '@/core/router/app_router';
 import { resolveStartLocation } from '@/core/router/start_location';
 import { geofenceServiceProvider } from '@/core/services/geofence/recording_geofence_service';
 import { useAppTheme } from '@/core/theme/theme_context';
-import { currentUserProvider } from '@/features/auth/services/auth_state_providers';
 import { LocationPermissionScreen } from '@/features/onboarding/presentation/location_permission_screen';
 
 /** Shown once per start: decides where the user lands and always navigates away. */

@@ -1,8 +1,8 @@
 import { AppException } from '@/core/errors/app_exception';
+import type { LocationVisit } from '@/core/records/location_visit';
 import { serviceEntry } from '@/core/registry';
 import type { Box } from '@/core/storage/box/box';
-import { getBoxStore } from '@/core/storage/box/box_store';
-import type { LocationVisit } from '@/features/location/domain/location_visit';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
 
 export const LOCATION_VISITS_BOX = 'location_visits';
 
@@ -31,8 +31,8 @@ export class LocationHistoryRepository {
 }
 
 /** Fails with "Box location_visits not open" when start-up has not opened the box. */
-export const locationHistoryRepositoryProvider = serviceEntry(() => {
-  const boxes = getBoxStore();
+export const locationHistoryRepositoryProvider = serviceEntry((get) => {
+  const boxes = get(boxStoreProvider);
   if (!boxes.isBoxOpen(LOCATION_VISITS_BOX)) {
     throw new AppException(`Box ${LOCATION_VISITS_BOX} not open`);
   }

@@ -1,8 +1,8 @@
 import { AppException } from '@/core/errors/app_exception';
+import type { SmartPlace } from '@/core/records/smart_place';
 import { serviceEntry } from '@/core/registry';
 import type { Box } from '@/core/storage/box/box';
-import { getBoxStore } from '@/core/storage/box/box_store';
-import type { SmartPlace } from '@/features/location/domain/smart_place';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
 
 export const SMART_PLACES_BOX = 'smart_places';
 
@@ -22,8 +22,8 @@ export class SmartPlaceRepository {
 }
 
 /** Fails with "Box smart_places not open" when start-up has not opened the box. */
-export const smartPlaceRepositoryProvider = serviceEntry(() => {
-  const boxes = getBoxStore();
+export const smartPlaceRepositoryProvider = serviceEntry((get) => {
+  const boxes = get(boxStoreProvider);
   if (!boxes.isBoxOpen(SMART_PLACES_BOX)) {
     throw new AppException(`Box ${SMART_PLACES_BOX} not open`);
   }

@@ -2,7 +2,7 @@ import { atom } from 'jotai/vanilla';
 
 import type { LatLng } from '@/core/geo/lat_lng';
 import type { LocationPermissionLevel, LocationServices } from '@/core/platform/location';
-import { locationServicesProvider } from '@/core/services/geofence/geofence_service_provider';
+import { locationServicesProvider } from '@/core/platform/location';
 
 export type PositionPermission = 'granted' | 'denied' | 'deniedForever';
 

@@ -8,25 +8,25 @@ import { errorText } from '@/core/errors/app_exception';
 import type { LatLng } from '@/core/geo/lat_lng';
 import { log } from '@/core/log/log';
 import { MapView, type MapCircle } from '@/core/platform/map_view';
+import type { CachedPlace } from '@/core/records/cached_place';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { placesRepositoryProvider } from '@/core/services/places/places_repository_provider';
 import { MAP_COLORS } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
-import type { CachedPlace } from '@/features/tasks/domain/cached_place';
-import {
-  PlaceSearchField,
-  searchFieldIconButton,
-  type PlaceSearchTestIds,
-} from '@/ui/place_search_field';
-import { sliderValue } from '@/ui/a11y';
-import { useInsets } from '@/ui/app_bar';
-import { SNACK_BAR_BOTTOM, useSnackBar } from '@/ui/snack_bar';
 import {
   MAX_RADIUS,
   MIN_RADIUS,
   RADIUS_STEP,
   sliderPosition,
 } from '@/features/tasks/presentation/task_edit_sheet';
+import { sliderValue } from '@/ui/a11y';
+import { useInsets } from '@/ui/app_bar';
+import {
+  PlaceSearchField,
+  searchFieldIconButton,
+  type PlaceSearchTestIds,
+} from '@/ui/place_search_field';
+import { SNACK_BAR_BOTTOM, useSnackBar } from '@/ui/snack_bar';
 
 import { devicePositionProvider } from './device_position';
 import { FALLBACK_CENTRE, MAP_BLUE, MAP_BLUE_FILL } from './map_constants';

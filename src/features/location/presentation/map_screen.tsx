@@ -7,24 +7,24 @@ import { errorText } from '@/core/errors/app_exception';
 import type { LatLng } from '@/core/geo/lat_lng';
 import { log } from '@/core/log/log';
 import { MapView, type MapCircle } from '@/core/platform/map_view';
-import { appLocalizationsProvider } from '@/core/services/locale_service';
-import { placesRepositoryProvider } from '@/core/services/places/places_repository_provider';
-import { CARD_PIN_BLUE } from '@/core/theme/fixed_colors';
-import { useAppTheme } from '@/core/theme/theme_context';
+import type { CachedPlace } from '@/core/records/cached_place';
+import type { Task } from '@/core/records/task';
 import {
   LOCAL_ORIGIN,
   sameOrigin,
   type TaskFrom,
   type TaskOrigin,
-} from '@/features/tasks/data/task_origin';
-import type { CachedPlace } from '@/features/tasks/domain/cached_place';
-import type { Task } from '@/features/tasks/domain/task';
+} from '@/core/records/task_origin';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
+import { placesRepositoryProvider } from '@/core/services/places/places_repository_provider';
+import { CARD_PIN_BLUE } from '@/core/theme/fixed_colors';
+import { useAppTheme } from '@/core/theme/theme_context';
+import { allTasksProvider } from '@/features/location/state/all_tasks_provider';
 import { AddTaskDialog } from '@/features/tasks/presentation/add_task_dialog';
+import { TaskEditSheet } from '@/features/tasks/presentation/task_edit_sheet';
 import { AppBar } from '@/ui/app_bar';
 import { PlaceSearchField, type PlaceSearchTestIds } from '@/ui/place_search_field';
 import { useSnackBar } from '@/ui/snack_bar';
-import { TaskEditSheet } from '@/features/tasks/presentation/task_edit_sheet';
-import { allTasksProvider } from '@/features/location/state/all_tasks_provider';
 
 import { devicePositionProvider } from './device_position';
 import { FALLBACK_CENTRE } from './map_constants';

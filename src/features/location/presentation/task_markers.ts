@@ -1,5 +1,5 @@
 import type { MapCircle, MapMarker } from '@/core/platform/map_view';
-import type { Task } from '@/features/tasks/domain/task';
+import type { Task } from '@/core/records/task';
 
 import { MAP_BLUE, MAP_BLUE_FILL } from './map_constants';
 

@@ -1,11 +1,11 @@
-import { runtimePeriodicJobs } from '@/core/platform/background_jobs';
+import type { PeriodicJobs } from '@/core/platform/background_jobs';
 
-import { PROXIMITY_JOB } from './background/job_names';
+import { PROXIMITY_JOB } from '@/core/services/job_names';
 
 /** Registers and cancels the periodic proximity check; only passes the request on. */
 export class GeofencingService {
   /** Every 15 minutes, no network needed; an existing registration is kept. */
-  static registerPeriodicCheck(jobs = runtimePeriodicJobs()): Promise<void> {
+  static registerPeriodicCheck(jobs: PeriodicJobs): Promise<void> {
     return jobs.registerPeriodic({
       uniqueName: PROXIMITY_JOB.uniqueName,
       taskName: PROXIMITY_JOB.taskName,
@@ -15,7 +15,7 @@ export class GeofencingService {
     });
   }
 
-  static cancelPeriodicCheck(jobs = runtimePeriodicJobs()): Promise<void> {
+  static cancelPeriodicCheck(jobs: PeriodicJobs): Promise<void> {
     return jobs.cancelByUniqueName(PROXIMITY_JOB.uniqueName);
   }
 }

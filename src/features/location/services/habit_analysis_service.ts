@@ -1,13 +1,13 @@
-import { distanceMeters } from '@/core/geo/haversine';
 import { floatText } from '@/core/geo/float_text';
+import { distanceMeters } from '@/core/geo/haversine';
 import { log } from '@/core/log/log';
 import { randomUUID } from '@/core/platform/uuid';
+import type { LocationVisit } from '@/core/records/location_visit';
+import { SmartPlace } from '@/core/records/smart_place';
 import { type AppStore, serviceEntry } from '@/core/registry';
 import type { DateTime } from '@/core/time/date_time';
 import { locationHistoryRepositoryProvider } from '@/features/location/data/location_history_repository';
 import { smartPlaceRepositoryProvider } from '@/features/location/data/smart_place_repository';
-import type { LocationVisit } from '@/features/location/domain/location_visit';
-import { SmartPlace } from '@/features/location/domain/smart_place';
 
 import {
   CLUSTER_DISTANCE_METERS,

@@ -1,9 +1,9 @@
 import { floatText } from '@/core/geo/float_text';
 import { randomUUID } from '@/core/platform/uuid';
+import { LocationVisit } from '@/core/records/location_visit';
+import type { SmartPlace } from '@/core/records/smart_place';
 import { type Clock, systemClock } from '@/core/time/date_time';
 import type { LocationHistoryRepository } from '@/features/location/data/location_history_repository';
-import { LocationVisit } from '@/features/location/domain/location_visit';
-import type { SmartPlace } from '@/features/location/domain/smart_place';
 
 // The developer tools of the settings screen: fake stays, and the texts of its three rows.
 

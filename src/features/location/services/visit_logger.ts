@@ -1,15 +1,15 @@
 import { errorText } from '@/core/errors/app_exception';
-import { distanceMeters } from '@/core/geo/haversine';
 import { floatText } from '@/core/geo/float_text';
+import { distanceMeters } from '@/core/geo/haversine';
 import { log } from '@/core/log/log';
 import { randomUUID } from '@/core/platform/uuid';
+import { LocationVisit } from '@/core/records/location_visit';
 import { serviceEntry } from '@/core/registry';
 import { type Clock, systemClock } from '@/core/time/date_time';
 import {
   type LocationHistoryRepository,
   locationHistoryRepositoryProvider,
 } from '@/features/location/data/location_history_repository';
-import { LocationVisit } from '@/features/location/domain/location_visit';
 
 import {
   SAME_STAY_DISTANCE_METERS,

@@ -2,14 +2,14 @@ import { atom } from 'jotai/vanilla';
 
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
+import type { Task } from '@/core/records/task';
+import type { TaskFrom } from '@/core/records/task_origin';
 import { streamEntry, type Unsubscribe } from '@/core/registry';
-import type { TaskFrom } from '@/features/tasks/data/task_origin';
+import type { TasksRepository } from '@/features/tasks/data/tasks_repository';
 import {
   firestoreTasksRepositoryProvider,
   hiveTasksRepositoryProvider,
 } from '@/features/tasks/data/tasks_repository_provider';
-import type { TasksRepository } from '@/features/tasks/data/tasks_repository';
-import type { Task } from '@/features/tasks/domain/task';
 
 /**
  * The ids of the shared lists the shared-lists state knows. None until that state exists;

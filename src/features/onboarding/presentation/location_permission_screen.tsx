@@ -5,11 +5,11 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
+import { localNotificationsProvider } from '@/core/platform/notifications';
 import { runtimePermissionsProvider } from '@/core/platform/permissions';
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes } from '@/core/router/routes';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
-import { localNotificationsProvider } from '@/core/services/notification_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { useBottomInset, useTopInset } from '@/ui/app_bar';
 import { DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';

@@ -6,11 +6,11 @@ import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import { clipboardProvider } from '@/core/platform/clipboard';
+import { currentUserProvider } from '@/core/providers/signed_in_user';
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes } from '@/core/router/routes';
 import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
-import { currentUserProvider } from '@/features/auth/services/auth_state_providers';
 import { firebaseAuthServiceProvider } from '@/features/auth/services/firebase_auth_service';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
 import { ListTile, TileDivider } from '@/ui/list_tile';

@@ -3,15 +3,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
+import { activityRecognitionProvider } from '@/core/platform/activity_recognition';
+import { periodicJobsProvider } from '@/core/platform/background_jobs';
+import { locationServicesProvider } from '@/core/platform/location';
 import { runtimePermissionsProvider } from '@/core/platform/permissions';
-import {
-  locationServicesProvider,
-  periodicJobsProvider,
-} from '@/core/services/geofence/geofence_service_provider';
 import { geofenceServiceProvider } from '@/core/services/geofence/recording_geofence_service';
 import { hapticServiceProvider } from '@/core/services/haptic_service';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
-import { activityRecognitionProvider } from '@/core/services/location_context/location_context_service';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { settingsServiceProvider, settingsStateProvider } from '@/core/services/settings_service';
 import { useAppTheme } from '@/core/theme/theme_context';

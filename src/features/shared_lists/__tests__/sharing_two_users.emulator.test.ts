@@ -21,23 +21,24 @@ import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
 import type { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { createAppStore, disposeAll, supply, type AppStore } from '@/core/registry';
-import { localNotificationsProvider } from '@/core/services/notification_service';
+import { localNotificationsProvider } from '@/core/platform/notifications';
 import { UserIdService, userIdServiceProvider } from '@/core/services/user_id_service';
-import { BoxStore, resetBoxStoreForTesting } from '@/core/storage/box/box_store';
-import { registerRecordAdapters } from '@/core/storage/record_adapters';
+import { BoxStore } from '@/core/storage/box/box_store';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
+import { registerRecordAdapters } from '@/core/records/record_adapters';
 import { DateTime } from '@/core/time/date_time';
-import { firestoreSharedListsRepositoryProvider } from '@/features/shared_lists/data/shared_lists_providers';
-import { invitationRepositoryProvider } from '@/features/shared_lists/data/invitation_repository';
-import { readJoinInvitation } from '@/features/shared_lists/domain/invitation';
-import { SHARED_LIST_ID_PREFIX, SharedList } from '@/features/shared_lists/domain/shared_list';
-import { sharedListsProvider } from '@/features/shared_lists/presentation/state/shared_lists_notifier';
-import { prepareInvite } from '@/features/shared_lists/services/invite_service';
+import { firestoreSharedListsRepositoryProvider } from '@/features/sharing/data/shared_lists_providers';
+import { invitationRepositoryProvider } from '@/features/sharing/data/invitation_repository';
+import { readJoinInvitation } from '@/core/records/invitation';
+import { SHARED_LIST_ID_PREFIX, SharedList } from '@/core/records/shared_list';
+import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
+import { prepareInvite } from '@/features/sharing/services/invite_service';
 import {
   SharedListNotificationService,
   type NotificationTimers,
 } from '@/features/shared_lists/services/shared_list_notification_service';
 import { shoppingRepositoryProvider } from '@/features/shopping_list/data/shopping_repository_provider';
-import { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
+import { ShoppingItem } from '@/core/records/shopping_item';
 import { describeWithEmulator, EmulatorProject } from '@test/cloud_emulator';
 import { signUp, startAuthEmulator, type AuthEmulator } from '@test/emulators/auth_emulator';
 import { loadRules } from '@test/emulators/firestore_emulator';
@@ -45,6 +46,8 @@ import { loadRules } from '@test/emulators/firestore_emulator';
 const PROJECT = 'demo-wendora-sharing';
 const LINKS = { invitationBaseUrl: 'https://wendora.test', downloadUrl: 'https://wendora.test/d' };
 
+// The device's boxes every user's registry reads, for lists that are not shared.
+const deviceBoxes = new BoxStore(new MemoryBoxFileSystem(), { log: () => {} });
 /** Until `check` holds, or fail after a while (live queries are asynchronous). */
 async function eventually(check: () => void, ms = 10_000): Promise<void> {
   const until = Date.now() + ms;
@@ -103,6 +106,7 @@ async function phone(auth: AuthEmulator, firestoreHost: string, email: string, n
   await backend.signInWithEmail(email, 'secret123');
 
   const store: AppStore = createAppStore();
+  supply(store, boxStoreProvider, deviceBoxes);
   const prefs = new FakePreferencesStore();
   supply(store, cloudStoreProvider, cloud);
   supply(store, authBackendProvider, backend);
@@ -183,10 +187,9 @@ describeWithEmulator('two users share a list', (firestoreHost) => {
   beforeAll(async () => {
     auth = await startAuthEmulator(PROJECT);
     await loadRules(firestoreHost, PROJECT);
-    const boxes = new BoxStore(new MemoryBoxFileSystem(), { log: () => {} });
-    registerRecordAdapters(boxes);
-    for (const box of ['shared_lists', 'shopping_lists', 'shopping']) await boxes.openBox(box);
-    resetBoxStoreForTesting(boxes);
+    registerRecordAdapters(deviceBoxes);
+    for (const box of ['shared_lists', 'shopping_lists', 'shopping'])
+      await deviceBoxes.openBox(box);
   }, 120_000);
 
   beforeEach(() => {
@@ -199,7 +202,6 @@ describeWithEmulator('two users share a list', (firestoreHost) => {
 
   afterAll(async () => {
     await project.dispose();
-    resetBoxStoreForTesting(null);
     await auth?.stop();
   });
 

@@ -3,13 +3,13 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { randomUUID } from '@/core/platform/uuid';
+import { SHARED_LIST_ID_PREFIX, SharedList } from '@/core/records/shared_list';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DateTime } from '@/core/time/date_time';
-import { SHARED_LIST_ID_PREFIX, SharedList } from '@/features/shared_lists/domain/shared_list';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
 
-import { sharedListsProvider } from './state/shared_lists_notifier';
+import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 
 /** The emoji a new list may take, in this order. */
 export const SHARED_LIST_EMOJI = [

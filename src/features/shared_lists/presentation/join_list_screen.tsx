@@ -4,17 +4,15 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
+import { activeFamilyIdProvider } from '@/core/providers/active_group';
+import { currentUserProvider } from '@/core/providers/signed_in_user';
+import { readJoinInvitation, type JoinInvitation } from '@/core/records/invitation';
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes, sharedListDetails } from '@/core/router/routes';
 import { useAppTheme } from '@/core/theme/theme_context';
-import { currentUserProvider } from '@/features/auth/services/auth_state_providers';
-import {
-  activeFamilyIdProvider,
-  firestoreFamilyRepositoryProvider,
-} from '@/features/shared_lists/data/family_providers';
-import { invitationRepositoryProvider } from '@/features/shared_lists/data/invitation_repository';
-import { firestoreSharedListsRepositoryProvider } from '@/features/shared_lists/data/shared_lists_providers';
-import { readJoinInvitation, type JoinInvitation } from '@/features/shared_lists/domain/invitation';
+import { firestoreFamilyRepositoryProvider } from '@/features/sharing/data/family_providers';
+import { invitationRepositoryProvider } from '@/features/sharing/data/invitation_repository';
+import { firestoreSharedListsRepositoryProvider } from '@/features/sharing/data/shared_lists_providers';
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import { AppBar, useBottomInset } from '@/ui/app_bar';
 import { postAppMessage } from '@/ui/app_messages';
@@ -22,7 +20,7 @@ import { FilledButton, TextButton } from '@/ui/dialog_frame';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
-import { avatarLetter } from './member_names';
+import { avatarLetter } from '@/features/sharing/presentation/member_names';
 
 type JoinState =
   | { kind: 'loading' }

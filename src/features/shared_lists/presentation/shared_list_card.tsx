@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { SharedList } from '@/core/records/shared_list';
 import { useAppTheme } from '@/core/theme/theme_context';
-import type { SharedList } from '@/features/shared_lists/domain/shared_list';
 import { PopupMenu } from '@/ui/popup_menu';
 
 export type SharedListCardAction = 'rename' | 'delete' | 'leave';

@@ -13,19 +13,19 @@ import {
 } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
+import { currentUserProvider } from '@/core/providers/signed_in_user';
+import type { SharedList } from '@/core/records/shared_list';
+import type { ShoppingItem } from '@/core/records/shopping_item';
+import type { TaskFrom } from '@/core/records/task_origin';
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes } from '@/core/router/routes';
 import { useAppTheme } from '@/core/theme/theme_context';
-import { currentUserProvider } from '@/features/auth/services/auth_state_providers';
-import { firestoreSharedListsRepositoryProvider } from '@/features/shared_lists/data/shared_lists_providers';
-import type { SharedList } from '@/features/shared_lists/domain/shared_list';
 import {
   belongsToSharedList,
   dueDateText,
 } from '@/features/shared_lists/domain/shared_list_contents';
-import { convertSharedListToLocal } from '@/features/shared_lists/services/convert_to_local';
-import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
-import type { TaskFrom } from '@/features/tasks/data/task_origin';
+import { convertSharedListToLocal } from '@/features/shared_lists/presentation/state/convert_to_local';
+import { firestoreSharedListsRepositoryProvider } from '@/features/sharing/data/shared_lists_providers';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { AppBar, AppBarIconButton, useBottomInset } from '@/ui/app_bar';
 import { postAppMessage } from '@/ui/app_messages';
@@ -36,9 +36,12 @@ import { useSnackBar } from '@/ui/snack_bar';
 import { TextFieldDialog } from '@/ui/text_field_dialog';
 import { useMounted } from '@/ui/use_mounted';
 
-import { avatarLetter } from './member_names';
-import { SharingDashboard } from './sharing_dashboard';
-import { sharedListsProvider, type SharedListsNotifier } from './state/shared_lists_notifier';
+import { avatarLetter } from '@/features/sharing/presentation/member_names';
+import { SharingDashboard } from '@/features/sharing/presentation/sharing_dashboard';
+import {
+  sharedListsProvider,
+  type SharedListsNotifier,
+} from '@/features/sharing/data/shared_lists_notifier';
 import { useLocalItems } from './use_local_items';
 import { useSharedListItems } from './use_shared_list_items';
 

@@ -13,18 +13,18 @@ import {
 } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
+import { signedInUserIdProvider } from '@/core/providers/signed_in_user';
+import type { SharedList } from '@/core/records/shared_list';
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes, sharedListDetails } from '@/core/router/routes';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DateTime } from '@/core/time/date_time';
-import { signedInUserIdProvider } from '@/features/shared_lists/data/family_providers';
-import { firestoreSharedListsRepositoryProvider } from '@/features/shared_lists/data/shared_lists_providers';
 import {
   belongsToSharedList,
   itemsOfSharedList,
 } from '@/features/shared_lists/domain/shared_list_contents';
-import type { SharedList } from '@/features/shared_lists/domain/shared_list';
+import { firestoreSharedListsRepositoryProvider } from '@/features/sharing/data/shared_lists_providers';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { AppBar, AppBarIconButton, useBottomInset } from '@/ui/app_bar';
 import { ConfirmDialog } from '@/ui/confirm_dialog';
@@ -34,7 +34,10 @@ import { TextFieldDialog } from '@/ui/text_field_dialog';
 
 import { CreateSharedListDialog } from './create_shared_list_dialog';
 import { SharedListCard, type SharedListCardAction } from './shared_list_card';
-import { SharedListsNotifier, sharedListsProvider } from './state/shared_lists_notifier';
+import {
+  SharedListsNotifier,
+  sharedListsProvider,
+} from '@/features/sharing/data/shared_lists_notifier';
 import { useLocalItems } from './use_local_items';
 
 /** What the management screen says about where shared lists live. */

@@ -1,8 +1,8 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 
+import type { ShoppingItem } from '@/core/records/shopping_item';
 import { hiveShoppingRepositoryProvider } from '@/features/shopping_list/data/shopping_repository_provider';
-import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
 
 /** Every item stored on the device, following each change of the box. */
 export function useLocalItems(): readonly ShoppingItem[] {

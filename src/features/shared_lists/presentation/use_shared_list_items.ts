@@ -1,9 +1,9 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 
+import type { ShoppingItem } from '@/core/records/shopping_item';
 import type { AsyncValue } from '@/core/registry';
 import { shoppingRepositoryProvider } from '@/features/shopping_list/data/shopping_repository_provider';
-import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
 
 /**
  * The live items filed under a list's id, from the store they live in (the cloud for a

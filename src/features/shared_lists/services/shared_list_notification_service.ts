@@ -1,15 +1,15 @@
 import { cloudStoreProvider, type CloudUnsubscribe } from '@/core/cloud';
+import { itemsPath } from '@/core/cloud/collections';
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
+import type { SharedList } from '@/core/records/shared_list';
 import { serviceEntry, type AppStore } from '@/core/registry';
 import {
   listPayload,
   notificationServiceProvider,
   sharedListNotificationId,
 } from '@/core/services/notification_service';
-import type { SharedList } from '@/features/shared_lists/domain/shared_list';
-import { sharedListsProvider } from '@/features/shared_lists/presentation/state/shared_lists_notifier';
-import { itemsPath } from '@/features/shopping_list/data/firestore_shopping_repository';
+import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 
 /** How long the names of added products are collected before one notification tells them. */
 export const NOTIFICATION_BATCH_MS = 2000;

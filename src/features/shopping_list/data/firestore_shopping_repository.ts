@@ -1,35 +1,9 @@
+import { itemDocPath, itemsPath, listDocPath } from '@/core/cloud/collections';
 import { increment, type CloudStore } from '@/core/cloud/types';
-import { AppException } from '@/core/errors/app_exception';
-import { watchDocuments } from '@/features/shared_lists/data/watch_documents';
-import { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
+import { watchDocuments } from '@/core/cloud/watch_documents';
+import { ShoppingItem } from '@/core/records/shopping_item';
 
 import type { ShoppingRepository, StopWatching } from './shopping_repository';
-
-/** The cloud collection of shared lists; each list's items are its sub-collection "items". */
-export const SHOPPING_LISTS_COLLECTION = 'shopping_lists';
-
-/**
- * An id used as one path segment. List ids reach us from documents and links, so an id that
- * would name another path ("a/items/b", "..") is refused instead of written through.
- */
-export function pathSegment(id: string): string {
-  if (id === '' || id.includes('/') || id === '.' || id === '..' || /^__.*__$/.test(id)) {
-    throw new AppException(`Invalid id: "${id}"`);
-  }
-  return id;
-}
-
-export function listDocPath(listId: string): string {
-  return `${SHOPPING_LISTS_COLLECTION}/${pathSegment(listId)}`;
-}
-
-export function itemsPath(listId: string): string {
-  return `${listDocPath(listId)}/items`;
-}
-
-export function itemDocPath(listId: string, itemId: string): string {
-  return `${itemsPath(listId)}/${pathSegment(itemId)}`;
-}
 
 /**
  * The items of shared lists, at shopping_lists/{listId}/items/{itemId}. The list document's

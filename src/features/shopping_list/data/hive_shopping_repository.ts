@@ -1,7 +1,7 @@
+import type { ShoppingItem } from '@/core/records/shopping_item';
+import { ShoppingList } from '@/core/records/shopping_list';
 import type { Box } from '@/core/storage/box/box';
 import type { BoxStore } from '@/core/storage/box/box_store';
-import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
-import { ShoppingList } from '@/features/shopping_list/domain/shopping_list';
 
 import type { ShoppingRepository, StopWatching } from './shopping_repository';
 

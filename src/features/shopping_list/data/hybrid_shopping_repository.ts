@@ -1,8 +1,5 @@
-import {
-  FAMILY_LIST_ID_PREFIX,
-  SHARED_LIST_ID_PREFIX,
-} from '@/features/shared_lists/domain/shared_list';
-import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
+import { FAMILY_LIST_ID_PREFIX, SHARED_LIST_ID_PREFIX } from '@/core/records/shared_list';
+import type { ShoppingItem } from '@/core/records/shopping_item';
 
 import type { ShoppingRepository, StopWatching } from './shopping_repository';
 

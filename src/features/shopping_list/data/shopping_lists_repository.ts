@@ -1,5 +1,5 @@
+import { ShoppingList } from '@/core/records/shopping_list';
 import type { BoxStore } from '@/core/storage/box/box_store';
-import { ShoppingList } from '@/features/shopping_list/domain/shopping_list';
 
 import { SHOPPING_LISTS_BOX, textKeyed } from './hive_shopping_repository';
 

@@ -1,4 +1,4 @@
-import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
+import type { ShoppingItem } from '@/core/records/shopping_item';
 
 /** Stops an item stream. */
 export type StopWatching = () => void;

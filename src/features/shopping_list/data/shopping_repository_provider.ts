@@ -1,18 +1,18 @@
 import { cloudStoreProvider } from '@/core/cloud';
+import { signedInUserIdProvider } from '@/core/providers/signed_in_user';
 import { serviceEntry, streamEntry } from '@/core/registry';
-import { getBoxStore } from '@/core/storage/box/box_store';
-import { signedInUserIdProvider } from '@/features/shared_lists/data/family_providers';
-import { sharedListsProvider } from '@/features/shared_lists/presentation/state/shared_lists_notifier';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
+import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 
 import { FirestoreShoppingRepository } from './firestore_shopping_repository';
 import { HiveShoppingRepository } from './hive_shopping_repository';
 import { HybridShoppingRepository } from './hybrid_shopping_repository';
 import { ShoppingListsRepository } from './shopping_lists_repository';
-import type { ShoppingList } from '@/features/shopping_list/domain/shopping_list';
+import type { ShoppingList } from '@/core/records/shopping_list';
 
 /** The device's items, over the runtime's box store. */
 export const hiveShoppingRepositoryProvider = serviceEntry(
-  () => new HiveShoppingRepository(getBoxStore()),
+  (get) => new HiveShoppingRepository(get(boxStoreProvider)),
 );
 
 /** The items of shared lists in the cloud store of the run. */
@@ -41,7 +41,7 @@ export const shoppingRepositoryProvider = serviceEntry((get) => {
 
 /** The device's list headers; it finds the box "shopping_lists" by name on every call. */
 export const shoppingListsRepositoryProvider = serviceEntry(
-  () => new ShoppingListsRepository(getBoxStore()),
+  (get) => new ShoppingListsRepository(get(boxStoreProvider)),
 );
 
 /**

@@ -3,14 +3,14 @@ import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { randomUUID } from '@/core/platform/uuid';
+import { SHARED_LIST_ID_PREFIX, SharedList } from '@/core/records/shared_list';
+import type { ShoppingItem } from '@/core/records/shopping_item';
+import { ShoppingList } from '@/core/records/shopping_list';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DateTime } from '@/core/time/date_time';
-import { SHARED_LIST_ID_PREFIX, SharedList } from '@/features/shared_lists/domain/shared_list';
-import { sharedListsProvider } from '@/features/shared_lists/presentation/state/shared_lists_notifier';
-import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
-import { ShoppingList } from '@/features/shopping_list/domain/shopping_list';
+import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 import { ConfirmDialog } from '@/ui/confirm_dialog';
 import { TextFieldDialog } from '@/ui/text_field_dialog';
 

@@ -3,12 +3,12 @@ import { useAtomValue, useStore } from 'jotai';
 import { memo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ShoppingItem } from '@/core/records/shopping_item';
 import { hapticServiceProvider } from '@/core/services/haptic_service';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { MAX_QUANTITY } from '@/features/shopping_list/domain/item_rules';
 import { ProductDatabase } from '@/features/shopping_list/domain/product_database';
-import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
 import { CollapsingRow, useCollapse } from '@/ui/collapsing_row';
 import { SwipeToDelete } from '@/ui/swipe_to_delete';
 import { useMounted } from '@/ui/use_mounted';

@@ -1,7 +1,7 @@
+import type { SharedList } from '@/core/records/shared_list';
+import type { ShoppingItem } from '@/core/records/shopping_item';
+import { ShoppingList } from '@/core/records/shopping_list';
 import type { ShoppingViewMode } from '@/core/services/preferences_service';
-import type { SharedList } from '@/features/shared_lists/domain/shared_list';
-import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
-import { ShoppingList } from '@/features/shopping_list/domain/shopping_list';
 
 export type { ShoppingViewMode };
 export type ShoppingSortOption = 'name' | 'category';

@@ -13,19 +13,19 @@ import {
 } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
+import type { ShoppingItem } from '@/core/records/shopping_item';
+import type { ShoppingList } from '@/core/records/shopping_list';
 import { hapticServiceProvider } from '@/core/services/haptic_service';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { useAppTheme } from '@/core/theme/theme_context';
-import { sharedListsProvider } from '@/features/shared_lists/presentation/state/shared_lists_notifier';
+import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 import {
   SharingDashboard,
   type SharingMessages,
-} from '@/features/shared_lists/presentation/sharing_dashboard';
+} from '@/features/sharing/presentation/sharing_dashboard';
 import type { ShoppingRepository } from '@/features/shopping_list/data/shopping_repository';
 import { liveShoppingListsProvider } from '@/features/shopping_list/data/shopping_repository_provider';
-import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
-import type { ShoppingList } from '@/features/shopping_list/domain/shopping_list';
 import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
 import { ChoiceChip } from '@/ui/choice_chip';
 import { FilledButton } from '@/ui/dialog_frame';

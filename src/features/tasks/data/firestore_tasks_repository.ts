@@ -1,8 +1,8 @@
 import type { CloudStore } from '@/core/cloud/types';
-import { watchDocuments } from '@/features/shared_lists/data/watch_documents';
-import { Task } from '@/features/tasks/domain/task';
+import { watchDocuments } from '@/core/cloud/watch_documents';
+import { Task } from '@/core/records/task';
 
-import { groupOrigin, type TaskOrigin } from './task_origin';
+import { groupOrigin, type TaskOrigin } from '@/core/records/task_origin';
 import type { StopWatching, TasksRepository } from './tasks_repository';
 
 /** The tasks of one group: "task_groups/{groupId}/tasks", one document per task id. */

@@ -1,8 +1,8 @@
+import type { Task } from '@/core/records/task';
 import type { Box } from '@/core/storage/box/box';
 import type { BoxStore } from '@/core/storage/box/box_store';
-import type { Task } from '@/features/tasks/domain/task';
 
-import { LOCAL_ORIGIN } from './task_origin';
+import { LOCAL_ORIGIN } from '@/core/records/task_origin';
 import type { StopWatching, TasksRepository } from './tasks_repository';
 
 export const TASKS_BOX = 'tasks';

@@ -1,6 +1,6 @@
-import type { Task } from '@/features/tasks/domain/task';
+import type { Task } from '@/core/records/task';
 
-import type { TaskOrigin } from './task_origin';
+import type { TaskOrigin } from '@/core/records/task_origin';
 
 /** Stops a task stream. */
 export type StopWatching = () => void;

@@ -2,22 +2,20 @@ import { atom } from 'jotai/vanilla';
 
 import { cloudStoreProvider } from '@/core/cloud';
 import { authBackendProvider } from '@/core/platform/auth';
+import { activeFamilyProvider } from '@/core/providers/active_group';
+import { signedInUserIdProvider } from '@/core/providers/signed_in_user';
 import { family, serviceEntry, type AppStore } from '@/core/registry';
-import { getBoxStore } from '@/core/storage/box/box_store';
-import {
-  activeFamilyProvider,
-  signedInUserIdProvider,
-} from '@/features/shared_lists/data/family_providers';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
 
 import { FirestoreTasksRepository } from './firestore_tasks_repository';
 import { HiveTasksRepository } from './hive_tasks_repository';
-import type { TaskOrigin } from './task_origin';
+import type { TaskOrigin } from '@/core/records/task_origin';
 import type { TasksRepository } from './tasks_repository';
 import { tasksScopeProvider } from './tasks_scope';
 
 /** The device's tasks, over the runtime's box store. */
 export const hiveTasksRepositoryProvider = serviceEntry(
-  () => new HiveTasksRepository(getBoxStore()),
+  (get) => new HiveTasksRepository(get(boxStoreProvider)),
 );
 
 /** One cloud store per group, kept for the run; it adds tasks for whoever is signed in. */

@@ -5,14 +5,14 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { errorText } from '@/core/errors/app_exception';
 import type { LatLng } from '@/core/geo/lat_lng';
+import type { TaskOrigin } from '@/core/records/task_origin';
 import { appLocalizationsProvider, localeStateProvider } from '@/core/services/locale_service';
 import { settingsStateProvider } from '@/core/services/settings_service';
 import { useAppTheme } from '@/core/theme/theme_context';
-import type { TaskOrigin } from '@/features/tasks/data/task_origin';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+import { DialogFrame, FilledButton } from '@/ui/dialog_frame';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
-import { DialogFrame, FilledButton } from '@/ui/dialog_frame';
 
 import {
   initialAddTaskForm,

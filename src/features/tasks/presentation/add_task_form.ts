@@ -1,6 +1,6 @@
 import type { LatLng } from '@/core/geo/lat_lng';
-import type { StoreCategory } from '@/features/tasks/domain/store_category';
-import type { TaskType } from '@/features/tasks/domain/task_type';
+import type { StoreCategory } from '@/core/records/store_category';
+import type { TaskType } from '@/core/records/task_type';
 import type { NewTaskOptions } from '@/features/tasks/presentation/state/tasks_notifier';
 
 /** A category task's radius, whatever the default radius setting says. */

@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { StoreCategory } from '@/core/records/store_category';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
-import { StoreCategory } from '@/features/tasks/domain/store_category';
 
 import { BottomSheet } from '@/ui/bottom_sheet';
 

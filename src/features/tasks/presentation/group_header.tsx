@@ -14,20 +14,20 @@ import {
 } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
-import { userIdServiceProvider } from '@/core/services/user_id_service';
-import { useAppTheme } from '@/core/theme/theme_context';
 import {
   activeFamilyIdProvider,
   activeFamilyProvider,
-  firestoreFamilyRepositoryProvider,
   userFamiliesProvider,
-} from '@/features/shared_lists/data/family_providers';
-import type { Family } from '@/features/shared_lists/domain/family';
+} from '@/core/providers/active_group';
+import type { Family } from '@/core/records/family';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
+import { userIdServiceProvider } from '@/core/services/user_id_service';
+import { useAppTheme } from '@/core/theme/theme_context';
+import { firestoreFamilyRepositoryProvider } from '@/features/sharing/data/family_providers';
 import {
   SharingDashboard,
   type SharingMessages,
-} from '@/features/shared_lists/presentation/sharing_dashboard';
-import { appLocalizationsProvider } from '@/core/services/locale_service';
+} from '@/features/sharing/presentation/sharing_dashboard';
 
 import { menuChoice } from '@/ui/a11y';
 import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';

@@ -6,9 +6,9 @@ import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import type { LocationServices, SettingsPage } from '@/core/platform/location';
-import { locationServicesProvider } from '@/core/services/geofence/geofence_service_provider';
+import { locationServicesProvider } from '@/core/platform/location';
+import type { Task } from '@/core/records/task';
 import { useAppTheme } from '@/core/theme/theme_context';
-import type { Task } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 
 /** Why place reminders cannot reach the user, and where that is put right. */

@@ -4,9 +4,9 @@ import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { Task } from '@/core/records/task';
+import type { TaskOrigin } from '@/core/records/task_origin';
 import { useAppTheme } from '@/core/theme/theme_context';
-import type { TaskOrigin } from '@/features/tasks/data/task_origin';
-import type { Task } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';

@@ -3,11 +3,11 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { StoreCategory } from '@/core/records/store_category';
+import type { Task } from '@/core/records/task';
 import { hapticServiceProvider } from '@/core/services/haptic_service';
 import { appLocalizationsProvider, localeStateProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
-import { StoreCategory } from '@/features/tasks/domain/store_category';
-import type { Task } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 
 import { CollapsingRow, useCollapse } from '@/ui/collapsing_row';

@@ -1,4 +1,4 @@
-import type { Task } from '@/features/tasks/domain/task';
+import type { Task } from '@/core/records/task';
 
 export type TaskSortOption = 'date' | 'name';
 export type TaskFilter = 'all' | 'active' | 'completed';

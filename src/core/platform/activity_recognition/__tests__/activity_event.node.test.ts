@@ -1,5 +1,5 @@
 import { activityEvent, confidenceFromPercent } from '../activity_event';
-import { activityRecognition } from '../activity_recognition';
+import { createActivityRecognition } from '../activity_recognition';
 
 describe('activity events', () => {
   it.each([
@@ -28,6 +28,7 @@ describe('activity events', () => {
 
 describe('activity recognition without sensors (plain Node, like the browser)', () => {
   it('reports the permission as denied, also after asking, and delivers nothing', async () => {
+    const activityRecognition = createActivityRecognition();
     expect(await activityRecognition.checkPermission()).toBe('DENIED');
     expect(await activityRecognition.requestPermission()).toBe('DENIED');
     const onEvent = jest.fn();

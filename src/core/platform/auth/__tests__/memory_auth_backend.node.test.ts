@@ -1,4 +1,5 @@
-import { AuthError, MemoryAuthBackend, type AuthUser } from '@/core/platform/auth';
+import { AuthError, type AuthUser } from '@/core/platform/auth';
+import { MemoryAuthBackend } from '@/core/platform/auth/auth_backend.fake';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 

@@ -1,4 +1,4 @@
-import { deviceLocaleReader, localesFromEnvironment } from '../device_locale';
+import { createDeviceLocaleReader, localesFromEnvironment } from '../device_locale';
 
 describe('device languages under plain Node', () => {
   it.each<[Record<string, string>, string | undefined, string[]]>([
@@ -12,6 +12,6 @@ describe('device languages under plain Node', () => {
   });
 
   it('always names at least the runtime locale', () => {
-    expect(deviceLocaleReader.locales().length).toBeGreaterThan(0);
+    expect(createDeviceLocaleReader().locales().length).toBeGreaterThan(0);
   });
 });

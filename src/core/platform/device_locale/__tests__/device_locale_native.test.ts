@@ -1,7 +1,7 @@
 import { getLocales, type Locale } from 'expo-localization';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { deviceLocaleReader } from '@/core/platform/device_locale';
+import { createDeviceLocaleReader } from '@/core/platform/device_locale/device_locale';
 
 jest.mock('expo-localization', () => ({
   ...jest.requireActual('expo-localization'),
@@ -29,7 +29,7 @@ describe('device languages on the phone', () => {
   it('reads the language tags, which carry current codes where languageCode may not', () => {
     jest.mocked(getLocales).mockReturnValue([locale('he-IL', 'iw'), locale('pl-PL', 'pl')]);
 
-    expect(deviceLocaleReader.locales()).toEqual(['he-IL', 'pl-PL']);
+    expect(createDeviceLocaleReader().locales()).toEqual(['he-IL', 'pl-PL']);
   });
 
   it('looks again whenever the app comes back to the foreground', () => {
@@ -41,7 +41,7 @@ describe('device languages on the phone', () => {
     });
     const onChange = jest.fn();
 
-    const stop = deviceLocaleReader.subscribe(onChange);
+    const stop = createDeviceLocaleReader().subscribe(onChange);
     handler?.('background');
     handler?.('active');
     stop();

@@ -1,4 +1,4 @@
-import { deviceLocaleReader } from '../device_locale.web';
+import { createDeviceLocaleReader } from '../device_locale.web';
 
 describe('device languages in the browser', () => {
   const page = new EventTarget();
@@ -27,12 +27,12 @@ describe('device languages in the browser', () => {
     [undefined, []],
   ])('reads navigator %j as %j', (navigator, expected) => {
     if (navigator !== undefined) define('navigator', navigator);
-    expect(deviceLocaleReader.locales()).toEqual(expected);
+    expect(createDeviceLocaleReader().locales()).toEqual(expected);
   });
 
   it('reports each languagechange until unsubscribed', () => {
     const onChange = jest.fn();
-    const stop = deviceLocaleReader.subscribe(onChange);
+    const stop = createDeviceLocaleReader().subscribe(onChange);
 
     page.dispatchEvent(new Event('languagechange'));
     stop();

@@ -1,40 +1,38 @@
 import { EARTH_RADIUS_METERS } from '@/core/geo/haversine';
 import type { LatLng } from '@/core/geo/lat_lng';
+import { activityRecognitionProvider } from '@/core/platform/activity_recognition';
 import { FakeActivityRecognition } from '@/core/platform/activity_recognition/activity_recognition.fake';
 import { FakePeriodicJobs } from '@/core/platform/background_jobs/background_jobs.fake';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
 import { FakeNativeGeofence } from '@/core/platform/geofence/geofence.fake';
 import { FakeLocationServices } from '@/core/platform/location/location.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
+import { CachedPlace } from '@/core/records/cached_place';
+import type { LocationVisit } from '@/core/records/location_visit';
+import { registerRecordAdapters } from '@/core/records/record_adapters';
+import type { StoreCategory } from '@/core/records/store_category';
+import type { Task, TaskFields } from '@/core/records/task';
 import { type AppStore, supply } from '@/core/registry';
-import { activityRecognitionProvider } from '@/core/services/location_context/location_context_service';
 import type { PlacesProvider } from '@/core/services/places/places_provider';
 import {
   PreferenceKeys,
   PreferencesService,
   preferencesServiceProvider,
 } from '@/core/services/preferences_service';
-import { BoxStore, resetBoxStoreForTesting } from '@/core/storage/box/box_store';
-import { registerRecordAdapters } from '@/core/storage/record_adapters';
-import type { LocationVisit } from '@/features/location/domain/location_visit';
-import { cloudWorld } from '@/features/shared_lists/data/__tests__/cloud_world';
+import { BoxStore } from '@/core/storage/box/box_store';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
+import { cloudWorld } from '@/features/sharing/data/__tests__/cloud_world';
 import { task } from '@/features/tasks/data/__tests__/fixtures';
-import { CachedPlace } from '@/features/tasks/domain/cached_place';
-import type { StoreCategory } from '@/features/tasks/domain/store_category';
-import type { Task, TaskFields } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { makeTempDir } from '@test/temp_dir';
 
 import { GeofenceService } from '../geofence_service';
-import {
-  geofenceServiceProvider,
-  geofenceTasksProvider,
-  locationServicesProvider,
-  periodicJobsProvider,
-  roamingPlacesProvider,
-} from '../geofence_service_provider';
-import { nativeGeofenceProvider, reminderStyle } from '../native_geofence';
-import { tasksStateForGeofence } from '../tasks_state_access';
+import { geofenceServiceProvider } from '../geofence_service_provider';
+import { periodicJobsProvider } from '@/core/platform/background_jobs';
+import { locationServicesProvider } from '@/core/platform/location';
+import { reminderStyle } from '../native_geofence';
+import { nativeGeofenceProvider } from '@/core/platform/geofence';
+import { supplyGeofenceInputs } from '@/app_wiring/geofence_inputs';
 
 export const HERE: LatLng = { latitude: 52.2297, longitude: 21.0122 };
 
@@ -92,10 +90,10 @@ export async function engineWorld(
   const boxes = new BoxStore(new NodeBoxFileSystem(dir.path), { log: () => {} });
   registerRecordAdapters(boxes);
   for (const name of ['tasks', 'location_visits', 'smart_places']) await boxes.openBox(name);
-  resetBoxStoreForTesting(boxes);
 
   const cloud = cloudWorld();
   const { store } = cloud;
+  supply(store, boxStoreProvider, boxes);
   const preferences = new FakePreferencesStore();
   supply(store, preferencesServiceProvider, new PreferencesService(preferences));
   const native = options.native?.(store) ?? new FakeNativeGeofence({ reminders: reminderStyle });
@@ -107,8 +105,7 @@ export async function engineWorld(
   store.set(locationServicesProvider, location);
   store.set(periodicJobsProvider, jobs);
   store.set(activityRecognitionProvider, activity);
-  supply(store, roamingPlacesProvider, { create: () => nearby });
-  supply(store, geofenceTasksProvider, tasksStateForGeofence(store));
+  supplyGeofenceInputs(store, { create: () => nearby });
   // Kept subscribed, as the tasks screen does.
   const stopTasks = store.sub(tasksProvider.state, () => {});
 
@@ -155,7 +152,6 @@ export async function engineWorld(
     dispose: async () => {
       stopTasks();
       cloud.dispose();
-      resetBoxStoreForTesting(null);
       await boxes.closeAll();
       dir.cleanup();
     },

@@ -2,8 +2,8 @@ import { CloudTimestamp, GeoPoint } from '@/core/cloud';
 import { captureLog } from '@/core/log/log';
 import type { GeofenceRegion } from '@/core/platform/geofence';
 import type { LocationPermissionLevel } from '@/core/platform/location';
+import type { Task } from '@/core/records/task';
 import { task } from '@/features/tasks/data/__tests__/fixtures';
-import type { Task } from '@/features/tasks/domain/task';
 
 import { engineWorld, type EngineWorld, HERE, north, placeTask } from './engine_world';
 

@@ -3,14 +3,12 @@ import { reply, TestHttpServer } from '@test/http_server';
 import { captureLog } from '@/core/log/log';
 import { FakeNativeGeofence } from '@/core/platform/geofence/geofence.fake';
 import type { NotificationResponse } from '@/core/platform/notifications';
+import { localNotificationsProvider } from '@/core/platform/notifications';
 import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
 import { supply } from '@/core/registry';
+import { notificationServiceProvider } from '@/core/services/notification_service';
 import { googleReply, googleResult, settingsFor } from '@/core/services/places/__tests__/fixtures';
 import { RealPlacesProvider } from '@/core/services/places/real_places_provider';
-import {
-  localNotificationsProvider,
-  notificationServiceProvider,
-} from '@/core/services/notification_service';
 
 import { roamingPlacesProvider } from '../geofence_service_provider';
 import { reminderStyle } from '../native_geofence';

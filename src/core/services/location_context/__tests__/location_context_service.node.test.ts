@@ -2,11 +2,8 @@ import { captureLog } from '@/core/log/log';
 import { FakeActivityRecognition } from '@/core/platform/activity_recognition/activity_recognition.fake';
 import { type AppStore, createAppStore, disposeAll, listen } from '@/core/registry';
 
-import {
-  activityRecognitionProvider,
-  locationContextProvider,
-  permissionFromAnswer,
-} from '../location_context_service';
+import { locationContextProvider, permissionFromAnswer } from '../location_context_service';
+import { activityRecognitionProvider } from '@/core/platform/activity_recognition';
 import type { LocationContextState } from '../location_context_state';
 
 const VEHICLE_LINE = '🚗 SpeedGuard: ACTIVE (Vehicle detected). Google API & Ads Blocked.';

@@ -1,7 +1,7 @@
 import { refusingOrigin, reply, type Reply, TestHttpServer } from '@test/http_server';
 
 import { captureLog } from '@/core/log/log';
-import { StoreCategory } from '@/features/tasks/domain/store_category';
+import { StoreCategory } from '@/core/records/store_category';
 
 import type { HttpClientOptions } from '../http_client';
 import { OSMPlacesProvider } from '../osm_places_provider';

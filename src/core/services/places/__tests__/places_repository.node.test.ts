@@ -1,12 +1,10 @@
 import { reply, type Reply, TestHttpServer } from '@test/http_server';
 
 import { captureLog } from '@/core/log/log';
+import { activityRecognitionProvider } from '@/core/platform/activity_recognition';
 import { FakeActivityRecognition } from '@/core/platform/activity_recognition/activity_recognition.fake';
 import { type AppStore, createAppStore, disposeAll } from '@/core/registry';
-import {
-  activityRecognitionProvider,
-  locationContextProvider,
-} from '@/core/services/location_context/location_context_service';
+import { locationContextProvider } from '@/core/services/location_context/location_context_service';
 
 import { OSMPlacesProvider } from '../osm_places_provider';
 import { PlacesRepository } from '../places_repository';

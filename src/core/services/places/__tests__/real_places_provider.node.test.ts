@@ -1,7 +1,7 @@
 import { reply, type Reply, TestHttpServer } from '@test/http_server';
 
 import { captureLog } from '@/core/log/log';
-import { StoreCategory } from '@/features/tasks/domain/store_category';
+import { StoreCategory } from '@/core/records/store_category';
 
 import { RealPlacesProvider } from '../real_places_provider';
 import { API_KEY, googleReply, googleResult, settingsFor } from './fixtures';

@@ -2,18 +2,12 @@ import * as fs from 'node:fs';
 
 import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
+import { registerRecordAdapters } from '@/core/records/record_adapters';
+import { Task } from '@/core/records/task';
 import { BoxError } from '@/core/storage/box/box_error';
-import {
-  BoxStore,
-  getBoxStore,
-  hasBoxStore,
-  initBoxStore,
-  resetBoxStoreForTesting,
-} from '@/core/storage/box/box_store';
+import { BoxStore } from '@/core/storage/box/box_store';
 import type { TypeAdapter } from '@/core/storage/box/types';
-import { registerRecordAdapters } from '@/core/storage/record_adapters';
 import { DateTime } from '@/core/time/date_time';
-import { Task } from '@/features/tasks/domain/task';
 
 import { cleanUp, Point, PointAdapter, storeIn, tempDir } from './box_fixtures';
 
@@ -196,25 +190,5 @@ describe('BoxStore', () => {
     const again = new BoxStore(memory);
     again.registerAdapter(new PointAdapter());
     expect((await again.openBox('points')).get('p')).toEqual(new Point('a', 1, 2));
-  });
-});
-
-describe('the shared box store of a runtime', () => {
-  afterEach(() => resetBoxStoreForTesting());
-
-  it('is created by the first call and reused by later ones, whatever they pass', () => {
-    expect(hasBoxStore()).toBe(false);
-    expect(() => getBoxStore()).toThrow(/not initialised/);
-    const first = getBoxStore(new MemoryBoxFileSystem());
-    expect(getBoxStore(new MemoryBoxFileSystem())).toBe(first);
-    expect(initBoxStore(new MemoryBoxFileSystem())).toBe(first);
-    expect(getBoxStore()).toBe(first);
-  });
-
-  it('gives a background handler the box the app has open', async () => {
-    const app = getBoxStore(new MemoryBoxFileSystem());
-    const tasks = await app.openBox('tasks');
-    const inHandler = await getBoxStore(new MemoryBoxFileSystem()).openBox('tasks');
-    expect(inHandler).toBe(tasks);
   });
 });

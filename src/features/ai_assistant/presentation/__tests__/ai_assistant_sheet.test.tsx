@@ -2,29 +2,26 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
 import { captureLog } from '@/core/log/log';
+import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
 import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
 import { FakeGeocoder } from '@/core/platform/geocoder/geocoder.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { FakeSpeechRecognition } from '@/core/platform/speech/speech.fake';
 import { createAppStore, disposeAll, supply } from '@/core/registry';
-import { aiAgentServiceProvider } from '@/core/services/ai_agent_service_provider';
-import { deviceLocaleReaderProvider } from '@/core/services/locale_service';
 import {
   PreferencesService,
   preferencesServiceProvider,
 } from '@/core/services/preferences_service';
 import type { AiIntent } from '@/features/ai_assistant/domain/ai_intent';
 import { AiErrorResponse } from '@/features/ai_assistant/domain/ai_response';
+import { aiAgentServiceProvider } from '@/features/ai_assistant/services/ai_agent_service_provider';
 import { AssistantDialog } from '@/features/home/presentation/assistant_dialog';
 import { SNACK_BAR_COLORS } from '@/ui/snack_bar';
 
 import { LISTENING_RED } from '../ai_assistant_sheet';
-import {
-  assistantWorldProvider,
-  geocoderProvider,
-  productCategoryProvider,
-  speechRecognitionProvider,
-} from '../state/assistant_providers';
+import { assistantWorldProvider, productCategoryProvider } from '../state/assistant_providers';
+import { speechRecognitionProvider } from '@/core/platform/speech';
+import { geocoderProvider } from '@/core/platform/geocoder';
 import { deferred, FakeAssistantWorld, intents } from '../state/__tests__/assistant_fixtures';
 
 /** The dialog over a registry whose recogniser, interpreter and lists are the test's. */

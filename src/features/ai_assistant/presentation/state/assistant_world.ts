@@ -1,10 +1,10 @@
 import type { AppStore } from '@/core/registry';
 import { settingsStateProvider } from '@/core/services/settings_service';
-import { sharedListsProvider } from '@/features/shared_lists/presentation/state/shared_lists_notifier';
+import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 import { shoppingRepositoryProvider } from '@/features/shopping_list/data/shopping_repository_provider';
 import { activeListIdProvider } from '@/features/shopping_list/presentation/state/active_list_id_notifier';
-import { shoppingProvider } from '@/features/shopping_list/presentation/state/shopping_notifier';
 import { shoppingListsProvider } from '@/features/shopping_list/presentation/state/shopping_lists_notifier';
+import { shoppingProvider } from '@/features/shopping_list/presentation/state/shopping_notifier';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 
 import type { AssistantWorld } from './intent_executor';

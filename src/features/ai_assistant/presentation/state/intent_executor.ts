@@ -2,9 +2,9 @@ import { errorText } from '@/core/errors/app_exception';
 import type { LatLng } from '@/core/geo/lat_lng';
 import { log } from '@/core/log/log';
 import type { Geocoder } from '@/core/platform/geocoder';
+import type { StoredTaskType } from '@/core/records/task_type';
 import type { AiIntent } from '@/features/ai_assistant/domain/ai_intent';
 import { withTimeLimit } from '@/features/location/presentation/time_limit';
-import type { StoredTaskType } from '@/features/tasks/domain/task_type';
 
 import { AssistantTexts } from '../assistant_texts';
 

@@ -1,4 +1,5 @@
-import { CloudTimestamp, MemoryCloudBackend } from '@/core/cloud';
+import { CloudTimestamp } from '@/core/cloud';
+import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
 import { captureLog } from '@/core/log/log';
 import type { AuthUser } from '@/core/platform/auth';
 import { UserRepository } from '@/features/auth/data/user_repository';

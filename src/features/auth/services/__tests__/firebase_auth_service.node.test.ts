@@ -1,16 +1,13 @@
 import {
   authBackendProvider,
   AuthError,
-  MemoryAuthBackend,
   type FacebookLoginClient,
   type FacebookLoginResult,
   type GoogleSignInClient,
 } from '@/core/platform/auth';
+import { MemoryAuthBackend } from '@/core/platform/auth/auth_backend.fake';
+import { authStateChangesProvider, currentUserProvider } from '@/core/providers/signed_in_user';
 import { createAppStore, serviceEntry, supply } from '@/core/registry';
-import {
-  authStateChangesProvider,
-  currentUserProvider,
-} from '@/features/auth/services/auth_state_providers';
 import {
   FirebaseAuthService,
   firebaseAuthServiceProvider,

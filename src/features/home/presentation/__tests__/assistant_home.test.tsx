@@ -1,20 +1,18 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { openShellBoxes, renderShell } from '@/__tests__/app_shell_fixture';
 import { captureLog } from '@/core/log/log';
+import { geocoderProvider } from '@/core/platform/geocoder';
 import { FakeGeocoder } from '@/core/platform/geocoder/geocoder.fake';
+import { speechRecognitionProvider } from '@/core/platform/speech';
 import { FakeSpeechRecognition } from '@/core/platform/speech/speech.fake';
-import { openShellBoxes, renderShell } from '@/core/router/__tests__/app_shell_fixture';
-import { aiAgentServiceProvider } from '@/core/services/ai_agent_service_provider';
 import { AiErrorResponse } from '@/features/ai_assistant/domain/ai_response';
-import {
-  assistantWorldProvider,
-  geocoderProvider,
-  speechRecognitionProvider,
-} from '@/features/ai_assistant/presentation/state/assistant_providers';
 import {
   FakeAssistantWorld,
   intents,
 } from '@/features/ai_assistant/presentation/state/__tests__/assistant_fixtures';
+import { assistantWorldProvider } from '@/features/ai_assistant/presentation/state/assistant_providers';
+import { aiAgentServiceProvider } from '@/features/ai_assistant/services/ai_agent_service_provider';
 import { SNACK_BAR_COLORS } from '@/ui/snack_bar';
 
 let closeBoxes: () => void;

@@ -1,12 +1,8 @@
 import { render } from '@testing-library/react-native';
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import {
-  openShellBoxes,
-  renderShell,
-  type ShellOptions,
-} from '@/core/router/__tests__/app_shell_fixture';
-import { StoreCategory } from '@/features/tasks/domain/store_category';
+import { openShellBoxes, renderShell, type ShellOptions } from '@/__tests__/app_shell_fixture';
+import { StoreCategory } from '@/core/records/store_category';
 import { FatalErrorApp } from '@/features/common/presentation/fatal_error_app';
 import { PHONE_INSETS, WithInsets, edgeOffset } from '@test/safe_area_layout';
 

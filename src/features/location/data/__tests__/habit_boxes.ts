@@ -1,12 +1,13 @@
 import { makeTempDir } from '@test/temp_dir';
 
-import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
-import { type AppStore, createAppStore, disposeAll } from '@/core/registry';
-import { BoxStore, resetBoxStoreForTesting } from '@/core/storage/box/box_store';
-import { registerRecordAdapters } from '@/core/storage/record_adapters';
 import { EARTH_RADIUS_METERS } from '@/core/geo/haversine';
+import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
+import { LocationVisit } from '@/core/records/location_visit';
+import { registerRecordAdapters } from '@/core/records/record_adapters';
+import { type AppStore, createAppStore, disposeAll, supply } from '@/core/registry';
+import { BoxStore } from '@/core/storage/box/box_store';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import type { DateTime } from '@/core/time/date_time';
-import { LocationVisit } from '@/features/location/domain/location_visit';
 
 /** The point `north` and `east` metres from (lat, lng), on the app's sphere. */
 export function offset(lat: number, lng: number, north: number, east = 0): [number, number] {
@@ -30,7 +31,7 @@ export function sequentialIds(prefix = 'id'): () => string {
 }
 
 /**
- * Real box files in a temp dir, installed as the runtime's box store, plus a fresh registry.
+ * Real box files in a temp dir, and a fresh registry over them.
  * `reopen` closes the store and reads the same files with a new one, as the next start does.
  */
 export async function habitBoxes(boxes: string[] = ['location_visits', 'smart_places']) {
@@ -39,11 +40,15 @@ export async function habitBoxes(boxes: string[] = ['location_visits', 'smart_pl
     const store = new BoxStore(new NodeBoxFileSystem(dir.path), { log: () => {} });
     registerRecordAdapters(store);
     for (const name of boxes) await store.openBox(name);
-    resetBoxStoreForTesting(store);
     return store;
   };
+  const registry = (store: BoxStore) => {
+    const app = createAppStore();
+    supply(app, boxStoreProvider, store);
+    return app;
+  };
   let boxStore = await open();
-  let app: AppStore = createAppStore();
+  let app: AppStore = registry(boxStore);
   return {
     get boxStore() {
       return boxStore;
@@ -55,12 +60,11 @@ export async function habitBoxes(boxes: string[] = ['location_visits', 'smart_pl
       disposeAll(app);
       await boxStore.closeAll();
       boxStore = await open();
-      app = createAppStore();
+      app = registry(boxStore);
     },
     async cleanup() {
       disposeAll(app);
       await boxStore.closeAll();
-      resetBoxStoreForTesting(null);
       dir.cleanup();
     },
   };

@@ -1,7 +1,7 @@
 import type { Atom } from 'jotai/vanilla';
 
 import { DateTime } from '@/core/time/date_time';
-import { SmartPlace } from '@/features/location/domain/smart_place';
+import { SmartPlace } from '@/core/records/smart_place';
 import { habitBoxes, visit } from './habit_boxes';
 
 import { locationHistoryRepositoryProvider } from '../location_history_repository';

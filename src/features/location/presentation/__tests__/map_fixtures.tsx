@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 
 import type { LatLng } from '@/core/geo/lat_lng';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
+import { CachedPlace } from '@/core/records/cached_place';
 import { createAppStore, supply, type AppStore } from '@/core/registry';
 import {
   geofenceServiceProvider,
@@ -13,7 +14,6 @@ import {
   PreferencesService,
   preferencesServiceProvider,
 } from '@/core/services/preferences_service';
-import { CachedPlace } from '@/features/tasks/domain/cached_place';
 
 import {
   devicePositionProvider,

@@ -1,18 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { cloudStoreProvider, MemoryCloudBackend } from '@/core/cloud';
+import { cloudStoreProvider } from '@/core/cloud';
+import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
 import type { LatLng } from '@/core/geo/lat_lng';
-import { authBackendProvider, MemoryAuthBackend } from '@/core/platform/auth';
-import { supply } from '@/core/registry';
 import { captureLog } from '@/core/log/log';
+import { authBackendProvider } from '@/core/platform/auth';
+import { MemoryAuthBackend } from '@/core/platform/auth/auth_backend.fake';
+import { Family } from '@/core/records/family';
+import type { Task, TaskFields } from '@/core/records/task';
+import { groupOrigin } from '@/core/records/task_origin';
+import { supply } from '@/core/registry';
 import { settingsServiceProvider } from '@/core/services/settings_service';
-import { resetBoxStoreForTesting, type BoxStore } from '@/core/storage/box/box_store';
+import type { BoxStore } from '@/core/storage/box/box_store';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { DateTime } from '@/core/time/date_time';
-import { Family } from '@/features/shared_lists/domain/family';
 import { openTasksBoxStore, task } from '@/features/tasks/data/__tests__/fixtures';
-import { groupOrigin } from '@/features/tasks/data/task_origin';
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
-import type { Task, TaskFields } from '@/features/tasks/domain/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 
 import { pastDoubleTapGuard } from '@test/backdrop';
@@ -42,7 +45,6 @@ let log: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
   boxes = await openTasksBoxStore();
-  resetBoxStoreForTesting(boxes.boxes);
   places = new FakePlaces();
   fakePlaces.current = places;
   log = captureLog();
@@ -51,7 +53,6 @@ beforeEach(async () => {
 afterEach(async () => {
   log.restore();
   jest.useRealTimers();
-  resetBoxStoreForTesting(null);
   await boxes.cleanup();
 });
 
@@ -63,6 +64,7 @@ async function put(...tasks: Task[]) {
 
 function openMap(position = new FakeDevicePosition()) {
   const { store } = mapTestStore(position);
+  supply(store, boxStoreProvider, boxes.boxes);
   renderWithStore(store, <MapScreen />);
   return { store, position };
 }
@@ -327,6 +329,7 @@ describe("MapScreen writes the box's tasks to the box while a group's tasks are 
 
   async function openOverGroup() {
     const { store } = mapTestStore();
+    supply(store, boxStoreProvider, boxes.boxes);
     const backend = new MemoryCloudBackend();
     const auth = new MemoryAuthBackend();
     supply(store, cloudStoreProvider, backend.client());

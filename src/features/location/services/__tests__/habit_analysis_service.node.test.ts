@@ -1,9 +1,9 @@
 import { captureLog } from '@/core/log/log';
+import type { LocationVisit } from '@/core/records/location_visit';
+import { SmartPlace } from '@/core/records/smart_place';
 import { DateTime } from '@/core/time/date_time';
 import { locationHistoryRepositoryProvider } from '@/features/location/data/location_history_repository';
 import { smartPlaceRepositoryProvider } from '@/features/location/data/smart_place_repository';
-import type { LocationVisit } from '@/features/location/domain/location_visit';
-import { SmartPlace } from '@/features/location/domain/smart_place';
 
 import { addTestVisits, analysisDoneText, detectedHabitRow } from '../habit_debug_tools';
 import { HabitAnalysisService, habitAnalysisServiceProvider } from '../habit_analysis_service';

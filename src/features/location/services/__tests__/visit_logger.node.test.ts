@@ -1,6 +1,6 @@
 import { captureLog } from '@/core/log/log';
+import type { LocationVisit } from '@/core/records/location_visit';
 import { DateTime } from '@/core/time/date_time';
-import type { LocationVisit } from '@/features/location/domain/location_visit';
 import {
   LocationHistoryRepository,
   locationHistoryRepositoryProvider,

@@ -1,9 +1,9 @@
 import type { NotificationResponse } from '@/core/platform/notifications';
 import { singleTaskOfPayload } from '@/core/services/geofence/native_geofence';
 
-import { type BackgroundDeps, defaultBackgroundDeps } from './background_deps';
+import type { BackgroundDeps } from './background_deps';
 import { callbackDispatcher } from './callback_dispatcher';
-import { TASK_ACTION_JOB, TaskActionTypes } from './job_names';
+import { TASK_ACTION_JOB, TaskActionTypes } from '@/core/services/job_names';
 import { notificationTapBackground } from './notification_tap_background';
 
 const taskActionTypes: readonly (string | null)[] = Object.values(TaskActionTypes);
@@ -16,7 +16,7 @@ const taskActionTypes: readonly (string | null)[] = Object.values(TaskActionType
  */
 export async function handleNotificationButton(
   response: NotificationResponse,
-  deps: BackgroundDeps = defaultBackgroundDeps(),
+  deps: BackgroundDeps,
 ): Promise<void> {
   if (taskActionTypes.includes(response.actionId)) {
     const taskId = singleTaskOfPayload(response.payload);

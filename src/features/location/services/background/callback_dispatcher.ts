@@ -1,8 +1,8 @@
 import { log } from '@/core/log/log';
 import type { JobInput } from '@/core/platform/background_jobs';
 
-import { type BackgroundDeps, defaultBackgroundDeps } from './background_deps';
-import { TASK_ACTION_JOB } from './job_names';
+import type { BackgroundDeps } from './background_deps';
+import { TASK_ACTION_JOB } from '@/core/services/job_names';
 import { runProximityCheck } from './proximity_check';
 import { runTaskAction } from './task_action';
 
@@ -13,7 +13,7 @@ import { runTaskAction } from './task_action';
 export async function callbackDispatcher(
   taskName: string,
   inputData: JobInput | null,
-  deps: BackgroundDeps = defaultBackgroundDeps(),
+  deps: BackgroundDeps,
 ): Promise<boolean> {
   log(`Geofencing Task: Executing ${taskName}`);
   if (taskName === TASK_ACTION_JOB) {

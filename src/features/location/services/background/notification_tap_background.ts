@@ -1,8 +1,8 @@
 import type { NotificationResponse } from '@/core/platform/notifications';
+import { Task } from '@/core/records/task';
 import { NotificationActionIds, taskIdsOfPayload } from '@/core/services/notification_service';
-import { Task } from '@/features/tasks/domain/task';
 
-import { type BackgroundDeps, defaultBackgroundDeps, openTasksBox } from './background_deps';
+import { type BackgroundDeps, openTasksBox } from './background_deps';
 
 /** "Odłóż 1h" moves the last reminder this far ahead, in milliseconds (55 minutes). */
 export const SNOOZE_AHEAD_MS = 3300 * 1000;
@@ -13,7 +13,7 @@ export const SNOOZE_AHEAD_MS = 3300 * 1000;
  */
 export async function notificationTapBackground(
   response: NotificationResponse,
-  deps: BackgroundDeps = defaultBackgroundDeps(),
+  deps: BackgroundDeps,
 ): Promise<void> {
   const action = response.actionId;
   if (action !== NotificationActionIds.markDone && action !== NotificationActionIds.snooze1h) {

@@ -2,6 +2,8 @@ import { errorText } from '@/core/errors/app_exception';
 import { floatText } from '@/core/geo/float_text';
 import { distanceMeters } from '@/core/geo/haversine';
 import { log } from '@/core/log/log';
+import { SmartPlace } from '@/core/records/smart_place';
+import { Task } from '@/core/records/task';
 import {
   PROXIMITY_NOTIFICATION_ID,
   proximityChannel,
@@ -9,8 +11,6 @@ import {
   tasksPayload,
 } from '@/core/services/notification_service';
 import { PreferencesService } from '@/core/services/preferences_service';
-import { SmartPlace } from '@/features/location/domain/smart_place';
-import { Task } from '@/features/tasks/domain/task';
 
 import { type BackgroundDeps, openProximityBoxes } from './background_deps';
 

@@ -1,11 +1,13 @@
 import { captureLog } from '@/core/log/log';
+import type { Task } from '@/core/records/task';
+import { groupOrigin, LOCAL_ORIGIN, type TaskFrom } from '@/core/records/task_origin';
+import { supply } from '@/core/registry';
 import type { AsyncValue } from '@/core/registry';
-import { resetBoxStoreForTesting, type BoxStore } from '@/core/storage/box/box_store';
-import { cloudWorld } from '@/features/shared_lists/data/__tests__/cloud_world';
+import type { BoxStore } from '@/core/storage/box/box_store';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
+import { cloudWorld } from '@/features/sharing/data/__tests__/cloud_world';
 import { openTasksBoxStore, task } from '@/features/tasks/data/__tests__/fixtures';
 import { groupTasksPath } from '@/features/tasks/data/firestore_tasks_repository';
-import { groupOrigin, LOCAL_ORIGIN, type TaskFrom } from '@/features/tasks/data/task_origin';
-import type { Task } from '@/features/tasks/domain/task';
 
 import { allTasksProvider, knownSharedListIdsProvider } from '../all_tasks_provider';
 
@@ -15,14 +17,13 @@ let emitted: string[][];
 
 beforeEach(async () => {
   boxes = await openTasksBoxStore();
-  resetBoxStoreForTesting(boxes.boxes);
   world = cloudWorld();
+  supply(world.store, boxStoreProvider, boxes.boxes);
   emitted = [];
 });
 
 afterEach(async () => {
   world.dispose();
-  resetBoxStoreForTesting(null);
   await boxes.cleanup();
 });
 

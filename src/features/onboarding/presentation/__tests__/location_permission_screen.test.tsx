@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { localNotificationsProvider } from '@/core/platform/notifications';
 import type { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
-import { localNotificationsProvider } from '@/core/services/notification_service';
 import { LocationPermissionScreen } from '@/features/onboarding/presentation/location_permission_screen';
 import { accountsWorld, type AccountsWorld } from '@test/accounts_world';
 

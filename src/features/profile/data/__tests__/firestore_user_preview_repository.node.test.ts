@@ -1,4 +1,4 @@
-import { MemoryCloudBackend } from '@/core/cloud';
+import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
 import { captureLog } from '@/core/log/log';
 import { FirestoreUserPreviewRepository } from '@/features/profile/data/firestore_user_preview_repository';
 

@@ -2,14 +2,13 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { AppException } from '@/core/errors/app_exception';
+import { hapticsProvider } from '@/core/platform/haptics';
 import type { FakeHaptics } from '@/core/platform/haptics/haptics.fake';
-import { platformHapticsProvider } from '@/core/services/haptic_service';
 import { settingsStateProvider } from '@/core/services/settings_service';
 import { themeStateProvider } from '@/core/services/theme_service';
 import { PrivacyPolicyScreen } from '@/features/profile/presentation/privacy_policy_screen';
 import { SettingsScreen } from '@/features/profile/presentation/settings_screen';
 import { TermsOfServiceScreen } from '@/features/profile/presentation/terms_of_service_screen';
-import { resetBoxStoreForTesting } from '@/core/storage/box/box_store';
 import { accountsWorld, type AccountsWorld, type AccountsWorldOptions } from '@test/accounts_world';
 
 jest.mock('@/core/platform/haptics/haptics', () => {
@@ -226,7 +225,7 @@ describe('the default radius', () => {
 
   it('sets the radius with a selection click when the slider moves', async () => {
     await open();
-    const haptics = world.store.get(platformHapticsProvider) as FakeHaptics;
+    const haptics = world.store.get(hapticsProvider) as FakeHaptics;
     fireEvent(screen.getByTestId('settings-radius-slider'), 'valueChange', 100);
     expect(haptics.played).toEqual([]);
 
@@ -429,9 +428,7 @@ describe('developer mode', () => {
   it('shows a failure of the tools instead of throwing it', async () => {
     await open();
     tapVersion(7);
-    const boxes = world.boxes;
-    resetBoxStoreForTesting(null);
-    await boxes.closeAll();
+    await world.boxes.closeAll();
     fireEvent.press(screen.getByTestId('debug-analyse'));
     expect(await snackText()).toMatch(/^Błąd: /);
   });

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { CloudTimestamp, type CloudData } from '@/core/cloud';
+import { activeFamilyIdProvider } from '@/core/providers/active_group';
+import { SharedList } from '@/core/records/shared_list';
 import { DateTime } from '@/core/time/date_time';
-import { activeFamilyIdProvider } from '@/features/shared_lists/data/family_providers';
-import { SharedList } from '@/features/shared_lists/domain/shared_list';
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 
 import JoinRoute from '../../../../../app/join/[type]/[id]';

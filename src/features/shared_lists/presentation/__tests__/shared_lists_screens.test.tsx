@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
+import { SharedList } from '@/core/records/shared_list';
+import { Task } from '@/core/records/task';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { DateTime } from '@/core/time/date_time';
-import { SharedList } from '@/features/shared_lists/domain/shared_list';
 import { item } from '@/features/shopping_list/data/__tests__/shopping_world';
-import { Task } from '@/features/tasks/domain/task';
 
 import SharedListDetailsRoute from '../../../../../app/shared-lists/[id]';
 import { SHARED_LIST_EMOJI } from '../create_shared_list_dialog';

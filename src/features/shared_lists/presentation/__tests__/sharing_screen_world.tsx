@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 
 import { clipboardProvider } from '@/core/platform/clipboard';
 import { FakeClipboard } from '@/core/platform/clipboard/clipboard.fake';
+import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
 import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
 import { shareSheetProvider } from '@/core/platform/share';
 import { FakeShareSheet } from '@/core/platform/share/share.fake';
@@ -14,11 +15,10 @@ import {
   geofenceServiceProvider,
   RecordingGeofenceService,
 } from '@/core/services/geofence/recording_geofence_service';
-import { deviceLocaleReaderProvider } from '@/core/services/locale_service';
-import { AppMessageHost } from '@/ui/app_messages';
 import { shoppingWorld } from '@/features/shopping_list/data/__tests__/shopping_world';
+import { AppMessageHost } from '@/ui/app_messages';
 
-import { sharingLinksProvider } from '../sharing_links';
+import { sharingLinksProvider } from '@/features/sharing/presentation/sharing_links';
 
 export const LINKS = {
   invitationBaseUrl: 'https://wendora.test',

@@ -1,12 +1,10 @@
 import { captureLog } from '@/core/log/log';
+import { localNotificationsProvider } from '@/core/platform/notifications';
 import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
-import {
-  localNotificationsProvider,
-  sharedListNotificationId,
-} from '@/core/services/notification_service';
+import { SharedList } from '@/core/records/shared_list';
+import { sharedListNotificationId } from '@/core/services/notification_service';
 import { DateTime } from '@/core/time/date_time';
-import { SharedList } from '@/features/shared_lists/domain/shared_list';
-import { sharedListsProvider } from '@/features/shared_lists/presentation/state/shared_lists_notifier';
+import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 import {
   item,
   shoppingWorld,

@@ -1,5 +1,5 @@
-import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store';
-import { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
+import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
+import { ShoppingItem } from '@/core/records/shopping_item';
 
 import { FirestoreShoppingRepository } from '../firestore_shopping_repository';
 import { item, sharedList } from './shopping_world';

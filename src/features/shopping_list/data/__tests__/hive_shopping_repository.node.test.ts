@@ -1,6 +1,6 @@
-import { BoxStore } from '@/core/storage/box/box_store';
 import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
-import { registerRecordAdapters } from '@/core/storage/record_adapters';
+import { registerRecordAdapters } from '@/core/records/record_adapters';
+import { BoxStore } from '@/core/storage/box/box_store';
 
 import { HiveShoppingRepository } from '../hive_shopping_repository';
 import { ShoppingListsRepository } from '../shopping_lists_repository';

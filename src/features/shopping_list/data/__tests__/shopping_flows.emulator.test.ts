@@ -6,13 +6,15 @@ import { randomUUID } from 'crypto';
 
 import { cloudStoreProvider, type CloudStore } from '@/core/cloud';
 import type { FirestoreCloudStore } from '@/core/cloud/firestore_cloud_store';
-import { authBackendProvider, MemoryAuthBackend } from '@/core/platform/auth';
+import { authBackendProvider } from '@/core/platform/auth';
+import { MemoryAuthBackend } from '@/core/platform/auth/auth_backend.fake';
 import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
 import { createAppStore, disposeAll, supply } from '@/core/registry';
-import { BoxStore, resetBoxStoreForTesting } from '@/core/storage/box/box_store';
+import { BoxStore } from '@/core/storage/box/box_store';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { DateTime } from '@/core/time/date_time';
-import { SharedList } from '@/features/shared_lists/domain/shared_list';
-import { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
+import { SharedList } from '@/core/records/shared_list';
+import { ShoppingItem } from '@/core/records/shopping_item';
 import { activeListIdProvider } from '@/features/shopping_list/presentation/state/active_list_id_notifier';
 import { shoppingProvider } from '@/features/shopping_list/presentation/state/shopping_notifier';
 import { describeWithEmulator, EmulatorProject, OWNER } from '@test/cloud_emulator';
@@ -129,8 +131,8 @@ describeWithEmulator('shopping against the rules', (host) => {
 
   it('the shopping state merges, ticks, deletes and restores through the rules', async () => {
     // The router reads the device's box store too, for lists that are not shared.
-    resetBoxStoreForTesting(new BoxStore(new MemoryBoxFileSystem(), { log: () => {} }));
     const store = createAppStore();
+    supply(store, boxStoreProvider, new BoxStore(new MemoryBoxFileSystem(), { log: () => {} }));
     supply(store, cloudStoreProvider, alice);
     const auth = new MemoryAuthBackend();
     auth.signInAs({ uid: 'alice' });
@@ -158,7 +160,6 @@ describeWithEmulator('shopping against the rules', (host) => {
       expect(await counters()).toEqual([1, 1]);
     } finally {
       disposeAll(store);
-      resetBoxStoreForTesting(null);
     }
   });
 });

@@ -1,27 +1,24 @@
-import { cloudStoreProvider, MemoryCloudBackend } from '@/core/cloud';
-import { authBackendProvider, MemoryAuthBackend } from '@/core/platform/auth';
+import { cloudStoreProvider } from '@/core/cloud';
+import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
+import { authBackendProvider } from '@/core/platform/auth';
+import { MemoryAuthBackend } from '@/core/platform/auth/auth_backend.fake';
 import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
+import { registerRecordAdapters } from '@/core/records/record_adapters';
+import { SharedList } from '@/core/records/shared_list';
+import { ShoppingItem, type ShoppingItemFields } from '@/core/records/shopping_item';
+import { ShoppingList, type ShoppingListFields } from '@/core/records/shopping_list';
 import { createAppStore, disposeAll, supply } from '@/core/registry';
 import {
   PreferencesService,
   preferencesServiceProvider,
 } from '@/core/services/preferences_service';
 import { UserIdService, userIdServiceProvider } from '@/core/services/user_id_service';
-import { BoxStore, resetBoxStoreForTesting } from '@/core/storage/box/box_store';
-import { registerRecordAdapters } from '@/core/storage/record_adapters';
+import { BoxStore } from '@/core/storage/box/box_store';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { DateTime } from '@/core/time/date_time';
-import { SharedList } from '@/features/shared_lists/domain/shared_list';
-import { sharedListsProvider } from '@/features/shared_lists/presentation/state/shared_lists_notifier';
-import {
-  ShoppingItem,
-  type ShoppingItemFields,
-} from '@/features/shopping_list/domain/shopping_item';
-import {
-  ShoppingList,
-  type ShoppingListFields,
-} from '@/features/shopping_list/domain/shopping_list';
+import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 import { makeTempDir } from '@test/temp_dir';
 
 import { textKeyed } from '../hive_shopping_repository';
@@ -77,12 +74,12 @@ export async function shoppingWorld(
   for (const name of options.boxes ?? ['tasks', 'shared_lists', 'shopping_lists', 'shopping']) {
     await boxes.openBox(name);
   }
-  resetBoxStoreForTesting(boxes);
 
   const backend = new MemoryCloudBackend();
   const auth = new MemoryAuthBackend();
   const prefs = new FakePreferencesStore();
   const store = createAppStore();
+  supply(store, boxStoreProvider, boxes);
   supply(store, preferencesServiceProvider, new PreferencesService(prefs));
   supply(
     store,
@@ -137,7 +134,6 @@ export async function shoppingWorld(
     settle: () => backend.settle(),
     dispose: async () => {
       disposeAll(store);
-      resetBoxStoreForTesting(null);
       await boxes.closeAll();
       dir.cleanup();
     },

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { captureLog } from '@/core/log/log';
+import type { SharedList } from '@/core/records/shared_list';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
-import type { SharedList } from '@/features/shared_lists/domain/shared_list';
-import { sharedListsProvider } from '@/features/shared_lists/presentation/state/shared_lists_notifier';
+import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 import { item, list, sharedList } from '@/features/shopping_list/data/__tests__/shopping_world';
 import { hiveShoppingRepositoryProvider } from '@/features/shopping_list/data/shopping_repository_provider';
 import { activeListIdProvider } from '@/features/shopping_list/presentation/state/active_list_id_notifier';

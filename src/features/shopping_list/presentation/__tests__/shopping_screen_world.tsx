@@ -2,10 +2,10 @@ import { act, render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 
+import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
 import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
+import { hapticsProvider } from '@/core/platform/haptics';
 import type { FakeHaptics } from '@/core/platform/haptics/haptics.fake';
-import { platformHapticsProvider } from '@/core/services/haptic_service';
-import { deviceLocaleReaderProvider } from '@/core/services/locale_service';
 import { shoppingWorld } from '@/features/shopping_list/data/__tests__/shopping_world';
 
 /** The shopping registry over memory boxes, in a device language, with recorded haptics. */
@@ -20,7 +20,7 @@ export async function shoppingScreenWorld({ deviceLocale = 'en-US' } = {}) {
   return {
     ...world,
     settle,
-    haptics: () => (world.store.get(platformHapticsProvider) as FakeHaptics).played,
+    haptics: () => (world.store.get(hapticsProvider) as FakeHaptics).played,
     render: (ui: ReactElement) => render(<Provider store={world.store}>{ui}</Provider>),
   };
 }

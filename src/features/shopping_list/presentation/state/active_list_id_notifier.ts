@@ -1,5 +1,5 @@
+import type { ShoppingList } from '@/core/records/shopping_list';
 import { notifierEntry, StateNotifier, type AppStore } from '@/core/registry';
-import type { ShoppingList } from '@/features/shopping_list/domain/shopping_list';
 
 import { shoppingListsProvider } from './shopping_lists_notifier';
 

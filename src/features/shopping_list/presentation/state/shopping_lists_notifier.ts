@@ -1,12 +1,12 @@
+import { ShoppingList } from '@/core/records/shopping_list';
 import { notifierEntry, StateNotifier, type AppStore } from '@/core/registry';
-import { suppliableEntry } from '@/core/services/geofence/suppliable_entry';
+import { suppliableEntry } from '@/core/registry';
 import { systemClock, type Clock } from '@/core/time/date_time';
+import type { ShoppingListsRepository } from '@/features/shopping_list/data/shopping_lists_repository';
 import {
   shoppingListsRepositoryProvider,
   shoppingRepositoryProvider,
 } from '@/features/shopping_list/data/shopping_repository_provider';
-import type { ShoppingListsRepository } from '@/features/shopping_list/data/shopping_lists_repository';
-import { ShoppingList } from '@/features/shopping_list/domain/shopping_list';
 
 /**
  * The device's list headers as last read, and the list operations. Only these operations

@@ -1,4 +1,5 @@
 import { randomUUID } from '@/core/platform/uuid';
+import { ShoppingItem } from '@/core/records/shopping_item';
 import { notifierEntry, StateNotifier, type AppStore, type AsyncValue } from '@/core/registry';
 import type {
   ShoppingRepository,
@@ -6,7 +7,6 @@ import type {
 } from '@/features/shopping_list/data/shopping_repository';
 import { shoppingRepositoryProvider } from '@/features/shopping_list/data/shopping_repository_provider';
 import { clampQuantity, itemName } from '@/features/shopping_list/domain/item_rules';
-import { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
 
 import { activeListIdProvider } from './active_list_id_notifier';
 

@@ -1,4 +1,4 @@
-import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store';
+import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
 import { CloudError } from '@/core/cloud/types';
 
 import { FirestoreTasksRepository } from '../firestore_tasks_repository';

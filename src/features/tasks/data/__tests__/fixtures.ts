@@ -1,8 +1,8 @@
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
+import { registerRecordAdapters } from '@/core/records/record_adapters';
+import { Task, type TaskFields } from '@/core/records/task';
 import { BoxStore } from '@/core/storage/box/box_store';
-import { registerRecordAdapters } from '@/core/storage/record_adapters';
 import { DateTime } from '@/core/time/date_time';
-import { Task, type TaskFields } from '@/features/tasks/domain/task';
 import { makeTempDir } from '@test/temp_dir';
 
 export const createdAt = DateTime.local(2024, 5, 6, 7, 8, 9, 10);

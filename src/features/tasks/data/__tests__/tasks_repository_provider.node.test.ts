@@ -1,7 +1,8 @@
+import { activeFamilyIdProvider } from '@/core/providers/active_group';
+import { supply } from '@/core/registry';
 import type { BoxStore } from '@/core/storage/box/box_store';
-import { resetBoxStoreForTesting } from '@/core/storage/box/box_store';
-import { activeFamilyIdProvider } from '@/features/shared_lists/data/family_providers';
-import { cloudWorld } from '@/features/shared_lists/data/__tests__/cloud_world';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
+import { cloudWorld } from '@/features/sharing/data/__tests__/cloud_world';
 
 import { FirestoreTasksRepository } from '../firestore_tasks_repository';
 import { HiveTasksRepository } from '../hive_tasks_repository';
@@ -17,14 +18,13 @@ let world: ReturnType<typeof cloudWorld>;
 
 beforeEach(async () => {
   boxes = await openTasksBoxStore();
-  resetBoxStoreForTesting(boxes.boxes);
   world = cloudWorld();
+  supply(world.store, boxStoreProvider, boxes.boxes);
   world.store.sub(tasksRepositoryProvider, () => {});
 });
 
 afterEach(async () => {
   world.dispose();
-  resetBoxStoreForTesting(null);
   await boxes.cleanup();
 });
 

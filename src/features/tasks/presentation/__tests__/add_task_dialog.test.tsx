@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { AppException } from '@/core/errors/app_exception';
+import type { Task } from '@/core/records/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
-import type { Task } from '@/features/tasks/domain/task';
 
 import { AddTaskDialog } from '../add_task_dialog';
 import { parseLocationPickParams, resolveLocationPick } from '../location_pick_result';

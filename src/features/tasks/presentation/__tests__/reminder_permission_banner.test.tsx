@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { FakeLocationServices } from '@/core/platform/location/location.fake';
 import type { LocationPermissionLevel } from '@/core/platform/location';
-import { locationServicesProvider } from '@/core/services/geofence/geofence_service_provider';
+import { locationServicesProvider } from '@/core/platform/location';
+import { FakeLocationServices } from '@/core/platform/location/location.fake';
 import { AppTheme } from '@/core/theme/app_theme';
 
 import { ReminderPermissionBanner } from '../reminder_permission_banner';

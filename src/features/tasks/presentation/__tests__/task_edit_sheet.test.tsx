@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { LOCAL_ORIGIN } from '@/features/tasks/data/task_origin';
-import type { Task } from '@/features/tasks/domain/task';
+import type { Task } from '@/core/records/task';
+import { LOCAL_ORIGIN } from '@/core/records/task_origin';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 
 import { pastDoubleTapGuard } from '@test/backdrop';

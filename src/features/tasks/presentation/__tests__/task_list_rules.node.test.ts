@@ -1,5 +1,5 @@
+import { Task, type TaskFields } from '@/core/records/task';
 import { DateTime } from '@/core/time/date_time';
-import { Task, type TaskFields } from '@/features/tasks/domain/task';
 
 import { shortLatitude } from '../add_task_form';
 import {

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CLOUD_NOT_CONFIGURED_MESSAGE } from '@/core/cloud';
 import { AppException } from '@/core/errors/app_exception';
 import { captureLog } from '@/core/log/log';
-import { firestoreFamilyRepositoryProvider } from '@/features/shared_lists/data/family_providers';
+import { firestoreFamilyRepositoryProvider } from '@/features/sharing/data/family_providers';
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 

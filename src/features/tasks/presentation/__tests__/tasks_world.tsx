@@ -2,29 +2,32 @@ import { act, render } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 
-import { cloudConfiguredProvider, cloudStoreProvider, MemoryCloudBackend } from '@/core/cloud';
-import { authBackendProvider, MemoryAuthBackend } from '@/core/platform/auth';
+import { cloudConfiguredProvider, cloudStoreProvider } from '@/core/cloud';
+import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
+import { authBackendProvider } from '@/core/platform/auth';
+import { MemoryAuthBackend } from '@/core/platform/auth/auth_backend.fake';
 import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
+import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
 import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
+import { hapticsProvider } from '@/core/platform/haptics';
 import type { FakeHaptics } from '@/core/platform/haptics/haptics.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
+import { Family } from '@/core/records/family';
+import { registerRecordAdapters } from '@/core/records/record_adapters';
+import { Task, type TaskFields } from '@/core/records/task';
 import { createAppStore, disposeAll, supply } from '@/core/registry';
 import {
   geofenceServiceProvider,
   RecordingGeofenceService,
 } from '@/core/services/geofence/recording_geofence_service';
-import { platformHapticsProvider } from '@/core/services/haptic_service';
-import { deviceLocaleReaderProvider } from '@/core/services/locale_service';
 import {
   PreferencesService,
   preferencesServiceProvider,
 } from '@/core/services/preferences_service';
 import { UserIdService, userIdServiceProvider } from '@/core/services/user_id_service';
-import { BoxStore, resetBoxStoreForTesting } from '@/core/storage/box/box_store';
-import { registerRecordAdapters } from '@/core/storage/record_adapters';
+import { BoxStore } from '@/core/storage/box/box_store';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { DateTime } from '@/core/time/date_time';
-import { Family } from '@/features/shared_lists/domain/family';
-import { Task, type TaskFields } from '@/features/tasks/domain/task';
 
 export interface WorldOptions {
   /** The device language; the app's texts follow it. */
@@ -44,7 +47,6 @@ export async function tasksWorld(options: WorldOptions = {}) {
   const boxes = new BoxStore(new MemoryBoxFileSystem(), { log: () => {} });
   registerRecordAdapters(boxes);
   await boxes.openBox('tasks');
-  resetBoxStoreForTesting(boxes);
 
   const backend = new MemoryCloudBackend();
   const auth = new MemoryAuthBackend();
@@ -53,6 +55,7 @@ export async function tasksWorld(options: WorldOptions = {}) {
     await prefs.setDouble('default_radius', options.defaultRadius);
   }
   const store = createAppStore();
+  supply(store, boxStoreProvider, boxes);
   supply(store, preferencesServiceProvider, new PreferencesService(prefs));
   supply(
     store,
@@ -83,7 +86,7 @@ export async function tasksWorld(options: WorldOptions = {}) {
     auth,
     geofence,
     tasksBox: () => boxes.box<Task>('tasks'),
-    haptics: () => (store.get(platformHapticsProvider) as FakeHaptics).played,
+    haptics: () => (store.get(hapticsProvider) as FakeHaptics).played,
     settle,
     /** Stores tasks in the local box before or while the screen shows. */
     put: async (...tasks: Task[]) => {
@@ -108,7 +111,6 @@ export async function tasksWorld(options: WorldOptions = {}) {
     render: (ui: ReactElement) => render(<Provider store={store}>{ui}</Provider>),
     dispose: async () => {
       disposeAll(store);
-      resetBoxStoreForTesting(null);
       await boxes.closeAll();
     },
   };

@@ -1,17 +1,17 @@
 import { AppException } from '@/core/errors/app_exception';
 import { randomUUID } from '@/core/platform/uuid';
+import { Task } from '@/core/records/task';
+import { sameOrigin, type TaskOrigin } from '@/core/records/task_origin';
+import type { StoredTaskType } from '@/core/records/task_type';
 import { notifierEntry, StateNotifier, type AppStore, type AsyncValue } from '@/core/registry';
 import type { IGeofenceService } from '@/core/services/geofence/geofence_service_types';
 import { geofenceServiceProvider } from '@/core/services/geofence/recording_geofence_service';
 import { systemClock, type Clock } from '@/core/time/date_time';
-import { sameOrigin, type TaskOrigin } from '@/features/tasks/data/task_origin';
+import type { StopWatching, TasksRepository } from '@/features/tasks/data/tasks_repository';
 import {
   tasksRepositoryFor,
   tasksRepositoryProvider,
 } from '@/features/tasks/data/tasks_repository_provider';
-import type { StopWatching, TasksRepository } from '@/features/tasks/data/tasks_repository';
-import { Task } from '@/features/tasks/domain/task';
-import type { StoredTaskType } from '@/features/tasks/domain/task_type';
 
 /** What a new task may carry besides its title. */
 export interface NewTaskOptions {

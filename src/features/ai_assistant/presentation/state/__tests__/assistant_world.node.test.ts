@@ -1,19 +1,19 @@
 import { FakeGeocoder } from '@/core/platform/geocoder/geocoder.fake';
+import type { ShoppingItem } from '@/core/records/shopping_item';
+import type { Task } from '@/core/records/task';
 import {
   geofenceServiceProvider,
   RecordingGeofenceService,
 } from '@/core/services/geofence/recording_geofence_service';
-import { ProductDatabase } from '@/features/shopping_list/domain/product_database';
-import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
 import {
   list,
   sharedList,
   shoppingWorld,
   type ShoppingWorld,
 } from '@/features/shopping_list/data/__tests__/shopping_world';
+import { ProductDatabase } from '@/features/shopping_list/domain/product_database';
 import { activeListIdProvider } from '@/features/shopping_list/presentation/state/active_list_id_notifier';
 import { shoppingProvider } from '@/features/shopping_list/presentation/state/shopping_notifier';
-import type { Task } from '@/features/tasks/domain/task';
 
 import { readAssistantWorld } from '../assistant_world';
 import { carryOutIntent } from '../intent_executor';

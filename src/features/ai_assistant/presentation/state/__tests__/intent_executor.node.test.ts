@@ -1,6 +1,6 @@
 import { captureLog } from '@/core/log/log';
 import { FakeGeocoder } from '@/core/platform/geocoder/geocoder.fake';
-import { StoreCategory } from '@/features/tasks/domain/store_category';
+import { StoreCategory } from '@/core/records/store_category';
 
 import { carryOutIntent, wholeQuantity, type IntentExecutorDeps } from '../intent_executor';
 import { FakeAssistantWorld, intents } from './assistant_fixtures';

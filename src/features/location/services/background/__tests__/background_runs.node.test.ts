@@ -1,11 +1,14 @@
 import { captureLog } from '@/core/log/log';
+import { authBackendProvider } from '@/core/platform/auth';
+import { MemoryAuthBackend } from '@/core/platform/auth/auth_backend.fake';
 import { FakePeriodicJobs } from '@/core/platform/background_jobs/background_jobs.fake';
 import { responseFromExpo, type NotificationResponse } from '@/core/platform/notifications';
 import { backgroundButtonBundle } from '@/core/platform/notifications/__tests__/expo_bundles';
 import { createAppStore, disposeAll, supply } from '@/core/registry';
 import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import { RecordingGeofenceService } from '@/core/services/geofence/recording_geofence_service';
-import { authBackendProvider, MemoryAuthBackend } from '@/core/platform/auth';
+import type { BoxStore } from '@/core/storage/box/box_store';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { task } from '@/features/tasks/data/__tests__/fixtures';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 
@@ -291,8 +294,9 @@ describe('the notification buttons', () => {
   });
 
   describe('while the app runs in the same runtime', () => {
-    function appTasks() {
+    function appTasks(boxes: BoxStore) {
       const store = createAppStore();
+      supply(store, boxStoreProvider, boxes);
       supply(store, authBackendProvider, new MemoryAuthBackend());
       supply(store, geofenceServiceProvider, new RecordingGeofenceService());
       const seen: string[][] = [];
@@ -306,8 +310,7 @@ describe('the notification buttons', () => {
 
     it("a press is seen by the app at once and survives the app's next write", async () => {
       await world.seed(stored);
-      await world.appRunning();
-      const app = appTasks();
+      const app = appTasks(await world.appRunning());
       app.notifier();
 
       await press('mark_done', 'tasks:a');
@@ -322,8 +325,7 @@ describe('the notification buttons', () => {
 
     it("a reminder button runs the task action on the app's open box", async () => {
       await world.seed(stored);
-      await world.appRunning();
-      const app = appTasks();
+      const app = appTasks(await world.appRunning());
       app.notifier();
 
       await handleNotificationButton({ actionId: 'complete_task', payload: 'tasks:b' }, world.deps);

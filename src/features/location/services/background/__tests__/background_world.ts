@@ -4,20 +4,15 @@ import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
 import { FakeLocationServices } from '@/core/platform/location/location.fake';
 import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
+import { registerRecordAdapters } from '@/core/records/record_adapters';
+import { SmartPlace } from '@/core/records/smart_place';
+import type { Task } from '@/core/records/task';
 import { PreferenceKeys } from '@/core/services/preferences_service';
-import {
-  BoxStore,
-  getBoxStore,
-  hasBoxStore,
-  resetBoxStoreForTesting,
-} from '@/core/storage/box/box_store';
-import { registerRecordAdapters } from '@/core/storage/record_adapters';
+import { BoxStore } from '@/core/storage/box/box_store';
 import { DateTime } from '@/core/time/date_time';
-import { SmartPlace } from '@/features/location/domain/smart_place';
-import type { Task } from '@/features/tasks/domain/task';
 import { makeTempDir } from '@test/temp_dir';
 
-import { type BackgroundDeps, runtimeBoxStore } from '../background_deps';
+import type { BackgroundDeps } from '../background_deps';
 
 export const HERE: LatLng = { latitude: 52.2297, longitude: 21.0122 };
 export const NOW = DateTime.local(2024, 6, 1, 12, 0);
@@ -63,15 +58,22 @@ export async function backgroundWorld() {
   const preferences = new FakePreferencesStore();
   const notifications = new FakeLocalNotifications();
   const location = new FakeLocationServices({ position: HERE });
+  // The runtime's store: the app's while it runs, else one the first run opens over the files.
+  let runtimeBoxes: BoxStore | null = null;
   const deps: BackgroundDeps = {
-    boxes: runtimeBoxStore,
+    boxes: async () => {
+      if (runtimeBoxes === null) {
+        runtimeBoxes = new BoxStore(new NodeBoxFileSystem(dir.path), { log: () => {} });
+        opened.push(runtimeBoxes);
+      }
+      return runtimeBoxes;
+    },
     // Each run reads the preferences as stored, as a fresh context would.
     preferences: async () => preferences.restart(),
     notifications: () => notifications,
     location: () => location,
     clock: () => NOW,
   };
-  const previousBoxDir = process.env.WENDORA_BOX_DIR;
 
   return {
     deps,
@@ -90,28 +92,22 @@ export async function backgroundWorld() {
     /** The app runs in this runtime: its store, with the boxes open, is the runtime's. */
     appRunning: async () => {
       const app = await openStore();
-      resetBoxStoreForTesting(app);
+      runtimeBoxes = app;
       return app;
     },
     /** Nothing of the app runs: a run finds no store and opens the box directory itself. */
     appNotRunning: () => {
-      resetBoxStoreForTesting(null);
-      process.env.WENDORA_BOX_DIR = dir.path;
+      runtimeBoxes = null;
     },
     /** The tasks as the files hold them now, read by a store of its own. */
     storedTasks: async () => {
       for (const store of opened) await store.closeAll();
-      if (hasBoxStore()) await getBoxStore().closeAll();
       const reader = await openStore();
       const tasks = reader.box<Task>('tasks').toMap();
       await reader.closeAll();
       return tasks;
     },
     dispose: async () => {
-      if (hasBoxStore()) await getBoxStore().closeAll();
-      resetBoxStoreForTesting(null);
-      if (previousBoxDir === undefined) delete process.env.WENDORA_BOX_DIR;
-      else process.env.WENDORA_BOX_DIR = previousBoxDir;
       for (const store of opened) await store.closeAll();
       dir.cleanup();
     },

@@ -1,8 +1,6 @@
+import type { ShoppingItem } from '@/core/records/shopping_item';
+import { ShoppingList } from '@/core/records/shopping_list';
 import { DateTime } from '@/core/time/date_time';
-import {
-  firestoreShoppingRepositoryProvider,
-  shoppingRepositoryProvider,
-} from '@/features/shopping_list/data/shopping_repository_provider';
 import {
   item,
   list,
@@ -10,9 +8,11 @@ import {
   shoppingWorld,
   type ShoppingWorld,
 } from '@/features/shopping_list/data/__tests__/shopping_world';
+import {
+  firestoreShoppingRepositoryProvider,
+  shoppingRepositoryProvider,
+} from '@/features/shopping_list/data/shopping_repository_provider';
 import { MAX_QUANTITY } from '@/features/shopping_list/domain/item_rules';
-import type { ShoppingItem } from '@/features/shopping_list/domain/shopping_item';
-import { ShoppingList } from '@/features/shopping_list/domain/shopping_list';
 
 import { activeListIdProvider } from '../active_list_id_notifier';
 import { shoppingClockProvider, shoppingListsProvider } from '../shopping_lists_notifier';

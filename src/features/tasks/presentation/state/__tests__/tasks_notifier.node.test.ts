@@ -1,17 +1,17 @@
+import { Task } from '@/core/records/task';
+import { groupOrigin, LOCAL_ORIGIN } from '@/core/records/task_origin';
 import { supply, type AsyncValue } from '@/core/registry';
 import {
   geofenceServiceProvider,
   RecordingGeofenceService,
 } from '@/core/services/geofence/recording_geofence_service';
 import type { BoxStore } from '@/core/storage/box/box_store';
-import { resetBoxStoreForTesting } from '@/core/storage/box/box_store';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { DateTime } from '@/core/time/date_time';
-import { cloudWorld } from '@/features/shared_lists/data/__tests__/cloud_world';
+import { cloudWorld } from '@/features/sharing/data/__tests__/cloud_world';
 import { openTasksBoxStore, task } from '@/features/tasks/data/__tests__/fixtures';
 import { FirestoreTasksRepository } from '@/features/tasks/data/firestore_tasks_repository';
-import { groupOrigin, LOCAL_ORIGIN } from '@/features/tasks/data/task_origin';
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
-import { Task } from '@/features/tasks/domain/task';
 
 import { tasksProvider, type NewTaskOptions } from '../tasks_notifier';
 
@@ -23,8 +23,8 @@ let states: AsyncValue<readonly Task[]>[];
 
 beforeEach(async () => {
   boxes = await openTasksBoxStore();
-  resetBoxStoreForTesting(boxes.boxes);
   world = cloudWorld();
+  supply(world.store, boxStoreProvider, boxes.boxes);
   supply(world.store, geofenceServiceProvider, new RecordingGeofenceService());
   states = [];
   // The tasks screen keeps the state subscribed.
@@ -33,7 +33,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   world.dispose();
-  resetBoxStoreForTesting(null);
   await boxes.cleanup();
 });
 

@@ -1,0 +1,55 @@
+import { localNotificationsProvider } from '@/core/platform/notifications';
+import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
+import { createAppStore, supply } from '@/core/registry';
+import { makeTempDir } from '@test/temp_dir';
+
+import { runtimeBackgroundDeps } from '../background_tasks';
+import { AppRuntime } from '../runtime';
+
+describe('what one runtime holds once', () => {
+  const previousDir = process.env.WENDORA_BOX_DIR;
+  let dir: ReturnType<typeof makeTempDir>;
+
+  beforeEach(() => {
+    dir = makeTempDir('wendora-runtime-');
+    process.env.WENDORA_BOX_DIR = dir.path;
+  });
+
+  afterEach(() => {
+    if (previousDir === undefined) delete process.env.WENDORA_BOX_DIR;
+    else process.env.WENDORA_BOX_DIR = previousDir;
+    dir.cleanup();
+  });
+
+  it('opens one box store for start-up and every background run, even when they ask at once', async () => {
+    const runtime = new AppRuntime();
+    const [app, run] = await Promise.all([
+      runtime.boxStore(),
+      runtimeBackgroundDeps(runtime).boxes(),
+    ]);
+    expect(run).toBe(app);
+    const tasks = await app.openBox('tasks');
+    expect(await (await runtimeBackgroundDeps(runtime).boxes()).openBox('tasks')).toBe(tasks);
+    await app.closeAll();
+  });
+
+  it('shows a run its notices through the running app, and through its own instance before', () => {
+    const runtime = new AppRuntime();
+    const before = runtimeBackgroundDeps(runtime).notifications();
+    const store = createAppStore();
+    const appNotifications = new FakeLocalNotifications();
+    supply(store, localNotificationsProvider, appNotifications);
+    runtime.attachApp(store);
+
+    expect(before).not.toBe(appNotifications);
+    expect(runtimeBackgroundDeps(runtime).notifications()).toBe(appNotifications);
+    expect(runtime.runningApp()).toBe(store);
+  });
+
+  it('makes the job scheduler and the native geofence side once', () => {
+    const runtime = new AppRuntime();
+    expect(runtime.periodicJobs()).toBe(runtime.periodicJobs());
+    const channel = runtime.geofenceChannel(new FakeLocalNotifications());
+    expect(runtime.geofenceChannel()).toBe(channel);
+  });
+});

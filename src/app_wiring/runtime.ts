@@ -1,0 +1,58 @@
+import { createPeriodicJobs, type PeriodicJobs } from '@/core/platform/background_jobs';
+import { openAppBoxFileSystem } from '@/core/platform/box_fs';
+import { createGeofenceChannel, type GeofenceChannel } from '@/core/platform/geofence';
+import { createLocalNotifications, type LocalNotifications } from '@/core/platform/notifications';
+import type { AppStore } from '@/core/registry';
+import { reminderStyle } from '@/core/services/geofence/native_geofence';
+import { BoxStore } from '@/core/storage/box/box_store';
+
+/**
+ * What one JavaScript runtime holds once. The platform may start the runtime for a background
+ * run (a job, a notification button, a geofence crossing) before the app, or without it; the
+ * run and the app must then share these: a second copy of an open box would leave the app's
+ * view stale and let its next write undo the run's. Start-up supplies the app's registry with
+ * these same instances; nothing below the app's root reaches this module.
+ */
+export class AppRuntime {
+  private boxes: Promise<BoxStore> | null = null;
+  private jobs: PeriodicJobs | null = null;
+  private geofence: GeofenceChannel | null = null;
+  private app: AppStore | null = null;
+
+  /** The box store over the documents directory, opened on first use. */
+  boxStore(): Promise<BoxStore> {
+    this.boxes ??= openAppBoxFileSystem().then((fs) => new BoxStore(fs));
+    return this.boxes;
+  }
+
+  /** The periodic job scheduler. */
+  periodicJobs(): PeriodicJobs {
+    this.jobs ??= createPeriodicJobs();
+    return this.jobs;
+  }
+
+  /**
+   * The native geofence side. The app makes it with its own notifications (so a tapped
+   * reminder reaches the app's response stream); a crossing that starts the runtime without
+   * the app makes it with a fresh instance.
+   */
+  geofenceChannel(notifications?: LocalNotifications): GeofenceChannel {
+    this.geofence ??= createGeofenceChannel({
+      notifications: notifications ?? createLocalNotifications(),
+      reminders: reminderStyle,
+    });
+    return this.geofence;
+  }
+
+  /** Start-up says which registry runs in this runtime. */
+  attachApp(store: AppStore): void {
+    this.app = store;
+  }
+
+  /** The running app's registry, or null while no app runs here. */
+  runningApp(): AppStore | null {
+    return this.app;
+  }
+}
+
+export const appRuntime = new AppRuntime();

@@ -1,4 +1,0 @@
-import { defineBackgroundTasks } from './define_background_tasks';
-
-// Imported for this effect alone, first thing in the entry module.
-defineBackgroundTasks();

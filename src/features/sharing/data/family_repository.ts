@@ -1,0 +1,133 @@
+import {
+  arrayRemove,
+  arrayUnion,
+  type CloudStore,
+  type CloudUnsubscribe,
+} from '@/core/cloud/types';
+import { AppException } from '@/core/errors/app_exception';
+import { Family } from '@/core/records/family';
+import { isCloudTimestamp } from '@/core/records/invitation';
+import { describeValue } from '@/core/storage/record_fields';
+import { DateTime, systemClock, type Clock } from '@/core/time/date_time';
+
+import {
+  INVITATIONS,
+  invitationPath,
+  isInvitationCode,
+  TASK_GROUPS,
+} from '@/core/cloud/collections';
+import { watchUserGroups } from '@/core/providers/active_group';
+
+/**
+ * The groups in the cloud ("task_groups"). The current user is read at every call ("" when
+ * nobody is signed in); failures carry the messages the screens show, and cloud errors reach
+ * the caller as they are.
+ */
+export class FirestoreFamilyRepository {
+  constructor(
+    private readonly cloud: CloudStore,
+    private readonly currentUserId: () => string,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** Creates a group owned by the current user, its only member; returns its id. */
+  async createFamily(name: string): Promise<string> {
+    const userId = this.currentUserId();
+    if (userId === '') throw new AppException('User must be logged in');
+    const id = this.cloud.newId(TASK_GROUPS);
+    const family = new Family({
+      id,
+      name,
+      ownerId: userId,
+      members: [userId],
+      pendingInvites: [],
+      createdAt: this.clock(),
+    });
+    await this.cloud.set(groupPath(id), family.toJson());
+    return id;
+  }
+
+  /** Checks the invitation, adds the current user to its group; returns the group id. */
+  async joinFamilyWithCode(code: string): Promise<string> {
+    const userId = this.currentUserId();
+    if (userId === '') throw new AppException('User not logged in');
+    if (!isInvitationCode(code)) throw new AppException('Nieprawidłowy lub wygasły kod.');
+    const snapshot = await this.cloud.get(`${INVITATIONS}/${code}`);
+    const invitation = snapshot.data();
+    if (!snapshot.exists || invitation === undefined) {
+      throw new AppException('Nieprawidłowy lub wygasły kod.');
+    }
+    const expiresAt = invitation.expiresAt;
+    if (!isCloudTimestamp(expiresAt)) {
+      throw new TypeError(
+        `Invitation: "expiresAt" must be a timestamp, found ${describeValue(expiresAt)}.`,
+      );
+    }
+    if (invitation.isActive === false) throw new AppException('Zaproszenie wygasło.');
+    if (this.clock().isAfter(DateTime.fromEpochMs(expiresAt.toMillis()))) {
+      throw new AppException('Zaproszenie wygasło.');
+    }
+    if (invitation.type !== 'family') {
+      throw new AppException('To zaproszenie nie jest do grupy rodzinnej.');
+    }
+    const groupId = invitation.targetId;
+    if (typeof groupId !== 'string') {
+      throw new TypeError(
+        `Invitation: "targetId" must be a string, found ${describeValue(groupId)}.`,
+      );
+    }
+    await this.addMember(groupId, code);
+    return groupId;
+  }
+
+  /**
+   * Adds the current user to the group's members; the group must exist. With the invitation
+   * code, the same atomic write names the code on the group and records the user in the
+   * invitation's `usedBy`: the access rules let a user add themselves only that way.
+   */
+  async addMember(groupId: string, invitationCode?: string): Promise<void> {
+    const userId = this.currentUserId();
+    if (userId === '') throw new AppException('User not logged in');
+    if (invitationCode === undefined) {
+      await this.cloud.update(groupPath(groupId), { members: arrayUnion(userId) });
+      return;
+    }
+    await this.cloud
+      .batch()
+      .update(groupPath(groupId), { members: arrayUnion(userId), joinCode: invitationCode })
+      .update(invitationPath(invitationCode), { usedBy: arrayUnion(userId) })
+      .commit();
+  }
+
+  /** Removes the current user from the group; does nothing while nobody is signed in. */
+  async leaveFamily(groupId: string): Promise<void> {
+    const userId = this.currentUserId();
+    if (userId === '') return;
+    await this.cloud.update(groupPath(groupId), { members: arrayRemove(userId) });
+  }
+
+  async removeMember(groupId: string, userId: string): Promise<void> {
+    await this.cloud.update(groupPath(groupId), { members: arrayRemove(userId) });
+  }
+
+  /** Deletes the group document; its tasks stay where they are. */
+  async deleteFamily(groupId: string): Promise<void> {
+    await this.cloud.delete(groupPath(groupId));
+  }
+
+  async updateFamilyName(groupId: string, name: string): Promise<void> {
+    await this.cloud.update(groupPath(groupId), { name });
+  }
+
+  /** The current user's groups, live (see `watchUserGroups`). */
+  watchUserFamilies(
+    onFamilies: (families: Family[]) => void,
+    onError: (error: unknown) => void,
+  ): CloudUnsubscribe {
+    return watchUserGroups(this.cloud, this.currentUserId(), onFamilies, onError);
+  }
+}
+
+function groupPath(groupId: string): string {
+  return `${TASK_GROUPS}/${groupId}`;
+}

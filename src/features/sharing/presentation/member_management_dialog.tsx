@@ -1,0 +1,229 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { CloudData } from '@/core/cloud';
+import { errorText } from '@/core/errors/app_exception';
+import { log } from '@/core/log/log';
+import { activeFamilyIdProvider } from '@/core/providers/active_group';
+import { userIdServiceProvider } from '@/core/services/user_id_service';
+import { useAppTheme } from '@/core/theme/theme_context';
+import { firestoreUserPreviewRepositoryProvider } from '@/features/profile/data/firestore_user_preview_repository';
+import { firestoreFamilyRepositoryProvider } from '@/features/sharing/data/family_providers';
+import { firestoreSharedListsRepositoryProvider } from '@/features/sharing/data/shared_lists_providers';
+import { ConfirmDialog } from '@/ui/confirm_dialog';
+import { DialogFrame, TextButton } from '@/ui/dialog_frame';
+import { TileDivider } from '@/ui/list_tile';
+import { useMounted } from '@/ui/use_mounted';
+
+import { avatarLetter, memberShownName } from './member_names';
+import type { SharingMessages, SharingTargetType } from './sharing_dashboard';
+
+type Confirm = { kind: 'remove'; memberId: string; name: string } | { kind: 'leave' };
+
+/**
+ * The members of a shared list or group, named from their profiles as they load. The owner
+ * removes others; everyone else may leave.
+ */
+export function MemberManagementDialog({
+  targetId,
+  listName,
+  memberIds,
+  ownerId,
+  targetType,
+  messages,
+  onClose,
+}: {
+  targetId: string;
+  listName: string;
+  memberIds: readonly string[];
+  ownerId: string;
+  targetType: SharingTargetType;
+  messages?: SharingMessages;
+  onClose: () => void;
+}) {
+  const theme = useAppTheme();
+  const store = useStore();
+  const mounted = useMounted();
+  const [profiles, setProfiles] = useState<ReadonlyMap<string, CloudData>>(new Map());
+  const [loading, setLoading] = useState(true);
+  const [confirm, setConfirm] = useState<Confirm | null>(null);
+  const me = store.get(userIdServiceProvider).getCurrentUserId();
+  const iAmOwner = me === ownerId;
+
+  // One profile after the other, each shown as soon as it is read.
+  const ids = memberIds.join('\n');
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const previews = store.get(firestoreUserPreviewRepositoryProvider);
+      for (const id of ids === '' ? [] : ids.split('\n')) {
+        const profile = await previews.getUserPreview(id);
+        if (!live) return;
+        if (profile !== null) setProfiles((known) => new Map(known).set(id, profile));
+      }
+      if (live) setLoading(false);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [store, ids]);
+
+  const say = (text: string, failed = false) => {
+    if (messages === undefined) log(`MemberManagementDialog: ${text}`);
+    else if (failed) messages.showError(text);
+    else messages.show(text);
+  };
+
+  const remove = async (memberId: string, name: string) => {
+    try {
+      if (targetType === 'family') {
+        await store.get(firestoreFamilyRepositoryProvider).removeMember(targetId, memberId);
+      } else {
+        await store.get(firestoreSharedListsRepositoryProvider).removeMember(targetId, memberId);
+      }
+      say(`Usunięto ${name}`);
+    } catch (error) {
+      say(`Błąd: ${errorText(error)}`);
+    }
+    if (mounted.current) setConfirm(null);
+  };
+
+  const leave = async () => {
+    try {
+      if (targetType === 'family') {
+        await store.get(firestoreFamilyRepositoryProvider).leaveFamily(targetId);
+        store.get(activeFamilyIdProvider.notifier).setActiveFamilyId(null);
+      } else {
+        await store.get(firestoreSharedListsRepositoryProvider).leaveList(targetId);
+      }
+      say('Opuszczono listę');
+      onClose();
+    } catch (error) {
+      say(`Błąd: ${errorText(error)}`);
+      if (mounted.current) setConfirm(null);
+    }
+  };
+
+  return (
+    <>
+      <DialogFrame
+        title={`Członkowie (${memberIds.length})`}
+        onDismiss={onClose}
+        visible={confirm === null}
+        testID="member-dialog"
+        actions={<TextButton label="Zamknij" onPress={onClose} testID="member-dialog-close" />}
+      >
+        {loading && (
+          <ActivityIndicator
+            color={theme.colors.primary}
+            aria-label="Wczytywanie członków"
+            testID="member-dialog-loading"
+          />
+        )}
+        <ScrollView style={styles.list}>
+          {memberIds.map((id, index) => {
+            const name = memberShownName(profiles.get(id));
+            const isOwner = id === ownerId;
+            return (
+              <View key={id}>
+                {index > 0 && <TileDivider />}
+                <View style={styles.row} testID={`member-row-${id}`}>
+                  <View style={[styles.avatar, { backgroundColor: theme.colors.primaryContainer }]}>
+                    <Text style={[styles.letter, { color: theme.colors.onPrimaryContainer }]}>
+                      {avatarLetter(name)}
+                    </Text>
+                  </View>
+                  <View style={styles.texts}>
+                    <Text style={theme.text.bodyLarge} testID={`member-name-${id}`}>
+                      {id === me ? `${name} (Ja)` : name}
+                    </Text>
+                    {isOwner && (
+                      <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>
+                        Właściciel
+                      </Text>
+                    )}
+                  </View>
+                  {iAmOwner && !isOwner && (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel="Usuń z listy"
+                      accessibilityHint={name}
+                      onPress={() => setConfirm({ kind: 'remove', memberId: id, name })}
+                      hitSlop={8}
+                      style={styles.iconButton}
+                      testID={`member-remove-${id}`}
+                    >
+                      <MaterialIcons name="delete" size={22} color={theme.colors.error} />
+                    </Pressable>
+                  )}
+                </View>
+              </View>
+            );
+          })}
+        </ScrollView>
+        {!iAmOwner && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Opuść listę"
+            onPress={() => setConfirm({ kind: 'leave' })}
+            style={[styles.leave, { borderColor: theme.colors.error }]}
+            testID="member-dialog-leave"
+          >
+            <MaterialIcons name="exit-to-app" size={20} color={theme.colors.error} aria-hidden />
+            <Text style={[theme.text.labelLarge, { color: theme.colors.error }]}>Opuść listę</Text>
+          </Pressable>
+        )}
+      </DialogFrame>
+      {confirm?.kind === 'remove' && (
+        <ConfirmDialog
+          title="Usuń członka"
+          message={`Czy na pewno chcesz usunąć "${confirm.name}" z listy "${listName}"?`}
+          cancelLabel="Anuluj"
+          confirmLabel="Usuń"
+          destructive
+          onConfirm={() => remove(confirm.memberId, confirm.name)}
+          onDismiss={() => setConfirm(null)}
+          testID="member-remove-dialog"
+        />
+      )}
+      {confirm?.kind === 'leave' && (
+        <ConfirmDialog
+          title="Opuść listę"
+          message={`Czy na pewno chcesz opuścić "${listName}"?`}
+          cancelLabel="Anuluj"
+          confirmLabel="Opuść"
+          destructive
+          onConfirm={leave}
+          onDismiss={() => setConfirm(null)}
+          testID="member-leave-dialog"
+        />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { maxHeight: 360 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { fontSize: 18, fontWeight: '700' },
+  texts: { flex: 1 },
+  iconButton: { padding: 6, borderRadius: 18 },
+  leave: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingVertical: 10,
+  },
+});
