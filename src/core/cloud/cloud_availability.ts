@@ -7,6 +7,4 @@ import { atom } from 'jotai/vanilla';
  */
 export const cloudConfiguredProvider = atom(false);
 
-/** What cloud calls fail with, and screens may show, in a run without a cloud project. */
-export const CLOUD_NOT_CONFIGURED_MESSAGE =
-  'Chmura nie jest skonfigurowana w tej wersji aplikacji: logowanie i udostępnianie są niedostępne.';
+export { CLOUD_NOT_CONFIGURED_MESSAGE } from '@/core/platform/auth/unconfigured_auth_backend';

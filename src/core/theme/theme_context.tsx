@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { themeStateProvider } from '@/core/services/theme_service';
+import { themeStateProvider } from '@/core/theme/theme_service';
 
 import { AppTheme, type AppThemeData } from './app_theme';
 

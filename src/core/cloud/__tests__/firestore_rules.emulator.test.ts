@@ -25,7 +25,7 @@ import { GeofenceService } from '@/core/services/geofence/geofence_service';
 import { PreferencesService } from '@/core/services/preferences_service';
 import { DateTime, systemClock } from '@/core/time/date_time';
 import { UserRepository } from '@/features/auth/data/user_repository';
-import { FirestoreUserPreviewRepository } from '@/features/profile/data/firestore_user_preview_repository';
+import { FirestoreUserPreviewRepository } from '@/features/sharing/data/firestore_user_preview_repository';
 import { FirestoreFamilyRepository } from '@/features/sharing/data/family_repository';
 import { FirestoreSharedListsRepository } from '@/features/sharing/data/firestore_shared_lists_repository';
 import { InvitationRepository } from '@/features/sharing/data/invitation_repository';

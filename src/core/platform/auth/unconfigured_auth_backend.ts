@@ -1,6 +1,8 @@
-import { CLOUD_NOT_CONFIGURED_MESSAGE } from '@/core/cloud/cloud_availability';
-
 import { AuthError, type AuthBackend, type AuthCredentialResult, type AuthUser } from './types';
+
+/** What cloud calls fail with, and screens may show, in a run without a cloud project. */
+export const CLOUD_NOT_CONFIGURED_MESSAGE =
+  'Chmura nie jest skonfigurowana w tej wersji aplikacji: logowanie i udostępnianie są niedostępne.';
 
 /** The code of every sign-in in a run without a cloud project. */
 export const CLOUD_NOT_CONFIGURED_CODE = 'CLOUD_NOT_CONFIGURED';

@@ -1,4 +1,4 @@
-import { withTimeLimit } from './time_limit';
+import { withFixLimit } from './time_limit';
 import type {
   LocationPermissionLevel,
   LocationServices,
@@ -61,6 +61,6 @@ export class FakeLocationServices implements LocationServices {
       position === null
         ? new Promise<Position>(() => {})
         : Promise.resolve({ ...position, accuracy: 5, timestamp: Date.now() });
-    return withTimeLimit(fix, request.timeLimitMs);
+    return withFixLimit(fix, request.timeLimitMs);
   }
 }

@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
-import { withTimeLimit } from './time_limit';
+import { withFixLimit } from './time_limit';
 import type {
   LocationPermissionLevel,
   LocationServices,
@@ -45,7 +45,7 @@ export class ExpoLocationServices implements LocationServices {
   }
 
   async getCurrentPosition(request: PositionRequest): Promise<Position> {
-    const fix = await withTimeLimit(
+    const fix = await withFixLimit(
       Location.getCurrentPositionAsync({
         accuracy: accuracies[request.accuracy],
         // A background run has nobody to answer the "turn on precise location" dialog.

@@ -1,11 +1,11 @@
 import { listen } from '@/core/registry';
+import { cloudWorld } from '@/features/sharing/data/__tests__/cloud_world';
 
 import {
   activeFamilyIdProvider,
   activeFamilyProvider,
   userFamiliesProvider,
 } from '../active_group';
-import { cloudWorld } from '@/features/sharing/data/__tests__/cloud_world';
 
 function setup() {
   const world = cloudWorld();

@@ -1,9 +1,9 @@
+import { hapticsProvider } from '@/core/platform/haptics';
 import type { FakeHaptics } from '@/core/platform/haptics/haptics.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { createAppStore, supply } from '@/core/registry';
 
 import { hapticServiceProvider } from '../haptic_service';
-import { hapticsProvider } from '@/core/platform/haptics';
 import { PreferencesService, preferencesServiceProvider } from '../preferences_service';
 
 function setup(vibrationEnabled: boolean) {

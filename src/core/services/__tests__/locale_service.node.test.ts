@@ -1,4 +1,5 @@
 import { captureLog } from '@/core/log/log';
+import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
 import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { createAppStore, disposeAll, listen, supply } from '@/core/registry';
@@ -16,7 +17,6 @@ import {
   localeStateProvider,
   resolveLanguage,
 } from '../locale_service';
-import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
 import { PreferencesService, preferencesServiceProvider } from '../preferences_service';
 
 const setup = async ({

@@ -1,4 +1,5 @@
 import type { NotificationResponse } from '@/core/platform/notifications';
+import { localNotificationsProvider } from '@/core/platform/notifications';
 import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
 import { createAppStore } from '@/core/registry';
 
@@ -12,7 +13,6 @@ import {
   taskIdsOfPayload,
   tasksPayload,
 } from '../notification_service';
-import { localNotificationsProvider } from '@/core/platform/notifications';
 
 function setup() {
   const platform = new FakeLocalNotifications();

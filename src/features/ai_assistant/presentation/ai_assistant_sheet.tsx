@@ -13,6 +13,8 @@ import {
   View,
 } from 'react-native';
 
+import { geocoderProvider } from '@/core/platform/geocoder';
+import { speechRecognitionProvider } from '@/core/platform/speech';
 import { appLanguageProvider } from '@/core/services/locale_service';
 import { LISTENING_RED } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
@@ -23,8 +25,6 @@ import { useSingleFlight } from '@/ui/use_single_flight';
 import { AssistantTexts } from './assistant_texts';
 import { AssistantSession, type AssistantSessionState } from './state/assistant_session';
 import { assistantWorldProvider, productCategoryProvider } from './state/assistant_providers';
-import { speechRecognitionProvider } from '@/core/platform/speech';
-import { geocoderProvider } from '@/core/platform/geocoder';
 import { carryOutIntent } from './state/intent_executor';
 
 export const MIC_BUTTON_SIZE = 80;

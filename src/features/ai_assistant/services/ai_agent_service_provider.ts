@@ -1,9 +1,9 @@
 import { readAppSettings } from '@/core/platform/config';
+import { suppliableEntry } from '@/core/registry';
 import type { AiIntent } from '@/features/ai_assistant/domain/ai_intent';
 import type { AiResponse } from '@/features/ai_assistant/domain/ai_response';
 
 import { AiAgentService } from './ai_agent_service';
-import { suppliableEntry } from '@/core/registry';
 
 /** What the assistant sheet needs of the interpreter. */
 export interface AiInterpreter {

@@ -13,6 +13,7 @@ import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { placesRepositoryProvider } from '@/core/services/places/places_repository_provider';
 import { MAP_COLORS } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
+import { withTimeLimit } from '@/core/time/time_limit';
 import {
   MAX_RADIUS,
   MIN_RADIUS,
@@ -30,7 +31,6 @@ import { SNACK_BAR_BOTTOM, useSnackBar } from '@/ui/snack_bar';
 
 import { devicePositionProvider } from './device_position';
 import { FALLBACK_CENTRE, MAP_BLUE, MAP_BLUE_FILL } from './map_constants';
-import { withTimeLimit } from './time_limit';
 import { useMapCamera } from './use_map_camera';
 
 export const PICKER_ZOOM = 15;

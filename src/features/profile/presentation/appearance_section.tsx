@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { appLocalizationsProvider } from '@/core/services/locale_service';
-import { themeServiceProvider, themeStateProvider } from '@/core/services/theme_service';
+import { themeServiceProvider, themeStateProvider } from '@/core/theme/theme_service';
 import { AppColor } from '@/core/theme/app_color';
 import { readableOn } from '@/core/theme/contrast';
 import { useAppTheme } from '@/core/theme/theme_context';

@@ -8,7 +8,7 @@ import {
   preferencesServiceProvider,
   type PreferencesService,
 } from '@/core/services/preferences_service';
-import { themeServiceProvider, themeStateProvider } from '@/core/services/theme_service';
+import { themeServiceProvider, themeStateProvider } from '@/core/theme/theme_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import type { AppLocalizations } from '@/l10n';
 import { TileDivider } from '@/ui/list_tile';

@@ -24,6 +24,10 @@ import {
   belongsToSharedList,
   itemsOfSharedList,
 } from '@/features/shared_lists/domain/shared_list_contents';
+import {
+  SharedListsNotifier,
+  sharedListsProvider,
+} from '@/features/sharing/data/shared_lists_notifier';
 import { firestoreSharedListsRepositoryProvider } from '@/features/sharing/data/shared_lists_providers';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { AppBar, AppBarIconButton, useBottomInset } from '@/ui/app_bar';
@@ -34,10 +38,6 @@ import { TextFieldDialog } from '@/ui/text_field_dialog';
 
 import { CreateSharedListDialog } from './create_shared_list_dialog';
 import { SharedListCard, type SharedListCardAction } from './shared_list_card';
-import {
-  SharedListsNotifier,
-  sharedListsProvider,
-} from '@/features/sharing/data/shared_lists_notifier';
 import { useLocalItems } from './use_local_items';
 
 /** What the management screen says about where shared lists live. */

@@ -1,5 +1,6 @@
 import { cloudStoreProvider } from '@/core/cloud';
 import { signedInUserIdProvider } from '@/core/providers/signed_in_user';
+import type { ShoppingList } from '@/core/records/shopping_list';
 import { serviceEntry, streamEntry } from '@/core/registry';
 import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
@@ -8,7 +9,6 @@ import { FirestoreShoppingRepository } from './firestore_shopping_repository';
 import { HiveShoppingRepository } from './hive_shopping_repository';
 import { HybridShoppingRepository } from './hybrid_shopping_repository';
 import { ShoppingListsRepository } from './shopping_lists_repository';
-import type { ShoppingList } from '@/core/records/shopping_list';
 
 /** The device's items, over the runtime's box store. */
 export const hiveShoppingRepositoryProvider = serviceEntry(

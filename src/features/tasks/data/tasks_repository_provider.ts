@@ -4,12 +4,12 @@ import { cloudStoreProvider } from '@/core/cloud';
 import { authBackendProvider } from '@/core/platform/auth';
 import { activeFamilyProvider } from '@/core/providers/active_group';
 import { signedInUserIdProvider } from '@/core/providers/signed_in_user';
+import type { TaskOrigin } from '@/core/records/task_origin';
 import { family, serviceEntry, type AppStore } from '@/core/registry';
 import { boxStoreProvider } from '@/core/storage/box_store_provider';
 
 import { FirestoreTasksRepository } from './firestore_tasks_repository';
 import { HiveTasksRepository } from './hive_tasks_repository';
-import type { TaskOrigin } from '@/core/records/task_origin';
 import type { TasksRepository } from './tasks_repository';
 import { tasksScopeProvider } from './tasks_scope';
 

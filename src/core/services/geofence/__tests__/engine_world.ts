@@ -1,10 +1,14 @@
+import { supplyGeofenceInputs } from '@/app_wiring/geofence_inputs';
 import { EARTH_RADIUS_METERS } from '@/core/geo/haversine';
 import type { LatLng } from '@/core/geo/lat_lng';
 import { activityRecognitionProvider } from '@/core/platform/activity_recognition';
 import { FakeActivityRecognition } from '@/core/platform/activity_recognition/activity_recognition.fake';
+import { periodicJobsProvider } from '@/core/platform/background_jobs';
 import { FakePeriodicJobs } from '@/core/platform/background_jobs/background_jobs.fake';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
+import { nativeGeofenceProvider } from '@/core/platform/geofence';
 import { FakeNativeGeofence } from '@/core/platform/geofence/geofence.fake';
+import { locationServicesProvider } from '@/core/platform/location';
 import { FakeLocationServices } from '@/core/platform/location/location.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { CachedPlace } from '@/core/records/cached_place';
@@ -28,11 +32,7 @@ import { makeTempDir } from '@test/temp_dir';
 
 import { GeofenceService } from '../geofence_service';
 import { geofenceServiceProvider } from '../geofence_service_provider';
-import { periodicJobsProvider } from '@/core/platform/background_jobs';
-import { locationServicesProvider } from '@/core/platform/location';
 import { reminderStyle } from '../native_geofence';
-import { nativeGeofenceProvider } from '@/core/platform/geofence';
-import { supplyGeofenceInputs } from '@/app_wiring/geofence_inputs';
 
 export const HERE: LatLng = { latitude: 52.2297, longitude: 21.0122 };
 

@@ -1,9 +1,9 @@
 import { captureLog } from '@/core/log/log';
+import { activityRecognitionProvider } from '@/core/platform/activity_recognition';
 import { FakeActivityRecognition } from '@/core/platform/activity_recognition/activity_recognition.fake';
 import { type AppStore, createAppStore, disposeAll, listen } from '@/core/registry';
 
 import { locationContextProvider, permissionFromAnswer } from '../location_context_service';
-import { activityRecognitionProvider } from '@/core/platform/activity_recognition';
 import type { LocationContextState } from '../location_context_state';
 
 const VEHICLE_LINE = '🚗 SpeedGuard: ACTIVE (Vehicle detected). Google API & Ads Blocked.';

@@ -4,8 +4,10 @@ import { Provider } from 'jotai';
 import { captureLog } from '@/core/log/log';
 import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
 import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
+import { geocoderProvider } from '@/core/platform/geocoder';
 import { FakeGeocoder } from '@/core/platform/geocoder/geocoder.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
+import { speechRecognitionProvider } from '@/core/platform/speech';
 import { FakeSpeechRecognition } from '@/core/platform/speech/speech.fake';
 import { createAppStore, disposeAll, supply } from '@/core/registry';
 import {
@@ -20,8 +22,6 @@ import { SNACK_BAR_COLORS } from '@/ui/snack_bar';
 
 import { LISTENING_RED } from '../ai_assistant_sheet';
 import { assistantWorldProvider, productCategoryProvider } from '../state/assistant_providers';
-import { speechRecognitionProvider } from '@/core/platform/speech';
-import { geocoderProvider } from '@/core/platform/geocoder';
 import { deferred, FakeAssistantWorld, intents } from '../state/__tests__/assistant_fixtures';
 
 /** The dialog over a registry whose recogniser, interpreter and lists are the test's. */

@@ -3,8 +3,8 @@ import type { LatLng } from '@/core/geo/lat_lng';
 import { log } from '@/core/log/log';
 import type { Geocoder } from '@/core/platform/geocoder';
 import type { StoredTaskType } from '@/core/records/task_type';
+import { withTimeLimit } from '@/core/time/time_limit';
 import type { AiIntent } from '@/features/ai_assistant/domain/ai_intent';
-import { withTimeLimit } from '@/features/location/presentation/time_limit';
 
 import { AssistantTexts } from '../assistant_texts';
 

@@ -2,17 +2,17 @@ import { captureLog } from '@/core/log/log';
 import type { LocationVisit } from '@/core/records/location_visit';
 import { SmartPlace } from '@/core/records/smart_place';
 import { DateTime } from '@/core/time/date_time';
-import { locationHistoryRepositoryProvider } from '@/features/location/data/location_history_repository';
-import { smartPlaceRepositoryProvider } from '@/features/location/data/smart_place_repository';
-
-import { addTestVisits, analysisDoneText, detectedHabitRow } from '../habit_debug_tools';
-import { HabitAnalysisService, habitAnalysisServiceProvider } from '../habit_analysis_service';
 import {
   habitBoxes,
   offset,
   sequentialIds,
   visit,
 } from '@/features/location/data/__tests__/habit_boxes';
+import { locationHistoryRepositoryProvider } from '@/features/location/data/location_history_repository';
+import { smartPlaceRepositoryProvider } from '@/features/location/data/smart_place_repository';
+
+import { addTestVisits, analysisDoneText, detectedHabitRow } from '../habit_debug_tools';
+import { HabitAnalysisService, habitAnalysisServiceProvider } from '../habit_analysis_service';
 
 const A: [number, number] = [52.2297, 21.0122];
 const MORNING = DateTime.local(2024, 5, 6, 9, 0);

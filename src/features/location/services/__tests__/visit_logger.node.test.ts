@@ -2,17 +2,17 @@ import { captureLog } from '@/core/log/log';
 import type { LocationVisit } from '@/core/records/location_visit';
 import { DateTime } from '@/core/time/date_time';
 import {
-  LocationHistoryRepository,
-  locationHistoryRepositoryProvider,
-} from '@/features/location/data/location_history_repository';
-
-import { VisitLogger } from '../visit_logger';
-import {
   habitBoxes,
   offset,
   sequentialIds,
   visit,
 } from '@/features/location/data/__tests__/habit_boxes';
+import {
+  LocationHistoryRepository,
+  locationHistoryRepositoryProvider,
+} from '@/features/location/data/location_history_repository';
+
+import { VisitLogger } from '../visit_logger';
 
 const HOME: [number, number] = [52.2297, 21.0122];
 const NINE = DateTime.local(2024, 5, 6, 9, 0);

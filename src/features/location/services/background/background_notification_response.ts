@@ -1,9 +1,9 @@
 import type { NotificationResponse } from '@/core/platform/notifications';
 import { singleTaskOfPayload } from '@/core/services/geofence/native_geofence';
+import { TASK_ACTION_JOB, TaskActionTypes } from '@/core/services/job_names';
 
 import type { BackgroundDeps } from './background_deps';
 import { callbackDispatcher } from './callback_dispatcher';
-import { TASK_ACTION_JOB, TaskActionTypes } from '@/core/services/job_names';
 import { notificationTapBackground } from './notification_tap_background';
 
 const taskActionTypes: readonly (string | null)[] = Object.values(TaskActionTypes);

@@ -1,8 +1,8 @@
 import { log } from '@/core/log/log';
 import type { JobInput } from '@/core/platform/background_jobs';
+import { TASK_ACTION_JOB } from '@/core/services/job_names';
 
 import type { BackgroundDeps } from './background_deps';
-import { TASK_ACTION_JOB } from '@/core/services/job_names';
 import { runProximityCheck } from './proximity_check';
 import { runTaskAction } from './task_action';
 

@@ -1,9 +1,9 @@
 import { log } from '@/core/log/log';
 import type { JobInput } from '@/core/platform/background_jobs';
 import { Task } from '@/core/records/task';
+import { TaskActionTypes } from '@/core/services/job_names';
 
 import { type BackgroundDeps, openTasksBox } from './background_deps';
-import { TaskActionTypes } from '@/core/services/job_names';
 
 /**
  * The one-off task action: completes or snoozes the task named in the input. No error

@@ -5,7 +5,7 @@ import { AppException } from '@/core/errors/app_exception';
 import { hapticsProvider } from '@/core/platform/haptics';
 import type { FakeHaptics } from '@/core/platform/haptics/haptics.fake';
 import { settingsStateProvider } from '@/core/services/settings_service';
-import { themeStateProvider } from '@/core/services/theme_service';
+import { themeStateProvider } from '@/core/theme/theme_service';
 import { PrivacyPolicyScreen } from '@/features/profile/presentation/privacy_policy_screen';
 import { SettingsScreen } from '@/features/profile/presentation/settings_screen';
 import { TermsOfServiceScreen } from '@/features/profile/presentation/terms_of_service_screen';

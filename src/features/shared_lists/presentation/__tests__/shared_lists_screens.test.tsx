@@ -5,12 +5,12 @@ import { Task } from '@/core/records/task';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { DateTime } from '@/core/time/date_time';
 import { item } from '@/features/shopping_list/data/__tests__/shopping_world';
+import { SNACK_BAR_COLORS } from '@/ui/snack_bar';
 
 import SharedListDetailsRoute from '../../../../../app/shared-lists/[id]';
 import { SHARED_LIST_EMOJI } from '../create_shared_list_dialog';
 import { SHARED_LISTS_INFO, SharedListsManagementScreen } from '../shared_lists_management_screen';
 import { sharingScreenWorld, type SharingScreenWorld } from './sharing_screen_world';
-import { SNACK_BAR_COLORS } from '@/ui/snack_bar';
 
 let world: SharingScreenWorld;
 beforeEach(async () => {

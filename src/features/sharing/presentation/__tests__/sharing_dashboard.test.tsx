@@ -2,14 +2,14 @@ import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
 import { activeFamilyIdProvider } from '@/core/providers/active_group';
-import { SNACK_BAR_COLORS, useSnackBar } from '@/ui/snack_bar';
-
-import { SharingDashboard, type SharingDashboardProps } from '../sharing_dashboard';
 import {
   LINKS,
   sharingScreenWorld,
   type SharingScreenWorld,
 } from '@/features/shared_lists/presentation/__tests__/sharing_screen_world';
+import { SNACK_BAR_COLORS, useSnackBar } from '@/ui/snack_bar';
+
+import { SharingDashboard, type SharingDashboardProps } from '../sharing_dashboard';
 
 let world: SharingScreenWorld;
 beforeEach(async () => {

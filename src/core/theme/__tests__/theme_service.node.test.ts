@@ -2,7 +2,10 @@ import { FakePreferencesStore } from '@/core/platform/preferences/preferences_st
 import { createAppStore, supply } from '@/core/registry';
 import { AppColor } from '@/core/theme/app_color';
 
-import { PreferencesService, preferencesServiceProvider } from '../preferences_service';
+import {
+  PreferencesService,
+  preferencesServiceProvider,
+} from '@/core/services/preferences_service';
 import { themeServiceProvider, themeStateProvider } from '../theme_service';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -5,7 +5,7 @@ import {
   preferencesServiceProvider,
   type PreferencesService,
   type ThemeMode,
-} from './preferences_service';
+} from '@/core/services/preferences_service';
 
 export type { ThemeMode };
 

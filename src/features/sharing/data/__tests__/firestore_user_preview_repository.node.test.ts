@@ -1,6 +1,6 @@
 import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
 import { captureLog } from '@/core/log/log';
-import { FirestoreUserPreviewRepository } from '@/features/profile/data/firestore_user_preview_repository';
+import { FirestoreUserPreviewRepository } from '@/features/sharing/data/firestore_user_preview_repository';
 
 describe('FirestoreUserPreviewRepository.getUserPreview', () => {
   const setup = async () => {
