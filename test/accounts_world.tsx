@@ -27,10 +27,8 @@ import { FakeRuntimePermissions } from '@/core/platform/permissions/permissions.
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { registerRecordAdapters } from '@/core/records/record_adapters';
 import { createAppStore, disposeAll, supply } from '@/core/registry';
-import {
-  geofenceServiceProvider,
-  RecordingGeofenceService,
-} from '@/core/services/geofence/recording_geofence_service';
+import { RecordingGeofenceService } from '@/core/services/geofence/geofence_service.fake';
+import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import {
   PreferencesService,
   preferencesServiceProvider,

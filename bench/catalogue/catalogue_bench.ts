@@ -12,7 +12,7 @@ import { ProductDatabase } from '@/features/shopping_list/domain/product_databas
 import {
   naiveGetCategory,
   naiveGetEmoji,
-} from '@/features/shopping_list/domain/product_naive_walk';
+} from '@test/product_naive_walk';
 import { mixedProductNames } from '@/features/shopping_list/domain/__tests__/product_name_samples';
 
 const NAMES = 1000;

@@ -11,10 +11,8 @@ import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_loc
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { registerRecordAdapters } from '@/core/records/record_adapters';
 import { createAppStore, supply } from '@/core/registry';
-import {
-  RecordingGeofenceService,
-  geofenceServiceProvider,
-} from '@/core/services/geofence/recording_geofence_service';
+import { RecordingGeofenceService } from '@/core/services/geofence/geofence_service.fake';
+import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import {
   PreferencesService,
   preferencesServiceProvider,

@@ -1,5 +1,5 @@
 import { captureLog } from '@/core/log/log';
-import { RecordingGeofenceService } from '@/core/services/geofence/recording_geofence_service';
+import { RecordingGeofenceService } from '@/core/services/geofence/geofence_service.fake';
 
 import { resolveStartLocation, startLocation } from '../start_location';
 

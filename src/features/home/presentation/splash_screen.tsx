@@ -6,7 +6,7 @@ import { onboardingStatusProvider } from '@/core/providers/onboarding_status_pro
 import { currentUserProvider } from '@/core/providers/signed_in_user';
 import { appRouterProvider } from '@/core/router/app_router';
 import { resolveStartLocation } from '@/core/router/start_location';
-import { geofenceServiceProvider } from '@/core/services/geofence/recording_geofence_service';
+import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { LocationPermissionScreen } from '@/features/onboarding/presentation/location_permission_screen';
 

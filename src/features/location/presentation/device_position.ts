@@ -1,8 +1,7 @@
-import { atom } from 'jotai/vanilla';
-
 import type { LatLng } from '@/core/geo/lat_lng';
 import type { LocationPermissionLevel, LocationServices } from '@/core/platform/location';
 import { locationServicesProvider } from '@/core/platform/location';
+import { suppliableEntry } from '@/core/registry';
 
 export type PositionPermission = 'granted' | 'denied' | 'deniedForever';
 
@@ -39,10 +38,7 @@ export function devicePositionOf(services: LocationServices): DevicePosition {
   };
 }
 
-const supplied = atom<{ value: DevicePosition } | null>(null);
-
-/** The device's position for the map screens; tests supply a fake with `store.set`. */
-export const devicePositionProvider = atom(
-  (get) => get(supplied)?.value ?? devicePositionOf(get(locationServicesProvider)),
-  (_get, set, value: DevicePosition) => set(supplied, { value }),
+/** The device's position for the map screens; tests supply a fake. */
+export const devicePositionProvider = suppliableEntry<DevicePosition>((get) =>
+  devicePositionOf(get(locationServicesProvider)),
 );

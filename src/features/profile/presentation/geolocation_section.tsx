@@ -7,7 +7,7 @@ import { activityRecognitionProvider } from '@/core/platform/activity_recognitio
 import { periodicJobsProvider } from '@/core/platform/background_jobs';
 import { locationServicesProvider } from '@/core/platform/location';
 import { runtimePermissionsProvider } from '@/core/platform/permissions';
-import { geofenceServiceProvider } from '@/core/services/geofence/recording_geofence_service';
+import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import { hapticServiceProvider } from '@/core/services/haptic_service';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';

@@ -1,6 +1,5 @@
-import { atom } from 'jotai/vanilla';
-
 import { readAppSettings } from '@/core/platform/config';
+import { suppliableEntry } from '@/core/registry';
 
 /** The addresses the settings and legal screens show: build settings, replaceable in tests. */
 export interface ProfileLinks {
@@ -8,12 +7,10 @@ export interface ProfileLinks {
   supportEmail: string;
 }
 
-export const profileLinksProvider = atom<ProfileLinks>(
-  (() => {
-    const settings = readAppSettings();
-    return {
-      placeholderPortraitUrl: settings.placeholderPortraitUrl,
-      supportEmail: settings.supportEmail,
-    };
-  })(),
-);
+export const profileLinksProvider = suppliableEntry<ProfileLinks>(() => {
+  const settings = readAppSettings();
+  return {
+    placeholderPortraitUrl: settings.placeholderPortraitUrl,
+    supportEmail: settings.supportEmail,
+  };
+});

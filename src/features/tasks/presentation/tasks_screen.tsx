@@ -21,7 +21,7 @@ import { currentUserProvider } from '@/core/providers/signed_in_user';
 import type { Task } from '@/core/records/task';
 import { sameOrigin, type TaskFrom, type TaskOrigin } from '@/core/records/task_origin';
 import { refresh } from '@/core/registry';
-import { geofenceServiceProvider } from '@/core/services/geofence/recording_geofence_service';
+import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import { hapticServiceProvider } from '@/core/services/haptic_service';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';

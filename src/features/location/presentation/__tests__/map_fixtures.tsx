@@ -6,10 +6,8 @@ import type { LatLng } from '@/core/geo/lat_lng';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { CachedPlace } from '@/core/records/cached_place';
 import { createAppStore, supply, type AppStore } from '@/core/registry';
-import {
-  geofenceServiceProvider,
-  RecordingGeofenceService,
-} from '@/core/services/geofence/recording_geofence_service';
+import { RecordingGeofenceService } from '@/core/services/geofence/geofence_service.fake';
+import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import {
   PreferencesService,
   preferencesServiceProvider,

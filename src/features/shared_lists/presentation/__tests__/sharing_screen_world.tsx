@@ -11,10 +11,8 @@ import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
 import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
 import { shareSheetProvider } from '@/core/platform/share';
 import { FakeShareSheet } from '@/core/platform/share/share.fake';
-import {
-  geofenceServiceProvider,
-  RecordingGeofenceService,
-} from '@/core/services/geofence/recording_geofence_service';
+import { RecordingGeofenceService } from '@/core/services/geofence/geofence_service.fake';
+import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import { shoppingWorld } from '@/features/shopping_list/data/__tests__/shopping_world';
 import { AppMessageHost } from '@/ui/app_messages';
 

@@ -1,7 +1,7 @@
 import { PRODUCT_CATALOGUE, CATALOGUE_LANGUAGES } from '../product_catalogue';
 import { ProductDatabase } from '../product_database';
 import { FirstMatchIndex } from '../product_first_match_index';
-import { naiveGetCategory, naiveGetEmoji } from '../product_naive_walk';
+import { naiveGetCategory, naiveGetEmoji } from '@test/product_naive_walk';
 import { normaliseProductText, productTextsMatch } from '../product_text_match';
 import { mixedProductNames, seededRandom } from './product_name_samples';
 

@@ -16,10 +16,8 @@ import { Family } from '@/core/records/family';
 import { registerRecordAdapters } from '@/core/records/record_adapters';
 import { Task, type TaskFields } from '@/core/records/task';
 import { createAppStore, disposeAll, supply } from '@/core/registry';
-import {
-  geofenceServiceProvider,
-  RecordingGeofenceService,
-} from '@/core/services/geofence/recording_geofence_service';
+import { RecordingGeofenceService } from '@/core/services/geofence/geofence_service.fake';
+import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import {
   PreferencesService,
   preferencesServiceProvider,

@@ -5,7 +5,7 @@ import { sameOrigin, type TaskOrigin } from '@/core/records/task_origin';
 import type { StoredTaskType } from '@/core/records/task_type';
 import { notifierEntry, StateNotifier, type AppStore, type AsyncValue } from '@/core/registry';
 import type { IGeofenceService } from '@/core/services/geofence/geofence_service_types';
-import { geofenceServiceProvider } from '@/core/services/geofence/recording_geofence_service';
+import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import { systemClock, type Clock } from '@/core/time/date_time';
 import type { StopWatching, TasksRepository } from '@/features/tasks/data/tasks_repository';
 import {

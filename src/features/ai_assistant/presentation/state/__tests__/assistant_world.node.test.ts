@@ -1,10 +1,8 @@
 import { FakeGeocoder } from '@/core/platform/geocoder/geocoder.fake';
 import type { ShoppingItem } from '@/core/records/shopping_item';
 import type { Task } from '@/core/records/task';
-import {
-  geofenceServiceProvider,
-  RecordingGeofenceService,
-} from '@/core/services/geofence/recording_geofence_service';
+import { RecordingGeofenceService } from '@/core/services/geofence/geofence_service.fake';
+import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import {
   list,
   sharedList,

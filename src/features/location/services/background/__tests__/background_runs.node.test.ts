@@ -6,7 +6,7 @@ import { responseFromExpo, type NotificationResponse } from '@/core/platform/not
 import { backgroundButtonBundle } from '@/core/platform/notifications/__tests__/expo_bundles';
 import { createAppStore, disposeAll, supply } from '@/core/registry';
 import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
-import { RecordingGeofenceService } from '@/core/services/geofence/recording_geofence_service';
+import { RecordingGeofenceService } from '@/core/services/geofence/geofence_service.fake';
 import type { BoxStore } from '@/core/storage/box/box_store';
 import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { task } from '@/features/tasks/data/__tests__/fixtures';

@@ -1,10 +1,8 @@
 import { Task } from '@/core/records/task';
 import { groupOrigin, LOCAL_ORIGIN } from '@/core/records/task_origin';
 import { supply, type AsyncValue } from '@/core/registry';
-import {
-  geofenceServiceProvider,
-  RecordingGeofenceService,
-} from '@/core/services/geofence/recording_geofence_service';
+import { RecordingGeofenceService } from '@/core/services/geofence/geofence_service.fake';
+import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import type { BoxStore } from '@/core/storage/box/box_store';
 import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { DateTime } from '@/core/time/date_time';

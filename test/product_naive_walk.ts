@@ -3,11 +3,18 @@ import {
   EMOJI_WALK_LANGUAGES,
   PRODUCT_CATALOGUE,
   type CatalogueLanguage,
-} from './product_catalogue';
-import { GENERAL_CATEGORY, productCategoryByKey, type ProductCategory } from './product_categories';
-import { CATEGORY_EMOJI, productEmojiByKey } from './product_emoji';
-import type { ProductKey } from './product_keys';
-import { normaliseProductText, productTextsMatch } from './product_text_match';
+} from '@/features/shopping_list/domain/product_catalogue';
+import {
+  GENERAL_CATEGORY,
+  productCategoryByKey,
+  type ProductCategory,
+} from '@/features/shopping_list/domain/product_categories';
+import { CATEGORY_EMOJI, productEmojiByKey } from '@/features/shopping_list/domain/product_emoji';
+import type { ProductKey } from '@/features/shopping_list/domain/product_keys';
+import {
+  normaliseProductText,
+  productTextsMatch,
+} from '@/features/shopping_list/domain/product_text_match';
 
 // The lookups as plain walks over every row, normalising each text anew: the definition that
 // ProductDatabase's indexed lookups must equal. Tests and the benchmark use it; the app does not.

@@ -43,6 +43,3 @@ export class RecordingGeofenceService implements IGeofenceService {
     return this.launchTaskId;
   }
 }
-
-// Callers import the engine's entry from here.
-export { geofenceServiceProvider } from './geofence_service_provider';
