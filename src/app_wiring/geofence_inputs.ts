@@ -26,7 +26,7 @@ export function supplyGeofenceInputs(store: AppStore, nearby: { create(): Places
  * engine makes after a wait (a re-anchor after a nearby search) goes back there even when the
  * store in force has changed meanwhile.
  */
-export function tasksStateForGeofence(store: AppStore): GeofenceTasks {
+function tasksStateForGeofence(store: AppStore): GeofenceTasks {
   const origins = new WeakMap<Task, TaskOrigin>();
   return {
     current: () => {

@@ -1,13 +1,12 @@
 import type { StoreCategory } from '@/core/records/store_category';
-import { task } from '@/features/tasks/data/__tests__/fixtures';
-import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
-
 import {
   engineWorld,
   HERE,
   north,
   type EngineWorld,
 } from '@/core/services/geofence/__tests__/engine_world';
+import { task } from '@/features/tasks/data/__tests__/fixtures';
+import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 
 let world: EngineWorld;
 

@@ -1,14 +1,8 @@
 /** The three kinds of task. */
 export type TaskType = 'normal' | 'geo' | 'geo_category';
 
-export const TASK_TYPES: readonly TaskType[] = ['normal', 'geo', 'geo_category'];
-
 /**
  * The type as stored: one of the three in practice, but records are read back as
  * whatever text they hold, so the field accepts any string.
  */
 export type StoredTaskType = TaskType | (string & {});
-
-export function isTaskType(value: string): value is TaskType {
-  return (TASK_TYPES as readonly string[]).includes(value);
-}

@@ -1,14 +1,14 @@
 import {
   localNotificationsProvider,
   type LocalNotifications,
-  type NotificationCategorySpec,
-  type NotificationChannelSpec,
+  type NotificationCategoryConfig,
+  type NotificationChannelConfig,
   type NotificationResponse,
 } from '@/core/platform/notifications';
 import { serviceEntry } from '@/core/registry';
 
 /** Reminders shown by the running app (shared-list changes). */
-export const geofenceChannel: NotificationChannelSpec = {
+export const geofenceChannel: NotificationChannelConfig = {
   id: 'geofence_channel',
   name: 'Location Reminders',
   description: 'Notifications for location-based tasks',
@@ -21,7 +21,7 @@ export const geofenceChannel: NotificationChannelSpec = {
 };
 
 /** The background proximity notification. */
-export const geofencingChannel: NotificationChannelSpec = {
+export const geofencingChannel: NotificationChannelConfig = {
   id: 'geofencing_channel',
   name: 'Smart Habits',
   description: null,
@@ -38,7 +38,7 @@ export const geofencingChannel: NotificationChannelSpec = {
  * From Android 8 on a channel owns both, and keeps what it was created with, so each pair of
  * switches has its own variant; both on is the plain "geofencing_channel".
  */
-export function proximityChannel(sound: boolean, vibration: boolean): NotificationChannelSpec {
+export function proximityChannel(sound: boolean, vibration: boolean): NotificationChannelConfig {
   if (sound && vibration) return geofencingChannel;
   const [suffix, label] = sound
     ? ['no_vibration', 'bez wibracji']
@@ -57,7 +57,7 @@ export function proximityChannel(sound: boolean, vibration: boolean): Notificati
 export const NotificationActionIds = { markDone: 'mark_done', snooze1h: 'snooze_1h' } as const;
 
 /** The two buttons of the proximity notification; they act without opening the app. */
-export const taskActionsCategory: NotificationCategorySpec = {
+export const taskActionsCategory: NotificationCategoryConfig = {
   id: 'task_actions',
   actions: [
     { id: NotificationActionIds.markDone, title: 'Ukończ', opensApp: false },

@@ -7,5 +7,3 @@ export const startupBoxNames = [
   'location_visits',
   'smart_places',
 ] as const;
-
-export type StartupBoxName = (typeof startupBoxNames)[number];

@@ -91,7 +91,7 @@ export class BackgroundFetchJobs implements PeriodicJobs {
     const existing = registry[uniqueName];
     const now = this.now();
     const live = existing !== undefined && !isLost(existing, now);
-    if (live && (!request.replaceExisting || sameSpec(existing, request))) return;
+    if (live && (!request.replaceExisting || sameRequest(existing, request))) return;
 
     await this.scheduler.scheduleTask({
       taskId: uniqueName,
@@ -169,7 +169,7 @@ function isLost(record: JobRecord, now: number): boolean {
   return now - last > LOST_AFTER_PERIODS * record.frequencyMinutes * MINUTE_MS;
 }
 
-function sameSpec(record: JobRecord, request: PeriodicJobRequest): boolean {
+function sameRequest(record: JobRecord, request: PeriodicJobRequest): boolean {
   return (
     record.taskName === request.taskName &&
     record.frequencyMinutes === request.frequencyMinutes &&

@@ -10,6 +10,3 @@ export const OutfitFamilies = {
 } as const;
 
 export type FontWeightName = keyof typeof OutfitFamilies;
-
-/** Whether the app's fonts can be used yet; a failed load counts as done (system font). */
-export type UseAppFonts = () => boolean;

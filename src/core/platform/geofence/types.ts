@@ -1,6 +1,6 @@
 import type {
-  NotificationCategorySpec,
-  NotificationChannelSpec,
+  NotificationCategoryConfig,
+  NotificationChannelConfig,
 } from '@/core/platform/notifications';
 
 /** The fence around the user that notices travelling out of the area. */
@@ -79,9 +79,9 @@ export interface GeofenceStateStore {
 
 /** How a reminder looks and what its payload says; the app decides, the native side shows. */
 export interface ReminderStyle {
-  channel: NotificationChannelSpec;
+  channel: NotificationChannelConfig;
   /** The buttons of a task reminder. */
-  taskCategory: NotificationCategorySpec;
+  taskCategory: NotificationCategoryConfig;
   taskBody: string;
   offerBody: string;
   notificationId(regionId: string): number;

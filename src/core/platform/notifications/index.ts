@@ -8,9 +8,9 @@ export { responseFromExpo } from './expo_response';
 export type {
   ChannelImportance,
   LocalNotifications,
-  NotificationActionSpec,
-  NotificationCategorySpec,
-  NotificationChannelSpec,
+  NotificationActionConfig,
+  NotificationCategoryConfig,
+  NotificationChannelConfig,
   NotificationPermission,
   NotificationPriority,
   NotificationRequest,

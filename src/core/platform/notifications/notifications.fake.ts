@@ -1,7 +1,7 @@
 import type {
   LocalNotifications,
-  NotificationCategorySpec,
-  NotificationChannelSpec,
+  NotificationCategoryConfig,
+  NotificationChannelConfig,
   NotificationPermission,
   NotificationRequest,
   NotificationResponse,
@@ -14,8 +14,8 @@ import type {
  */
 export class FakeLocalNotifications implements LocalNotifications {
   initialized = 0;
-  readonly channels = new Map<string, NotificationChannelSpec>();
-  readonly categories = new Map<string, NotificationCategorySpec>();
+  readonly channels = new Map<string, NotificationChannelConfig>();
+  readonly categories = new Map<string, NotificationCategoryConfig>();
   /** Every request, in order. */
   readonly shown: NotificationRequest[] = [];
   readonly visible = new Map<number, NotificationRequest>();
@@ -31,12 +31,12 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.initialized++;
   }
 
-  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+  async createChannel(channel: NotificationChannelConfig): Promise<void> {
     // Like Android: the first creation wins, later ones do not change the channel.
     if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
   }
 
-  async setCategory(category: NotificationCategorySpec): Promise<void> {
+  async setCategory(category: NotificationCategoryConfig): Promise<void> {
     this.categories.set(category.id, category);
   }
 

@@ -4,8 +4,8 @@ import { responseFromExpo } from './expo_response';
 import type {
   ChannelImportance,
   LocalNotifications,
-  NotificationCategorySpec,
-  NotificationChannelSpec,
+  NotificationCategoryConfig,
+  NotificationChannelConfig,
   NotificationPermission,
   NotificationPriority,
   NotificationRequest,
@@ -43,7 +43,7 @@ export class ExpoLocalNotifications implements LocalNotifications {
     });
   }
 
-  async createChannel(channel: NotificationChannelSpec): Promise<void> {
+  async createChannel(channel: NotificationChannelConfig): Promise<void> {
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description,
@@ -61,7 +61,7 @@ export class ExpoLocalNotifications implements LocalNotifications {
     });
   }
 
-  async setCategory(category: NotificationCategorySpec): Promise<void> {
+  async setCategory(category: NotificationCategoryConfig): Promise<void> {
     await Notifications.setNotificationCategoryAsync(
       category.id,
       category.actions.map((action) => ({

@@ -2,8 +2,8 @@ import { log } from '@/core/log/log';
 
 import type {
   LocalNotifications,
-  NotificationCategorySpec,
-  NotificationChannelSpec,
+  NotificationCategoryConfig,
+  NotificationChannelConfig,
   NotificationPermission,
   NotificationRequest,
   NotificationResponse,
@@ -44,9 +44,9 @@ export class BrowserLocalNotifications implements LocalNotifications {
 
   async initialize(): Promise<void> {}
 
-  async createChannel(_channel: NotificationChannelSpec): Promise<void> {}
+  async createChannel(_channel: NotificationChannelConfig): Promise<void> {}
 
-  async setCategory(_category: NotificationCategorySpec): Promise<void> {}
+  async setCategory(_category: NotificationCategoryConfig): Promise<void> {}
 
   async show(request: NotificationRequest): Promise<void> {
     const api = this.api;

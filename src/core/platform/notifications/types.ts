@@ -2,7 +2,7 @@
 export type ChannelImportance = 'min' | 'low' | 'default' | 'high' | 'max';
 
 /** An Android notification channel; the browser has none and only keeps the settings. */
-export interface NotificationChannelSpec {
+export interface NotificationChannelConfig {
   id: string;
   name: string;
   description: string | null;
@@ -16,7 +16,7 @@ export interface NotificationChannelSpec {
 }
 
 /** A button on a notification. */
-export interface NotificationActionSpec {
+export interface NotificationActionConfig {
   id: string;
   title: string;
   /** False: pressing it closes the notification and runs the background handler instead. */
@@ -24,9 +24,9 @@ export interface NotificationActionSpec {
 }
 
 /** A set of buttons that a notification takes by naming the category. */
-export interface NotificationCategorySpec {
+export interface NotificationCategoryConfig {
   id: string;
-  actions: readonly NotificationActionSpec[];
+  actions: readonly NotificationActionConfig[];
 }
 
 export type NotificationPriority = 'default' | 'high' | 'max';
@@ -68,8 +68,8 @@ export interface LocalNotifications {
   /** Sets up presentation while the app is in front; call once, before anything is shown. */
   initialize(): Promise<void>;
   /** Creates the channel, or leaves an existing one as the user has set it. */
-  createChannel(channel: NotificationChannelSpec): Promise<void>;
-  setCategory(category: NotificationCategorySpec): Promise<void>;
+  createChannel(channel: NotificationChannelConfig): Promise<void>;
+  setCategory(category: NotificationCategoryConfig): Promise<void>;
   /** Resolves once the platform has taken the notification. */
   show(request: NotificationRequest): Promise<void>;
   /** Removes the notification from the shade (a button press does not, on Android). */

@@ -1,5 +1,5 @@
 import type { ReminderStyle } from '@/core/platform/geofence';
-import type { NotificationCategorySpec } from '@/core/platform/notifications';
+import type { NotificationCategoryConfig } from '@/core/platform/notifications';
 import { TaskActionTypes } from '@/core/services/job_names';
 import {
   geofenceChannel,
@@ -11,7 +11,7 @@ import {
  * The buttons of a task's reminder. Their ids are the task-action types, so a press runs the
  * task action for the task in the payload.
  */
-export const taskReminderCategory: NotificationCategorySpec = {
+export const taskReminderCategory: NotificationCategoryConfig = {
   id: 'task_reminder',
   actions: [
     { id: TaskActionTypes.complete, title: 'Ukończ', opensApp: false },

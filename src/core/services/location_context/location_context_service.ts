@@ -112,9 +112,6 @@ const locationContext = notifierEntry((get, { store }) => {
   return service;
 });
 
-/** The movement context service (its state holder). */
-export const locationContextServiceProvider = locationContext.notifier;
-
 /**
  * The current movement context. The first read starts the service; listen with `listen` for
  * (previous, next) pairs, which come only on real changes.

@@ -2,18 +2,18 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useTimePicker, type TimePicker } from '@/core/platform/time_picker';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import {
   preferencesServiceProvider,
   type PreferencesService,
 } from '@/core/services/preferences_service';
-import { themeServiceProvider, themeStateProvider } from '@/core/theme/theme_service';
 import { useAppTheme } from '@/core/theme/theme_context';
+import { themeServiceProvider, themeStateProvider } from '@/core/theme/theme_service';
 import type { AppLocalizations } from '@/l10n';
 import { TileDivider } from '@/ui/list_tile';
 import { SectionCard } from '@/ui/section_card';
 import { SwitchTile } from '@/ui/switch_tile';
+import { useTimePicker, type TimePicker } from '@/ui/time_picker';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
