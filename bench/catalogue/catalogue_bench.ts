@@ -9,10 +9,7 @@
  * printed apart.
  */
 import { ProductDatabase } from '@/features/shopping_list/domain/product_database';
-import {
-  naiveGetCategory,
-  naiveGetEmoji,
-} from '@test/product_naive_walk';
+import { naiveGetCategory, naiveGetEmoji } from '@test/product_naive_walk';
 import { mixedProductNames } from '@/features/shopping_list/domain/__tests__/product_name_samples';
 
 const NAMES = 1000;
