@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { randomUUID } from '@/core/platform/uuid';
 import { SHARED_LIST_ID_PREFIX, SharedList } from '@/core/records/shared_list';
@@ -10,6 +10,7 @@ import { DateTime } from '@/core/time/date_time';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
 
 import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
+import { pointerCursor } from '@/ui/pointer';
 
 /** The emoji a new list may take, in this order. */
 export const SHARED_LIST_EMOJI = [
@@ -133,7 +134,7 @@ export function CreateSharedListDialog({
               onPress={() => setEmoji(chosen ? null : option)}
               style={[
                 styles.tile,
-                pointer,
+                pointerCursor,
                 chosen
                   ? {
                       borderColor: theme.colors.primary,
@@ -161,8 +162,6 @@ export function CreateSharedListDialog({
     </DialogFrame>
   );
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   field: { gap: 4 },

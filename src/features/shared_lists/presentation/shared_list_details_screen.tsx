@@ -2,15 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import { currentUserProvider } from '@/core/providers/signed_in_user';
@@ -42,6 +34,7 @@ import {
   sharedListsProvider,
   type SharedListsNotifier,
 } from '@/features/sharing/data/shared_lists_notifier';
+import { pointerCursor } from '@/ui/pointer';
 import { useLocalItems } from './use_local_items';
 import { useSharedListItems } from './use_shared_list_items';
 
@@ -432,7 +425,7 @@ function MembersCard({
               accessibilityHint={memberId}
               onPress={() => onRemove(memberId)}
               hitSlop={8}
-              style={[styles.iconButton, pointer]}
+              style={[styles.iconButton, pointerCursor]}
               testID={`members-remove-${memberId}`}
             >
               <MaterialIcons name="remove-circle" size={24} color={theme.colors.error} />
@@ -451,8 +444,6 @@ function MembersCard({
     </View>
   );
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -2,15 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import { signedInUserIdProvider } from '@/core/providers/signed_in_user';
@@ -33,6 +25,7 @@ import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifie
 import { AppBar, AppBarIconButton, useBottomInset } from '@/ui/app_bar';
 import { ConfirmDialog } from '@/ui/confirm_dialog';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
+import { pointerCursor } from '@/ui/pointer';
 import { ABOVE_SNACK_BAR, useSnackBar } from '@/ui/snack_bar';
 import { TextFieldDialog } from '@/ui/text_field_dialog';
 
@@ -244,7 +237,7 @@ export function SharedListsManagementScreen() {
         onPress={() => setOverlay({ kind: 'create' })}
         style={[
           styles.fab,
-          pointer,
+          pointerCursor,
           { backgroundColor: theme.colors.primaryContainer, bottom: bottom + 16 },
           snackBar.visible && { bottom: bottom + ABOVE_SNACK_BAR },
         ]}
@@ -260,8 +253,6 @@ export function SharedListsManagementScreen() {
     </View>
   );
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

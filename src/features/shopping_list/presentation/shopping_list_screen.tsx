@@ -3,7 +3,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   Pressable,
   ScrollView,
   SectionList,
@@ -29,6 +28,7 @@ import { liveShoppingListsProvider } from '@/features/shopping_list/data/shoppin
 import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
 import { ChoiceChip } from '@/ui/choice_chip';
 import { FilledButton } from '@/ui/dialog_frame';
+import { pointerCursor } from '@/ui/pointer';
 import { PopupMenu, type MenuEntry } from '@/ui/popup_menu';
 import { SegmentedButtons } from '@/ui/segmented_buttons';
 import { ABOVE_SNACK_BAR, useSnackBar } from '@/ui/snack_bar';
@@ -610,8 +610,6 @@ function CategoryChips({
   );
 }
 
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
@@ -631,11 +629,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 44,
     borderBottomWidth: 1,
-    ...pointer,
+    ...pointerCursor,
   },
   entry: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   entryName: { flexShrink: 1 },
-  iconButton: { padding: 8, borderRadius: 20, ...pointer },
+  iconButton: { padding: 8, borderRadius: 20, ...pointerCursor },
   chipRow: { flexGrow: 0 },
   chips: { gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   list: { flex: 1 },
@@ -653,6 +651,6 @@ const styles = StyleSheet.create({
     gap: 8,
     elevation: 6,
     boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2)',
-    ...pointer,
+    ...pointerCursor,
   },
 });

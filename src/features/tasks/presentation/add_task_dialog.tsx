@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import type { LatLng } from '@/core/geo/lat_lng';
@@ -11,6 +11,7 @@ import { settingsStateProvider } from '@/core/services/settings_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { DialogFrame, FilledButton } from '@/ui/dialog_frame';
+import { pointerCursor } from '@/ui/pointer';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
@@ -204,7 +205,7 @@ function ChoiceButton({
         styles.choice,
         { borderColor: theme.colors.outline },
         disabled && styles.disabled,
-        Platform.OS === 'web' && !disabled ? styles.pointer : null,
+        !disabled && pointerCursor,
       ]}
       testID={testID}
     >
@@ -245,5 +246,4 @@ const styles = StyleSheet.create({
   },
   choiceLabel: { flexShrink: 1, textAlign: 'center' },
   disabled: { opacity: 0.5 },
-  pointer: { cursor: 'pointer' },
 });

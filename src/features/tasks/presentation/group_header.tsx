@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -32,6 +31,7 @@ import {
 import { menuChoice } from '@/ui/a11y';
 import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 import { DANGER_RED, DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
+import { pointerCursor } from '@/ui/pointer';
 import { memberCountText } from './task_list_rules';
 
 const MENU_FALLBACK_TOP = 120;
@@ -351,7 +351,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    ...(Platform.OS === 'web' ? { cursor: 'pointer' as const } : null),
+    ...pointerCursor,
   },
   pickerText: { flex: 1 },
   iconButton: { padding: 8 },

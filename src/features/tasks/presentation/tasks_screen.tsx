@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   AppState,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -32,6 +31,7 @@ import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { menuChoice } from '@/ui/a11y';
 import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
+import { pointerCursor } from '@/ui/pointer';
 import { SegmentedButtons } from '@/ui/segmented_buttons';
 import { ABOVE_SNACK_BAR, useSnackBar } from '@/ui/snack_bar';
 import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
@@ -427,8 +427,6 @@ function SortFilterMenu({
   );
 }
 
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -449,7 +447,7 @@ const styles = StyleSheet.create({
     gap: 8,
     elevation: 6,
     boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2)',
-    ...pointer,
+    ...pointerCursor,
   },
   menu: {
     position: 'absolute',
@@ -465,7 +463,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 48,
     paddingHorizontal: 16,
-    ...pointer,
+    ...pointerCursor,
   },
   menuCheck: { width: 32 },
   divider: { height: 1, marginVertical: 8 },
