@@ -28,10 +28,11 @@ import { liveShoppingListsProvider } from '@/features/shopping_list/data/shoppin
 import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
 import { ChoiceChip } from '@/ui/choice_chip';
 import { FilledButton } from '@/ui/dialog_frame';
+import { ExtendedFab } from '@/ui/extended_fab';
 import { pointerCursor } from '@/ui/pointer';
 import { PopupMenu, type MenuEntry } from '@/ui/popup_menu';
 import { SegmentedButtons } from '@/ui/segmented_buttons';
-import { ABOVE_SNACK_BAR, useSnackBar } from '@/ui/snack_bar';
+import { useSnackBar } from '@/ui/snack_bar';
 
 import { getCategoryIcon, getLocalizedCategoryName } from './category_names';
 import { ProductCatalogSheet } from './product_catalog_sheet';
@@ -445,22 +446,14 @@ export function ShoppingListScreen() {
       )}
       <View style={styles.body}>{body()}</View>
       {ready && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={l10n.popularProducts}
+        <ExtendedFab
+          icon="star"
+          label={l10n.popularProducts}
           onPress={openCatalog}
-          style={[
-            styles.fab,
-            { backgroundColor: theme.colors.primaryContainer },
-            snackBar.visible && { bottom: ABOVE_SNACK_BAR },
-          ]}
+          aboveSnackBar={snackBar.visible}
+          small
           testID="shopping-popular"
-        >
-          <MaterialIcons name="star" size={20} color={theme.colors.onPrimaryContainer} />
-          <Text style={[theme.text.labelLarge, { color: theme.colors.onPrimaryContainer }]}>
-            {l10n.popularProducts}
-          </Text>
-        </Pressable>
+        />
       )}
       {renderOverlay()}
       {snackBar.element}
@@ -639,18 +632,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 88 },
   sectionHeader: { paddingTop: 12, paddingBottom: 8 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    height: 40,
-    borderRadius: 20,
-    paddingHorizontal: 16,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    elevation: 6,
-    boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2)',
-    ...pointerCursor,
-  },
 });

@@ -31,9 +31,10 @@ import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { menuChoice } from '@/ui/a11y';
 import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
+import { ExtendedFab } from '@/ui/extended_fab';
 import { pointerCursor } from '@/ui/pointer';
 import { SegmentedButtons } from '@/ui/segmented_buttons';
-import { ABOVE_SNACK_BAR, useSnackBar } from '@/ui/snack_bar';
+import { useSnackBar } from '@/ui/snack_bar';
 import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 
 import { AddTaskDialog } from './add_task_dialog';
@@ -300,22 +301,13 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       )}
 
       {!noGroup && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Zadanie"
+        <ExtendedFab
+          icon="add"
+          label="Zadanie"
           onPress={() => setAdding(tasks.origin)}
-          style={[
-            styles.fab,
-            { backgroundColor: theme.colors.primaryContainer },
-            snackBar.visible && { bottom: ABOVE_SNACK_BAR },
-          ]}
+          aboveSnackBar={snackBar.visible}
           testID="tasks-add"
-        >
-          <MaterialIcons name="add" size={24} color={theme.colors.onPrimaryContainer} />
-          <Text style={[theme.text.labelLarge, { color: theme.colors.onPrimaryContainer }]}>
-            Zadanie
-          </Text>
-        </Pressable>
+        />
       )}
 
       {menuOpen && (
@@ -435,20 +427,6 @@ const styles = StyleSheet.create({
   notice: { textAlign: 'center', paddingHorizontal: 32 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   fabRoom: { height: 80 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    height: 56,
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    elevation: 6,
-    boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2)',
-    ...pointerCursor,
-  },
   menu: {
     position: 'absolute',
     right: 8,
