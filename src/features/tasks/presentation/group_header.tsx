@@ -8,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -31,6 +30,7 @@ import {
 import { menuChoice } from '@/ui/a11y';
 import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 import { DANGER_RED, DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
+import { LabelledField } from '@/ui/outlined_field';
 import { pointerCursor } from '@/ui/pointer';
 import { memberCountText } from './task_list_rules';
 
@@ -259,7 +259,6 @@ function RenameGroupDialog({
   onClose: () => void;
   onSave: (name: string) => void;
 }) {
-  const theme = useAppTheme();
   const l10n = useAtomValue(appLocalizationsProvider);
   const [name, setName] = useState(family.name);
   const save = () => {
@@ -278,19 +277,13 @@ function RenameGroupDialog({
         </>
       }
     >
-      <TextInput
+      <LabelledField
         autoFocus
         value={name}
         onChangeText={setName}
         onSubmitEditing={save}
         accessibilityLabel="Nazwa grupy"
         placeholder="Nazwa grupy"
-        placeholderTextColor={theme.inactive}
-        style={[
-          theme.text.bodyLarge,
-          styles.input,
-          { backgroundColor: theme.input.fill, borderColor: theme.input.outline },
-        ]}
         testID="rename-group-name"
       />
     </DialogFrame>
@@ -366,5 +359,4 @@ const styles = StyleSheet.create({
     boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
   },
   menuItem: { paddingHorizontal: 16, height: 48, justifyContent: 'center' },
-  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
 });
