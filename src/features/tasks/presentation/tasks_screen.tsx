@@ -180,12 +180,14 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       (tasks.state === 'data' && !tasks.value.some((t) => t.id === editing.task.id)));
   if (editingGone) setEditing(null);
 
+  const showError = (error: unknown) => snackBar.show(`Błąd: ${errorText(error)}`);
+
   const onDeleted = (task: Task) => {
     // The list the row was in: the delete and its undo go there, whatever is shown later.
     const origin = tasks.origin;
     const notifier = store.get(tasksProvider.notifier);
-    // Not awaited: the row has gone, and a failed delete brings it back through the store.
-    notifier.deleteTask(task.id, origin).catch(() => {});
+    // Not awaited; a failed delete leaves the task in the store, and the message says why.
+    notifier.deleteTask(task.id, origin).catch(showError);
     void store.get(hapticServiceProvider).mediumImpact();
     snackBar.hide();
     // One deletion, one undo: a second tap on it writes nothing more.
@@ -195,10 +197,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       onPress: () => {
         if (undone) return;
         undone = true;
-        store
-          .get(tasksProvider.notifier)
-          .restoreTask(task, origin)
-          .catch(() => {});
+        store.get(tasksProvider.notifier).restoreTask(task, origin).catch(showError);
       },
     });
   };
