@@ -414,6 +414,19 @@ describe('shared mode', () => {
     expect(screen.getByTestId('sharing-dashboard-subtitle')).toHaveTextContent('1 członek');
   });
 
+  it('remembers only a shared list as the last shared one, not the local list still active', async () => {
+    await world.putLists(list('L1'));
+    world.setSharedLists([sharedList('shared_a')]);
+    const remembered = jest.spyOn(
+      world.store.get(preferencesServiceProvider),
+      'setLastSharedListId',
+    );
+    await showScreen();
+    fireEvent.press(screen.getByTestId('shopping-mode-shared'));
+    await world.settle();
+    expect(remembered.mock.calls).toEqual([['shared_a']]);
+  });
+
   it('shows no shared lists with a create button preset to shared', async () => {
     await world.store.get(preferencesServiceProvider).setLastViewMode('shared');
     await showScreen();
