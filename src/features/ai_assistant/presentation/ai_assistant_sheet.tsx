@@ -24,8 +24,8 @@ import { pointerCursor } from '@/ui/pointer';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
 import { AssistantTexts } from './assistant_texts';
-import { AssistantSession, type AssistantSessionState } from './state/assistant_session';
 import { assistantWorldProvider, productCategoryProvider } from './state/assistant_providers';
+import { AssistantSession, type AssistantSessionState } from './state/assistant_session';
 import { carryOutIntent } from './state/intent_executor';
 
 export const MIC_BUTTON_SIZE = 80;

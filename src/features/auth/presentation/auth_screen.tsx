@@ -25,8 +25,8 @@ import { firebaseAuthServiceProvider } from '@/features/auth/services/firebase_a
 import { useBottomInset, useTopInset } from '@/ui/app_bar';
 import { CheckboxRow } from '@/ui/checkbox_row';
 import { FilledButton } from '@/ui/dialog_frame';
-import { OutlinedField } from '@/ui/outlined_field';
 import { spaceActivates } from '@/ui/keyboard';
+import { OutlinedField } from '@/ui/outlined_field';
 import { pointerCursor } from '@/ui/pointer';
 import { SNACK_BAR_BOTTOM, useSnackBar } from '@/ui/snack_bar';
 import { useMounted } from '@/ui/use_mounted';

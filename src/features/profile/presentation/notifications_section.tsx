@@ -8,8 +8,8 @@ import {
   preferencesServiceProvider,
   type PreferencesService,
 } from '@/core/services/preferences_service';
-import { themeServiceProvider, themeStateProvider } from '@/core/theme/theme_service';
 import { useAppTheme } from '@/core/theme/theme_context';
+import { themeServiceProvider, themeStateProvider } from '@/core/theme/theme_service';
 import type { AppLocalizations } from '@/l10n';
 import { TileDivider } from '@/ui/list_tile';
 import { pointerCursor } from '@/ui/pointer';

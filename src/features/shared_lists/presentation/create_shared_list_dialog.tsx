@@ -7,9 +7,8 @@ import { SHARED_LIST_ID_PREFIX, SharedList } from '@/core/records/shared_list';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DateTime } from '@/core/time/date_time';
-import { DialogFrame, TextButton } from '@/ui/dialog_frame';
-
 import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
+import { DialogFrame, TextButton } from '@/ui/dialog_frame';
 import { LabelledField } from '@/ui/outlined_field';
 import { pointerCursor } from '@/ui/pointer';
 

@@ -17,24 +17,24 @@ import {
   dueDateText,
 } from '@/features/shared_lists/domain/shared_list_contents';
 import { convertSharedListToLocal } from '@/features/shared_lists/presentation/state/convert_to_local';
+import {
+  sharedListsProvider,
+  type SharedListsNotifier,
+} from '@/features/sharing/data/shared_lists_notifier';
 import { firestoreSharedListsRepositoryProvider } from '@/features/sharing/data/shared_lists_providers';
+import { avatarLetter } from '@/features/sharing/presentation/member_names';
+import { SharingDashboard } from '@/features/sharing/presentation/sharing_dashboard';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { AppBar, AppBarIconButton, useBottomInset } from '@/ui/app_bar';
 import { postAppMessage } from '@/ui/app_messages';
 import { ConfirmDialog } from '@/ui/confirm_dialog';
 import { FilledButton } from '@/ui/dialog_frame';
+import { pointerCursor } from '@/ui/pointer';
 import { PopupMenu } from '@/ui/popup_menu';
 import { useSnackBar } from '@/ui/snack_bar';
 import { TextFieldDialog } from '@/ui/text_field_dialog';
 import { useMounted } from '@/ui/use_mounted';
 
-import { avatarLetter } from '@/features/sharing/presentation/member_names';
-import { SharingDashboard } from '@/features/sharing/presentation/sharing_dashboard';
-import {
-  sharedListsProvider,
-  type SharedListsNotifier,
-} from '@/features/sharing/data/shared_lists_notifier';
-import { pointerCursor } from '@/ui/pointer';
 import { useLocalItems } from './use_local_items';
 import { useSharedListItems } from './use_shared_list_items';
 

@@ -26,12 +26,12 @@ import {
   SharingDashboard,
   type SharingMessages,
 } from '@/features/sharing/presentation/sharing_dashboard';
-
 import { menuChoice } from '@/ui/a11y';
-import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 import { DANGER_RED, DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
 import { LabelledField } from '@/ui/outlined_field';
 import { pointerCursor } from '@/ui/pointer';
+import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
+
 import { memberCountText } from './task_list_rules';
 
 const MENU_FALLBACK_TOP = 120;

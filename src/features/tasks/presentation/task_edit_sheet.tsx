@@ -8,13 +8,12 @@ import type { Task } from '@/core/records/task';
 import type { TaskOrigin } from '@/core/records/task_origin';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
-import { useMounted } from '@/ui/use_mounted';
-import { useSingleFlight } from '@/ui/use_single_flight';
-
 import { sliderValue } from '@/ui/a11y';
 import { BottomSheet } from '@/ui/bottom_sheet';
 import { DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
 import { LabelledField } from '@/ui/outlined_field';
+import { useMounted } from '@/ui/use_mounted';
+import { useSingleFlight } from '@/ui/use_single_flight';
 
 export const MIN_RADIUS = 100;
 export const MAX_RADIUS = 2000;

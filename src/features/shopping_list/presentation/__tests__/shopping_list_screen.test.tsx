@@ -8,8 +8,8 @@ import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifi
 import { item, list, sharedList } from '@/features/shopping_list/data/__tests__/shopping_world';
 import { hiveShoppingRepositoryProvider } from '@/features/shopping_list/data/shopping_repository_provider';
 import { activeListIdProvider } from '@/features/shopping_list/presentation/state/active_list_id_notifier';
-
 import { COLLAPSE_MS } from '@/ui/collapsing_row';
+
 import { ShoppingListScreen } from '../shopping_list_screen';
 import { shoppingScreenWorld, type ShoppingScreenWorld } from './shopping_screen_world';
 
