@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
 
+import { pointerCursor } from './pointer';
 import { useInsets } from './safe_area';
 
 // The inset hooks live apart so that screens drawn without the theme can use them too.
@@ -93,8 +94,6 @@ export function AppBarIconButton({
   );
 }
 
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
-
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
   row: {
@@ -106,6 +105,6 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center' },
   leading: { position: 'absolute', left: 4, flexDirection: 'row' },
   actions: { position: 'absolute', right: 4, flexDirection: 'row' },
-  iconButton: { padding: 8, borderRadius: 20, ...pointer },
+  iconButton: { padding: 8, borderRadius: 20, ...pointerCursor },
   disabled: { opacity: 0.5 },
 });

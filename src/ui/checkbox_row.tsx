@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
 
 import { spaceActivates } from './keyboard';
+import { pointerCursor } from './pointer';
 
 /** A checkbox with its text; the whole row is the control. */
 export function CheckboxRow({
@@ -26,7 +27,7 @@ export function CheckboxRow({
       aria-checked={checked}
       onPress={toggle}
       {...spaceActivates(toggle)}
-      style={[styles.row, pointer]}
+      style={[styles.row, pointerCursor]}
       testID={testID}
     >
       <MaterialIcons
@@ -38,8 +39,6 @@ export function CheckboxRow({
     </Pressable>
   );
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
 
 import { chosenButton } from './a11y';
+import { pointerCursor } from './pointer';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -54,6 +55,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 16,
     borderWidth: 1,
-    ...(Platform.OS === 'web' ? { cursor: 'pointer' as const } : null),
+    ...pointerCursor,
   },
 });

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 import { DANGER_FILL } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 
+import { pointerCursor } from './pointer';
 import { useSafePadding } from './safe_area';
 import { useBackdropDismiss } from './use_backdrop_dismiss';
 
@@ -166,7 +166,6 @@ export function FilledButton({
   );
 }
 
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 const FRAME_PADDING = 24;
 
 const styles = StyleSheet.create({
@@ -183,7 +182,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
-  textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20, ...pointer },
+  textButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20, ...pointerCursor },
   filledButton: {
     minHeight: 40,
     paddingHorizontal: 24,
@@ -193,7 +192,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    ...pointer,
+    ...pointerCursor,
   },
   disabled: { opacity: 0.5 },
 });

@@ -4,6 +4,8 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
 
+import { pointerCursor } from './pointer';
+
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /**
@@ -74,7 +76,7 @@ export function ListTile({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pointer, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pointerCursor, pressed && styles.pressed]}
       testID={testID}
     >
       {content}
@@ -87,8 +89,6 @@ export function TileDivider() {
   const theme = useAppTheme();
   return <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />;
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   row: {

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
 
 import { menuChoice } from './a11y';
+import { pointerCursor } from './pointer';
 import { useTopInset } from './safe_area';
 import { useBackdropDismiss } from './use_backdrop_dismiss';
 
@@ -138,7 +139,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    ...(Platform.OS === 'web' ? { cursor: 'pointer' as const } : null),
+    ...pointerCursor,
   },
   divider: { height: 1, marginVertical: 8 },
 });

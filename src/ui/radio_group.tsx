@@ -1,9 +1,10 @@
 import { useRef, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type View as ViewType } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type View as ViewType } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
 
 import { keyOf } from './keyboard';
+import { pointerCursor } from './pointer';
 
 export interface RadioOption<T> {
   value: T;
@@ -80,7 +81,7 @@ export function RadioGroup<T>({
                 (event as { preventDefault?: () => void }).preventDefault?.();
               },
             }}
-            style={renderOption === undefined ? [styles.row, pointer] : pointer}
+            style={renderOption === undefined ? [styles.row, pointerCursor] : pointerCursor}
             testID={option.testID}
           >
             {renderOption !== undefined ? (
@@ -106,8 +107,6 @@ export function RadioGroup<T>({
     </View>
   );
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   horizontal: { flexDirection: 'row', gap: 12 },

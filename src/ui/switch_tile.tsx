@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 import { useAppTheme } from '@/core/theme/theme_context';
 
 import type { IconName } from './list_tile';
+import { pointerCursor } from './pointer';
 
 /**
  * A settings row with a switch. The switch carries the row's name and state; tapping the texts
@@ -44,7 +45,7 @@ export function SwitchTile({
           accessible={false}
           focusable={false}
           onPress={flip}
-          style={[styles.texts, pointer]}
+          style={[styles.texts, pointerCursor]}
           testID={`${testID}-label`}
         >
           <Text style={theme.text.bodyLarge}>{title}</Text>
@@ -76,8 +77,6 @@ export function SwitchTile({
     </View>
   );
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   tile: { paddingHorizontal: 16, paddingVertical: 10 },

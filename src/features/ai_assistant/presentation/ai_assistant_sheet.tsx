@@ -20,11 +20,12 @@ import { LISTENING_RED } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { aiAgentServiceProvider } from '@/features/ai_assistant/services/ai_agent_service_provider';
 import { FilledButton } from '@/ui/dialog_frame';
+import { pointerCursor } from '@/ui/pointer';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
 import { AssistantTexts } from './assistant_texts';
-import { AssistantSession, type AssistantSessionState } from './state/assistant_session';
 import { assistantWorldProvider, productCategoryProvider } from './state/assistant_providers';
+import { AssistantSession, type AssistantSessionState } from './state/assistant_session';
 import { carryOutIntent } from './state/intent_executor';
 
 export const MIC_BUTTON_SIZE = 80;
@@ -99,7 +100,7 @@ export function AiAssistantSheet({ hint, onSuccess, onFailure, onClose }: AiAssi
             onPress={() => void session?.tapMicrophone()}
             style={[
               styles.mic,
-              pointer,
+              pointerCursor,
               { backgroundColor: state.listening ? LISTENING_RED : theme.colors.primary },
             ]}
             testID="assistant-mic"
@@ -134,7 +135,7 @@ export function AiAssistantSheet({ hint, onSuccess, onFailure, onClose }: AiAssi
         accessibilityRole="button"
         accessibilityLabel="Zamknij"
         onPress={onClose}
-        style={[styles.close, pointer]}
+        style={[styles.close, pointerCursor]}
         testID="assistant-close"
       >
         <MaterialIcons name="close" size={24} color={theme.colors.onSurfaceVariant} />
@@ -242,8 +243,6 @@ function usePulse(listening: boolean): Animated.Value {
 }
 
 const noSubscription = () => () => {};
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   sheet: {

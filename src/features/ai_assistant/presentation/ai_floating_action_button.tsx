@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
+import { pointerCursor } from '@/ui/pointer';
 
 export const FAB_SIZE = 50;
 const ORBIT_MS = 4000;
@@ -111,7 +112,7 @@ export function AiFloatingActionButton({ onPress }: { onPress: () => void }) {
         accessibilityLabel="Asystent"
         onPress={press}
         testID="assistant-button"
-        style={[styles.fab, pointer, { backgroundColor: theme.colors.primary }]}
+        style={[styles.fab, pointerCursor, { backgroundColor: theme.colors.primary }]}
       >
         <MaterialIcons name="auto-awesome" size={26} color={theme.colors.onPrimary} />
       </Pressable>
@@ -163,8 +164,6 @@ function useReduceMotion(): boolean {
   }, []);
   return reduce;
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   slot: { width: FAB_SIZE, height: FAB_SIZE, alignItems: 'center', justifyContent: 'center' },

@@ -4,7 +4,6 @@ import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -26,8 +25,9 @@ import { firebaseAuthServiceProvider } from '@/features/auth/services/firebase_a
 import { useBottomInset, useTopInset } from '@/ui/app_bar';
 import { CheckboxRow } from '@/ui/checkbox_row';
 import { FilledButton } from '@/ui/dialog_frame';
-import { OutlinedField } from '@/ui/outlined_field';
 import { spaceActivates } from '@/ui/keyboard';
+import { OutlinedField } from '@/ui/outlined_field';
+import { pointerCursor } from '@/ui/pointer';
 import { SNACK_BAR_BOTTOM, useSnackBar } from '@/ui/snack_bar';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
@@ -130,7 +130,7 @@ export function AuthScreen() {
         aria-checked={active}
         onPress={() => setMode(value)}
         {...spaceActivates(() => setMode(value))}
-        style={[styles.modeButton, pointer]}
+        style={[styles.modeButton, pointerCursor]}
         testID={`auth-mode-${value}`}
       >
         <Text
@@ -214,7 +214,7 @@ export function AuthScreen() {
                   accessibilityLabel={passwordVisible ? texts.hidePassword : texts.showPassword}
                   aria-pressed={passwordVisible}
                   onPress={() => setPasswordVisible((v) => !v)}
-                  style={[styles.eye, pointer]}
+                  style={[styles.eye, pointerCursor]}
                   testID="auth-password-visibility"
                 >
                   <MaterialIcons
@@ -275,7 +275,7 @@ export function AuthScreen() {
         <Pressable
           accessibilityRole="button"
           onPress={toIntro}
-          style={[styles.guest, pointer]}
+          style={[styles.guest, pointerCursor]}
           testID="auth-guest"
         >
           <Text style={[theme.text.labelLarge, { color: theme.colors.primary }]}>
@@ -288,8 +288,6 @@ export function AuthScreen() {
     </View>
   );
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -1,8 +1,9 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { SOCIAL_BUTTON_COLORS as colors } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
+import { pointerCursor } from '@/ui/pointer';
 
 // The services' own colours for their marks.
 const marks = {
@@ -25,7 +26,7 @@ export function SocialButton({
       accessibilityRole="button"
       accessibilityLabel={provider}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pointer, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, pointerCursor, pressed && styles.pressed]}
       testID={`auth-${provider.toLowerCase()}`}
     >
       <FontAwesome name={mark.name} size={24} color={mark.color} />
@@ -33,8 +34,6 @@ export function SocialButton({
     </Pressable>
   );
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   button: {

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TOOLTIP_FILL } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
+import { pointerCursor } from '@/ui/pointer';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 24,
-    ...(Platform.OS === 'web' ? { cursor: 'pointer' as const } : null),
+    ...pointerCursor,
   },
   tooltip: {
     position: 'absolute',

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '@/core/log/log';
 import { AssetVideo } from '@/core/platform/video';
@@ -11,6 +11,7 @@ import { preferencesServiceProvider } from '@/core/services/preferences_service'
 import { VIDEO_OVERLAY_FILL } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { useInsets } from '@/ui/app_bar';
+import { pointerCursor } from '@/ui/pointer';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
@@ -78,7 +79,7 @@ export function IntroVideoScreen() {
       <Pressable
         accessibilityRole="button"
         onPress={() => void skip.run()}
-        style={[styles.skip, pointer, { top: top + 16, right: right + 16 }]}
+        style={[styles.skip, pointerCursor, { top: top + 16, right: right + 16 }]}
         testID="intro-skip"
       >
         <Text style={[styles.skipText, { fontFamily: theme.fonts.bold }]}>{l10n.skip}</Text>
@@ -86,8 +87,6 @@ export function IntroVideoScreen() {
     </View>
   );
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },

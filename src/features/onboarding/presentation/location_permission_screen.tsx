@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
@@ -13,6 +13,7 @@ import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { useBottomInset, useTopInset } from '@/ui/app_bar';
 import { DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
+import { pointerCursor } from '@/ui/pointer';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
@@ -78,7 +79,7 @@ export function LocationPermissionScreen() {
         <Pressable
           accessibilityRole="button"
           onPress={toSignIn}
-          style={[styles.textButton, pointer]}
+          style={[styles.textButton, pointerCursor]}
           testID="location-continue-without"
         >
           <Text style={[theme.text.labelLarge, { color: theme.colors.primary }]}>
@@ -114,8 +115,6 @@ export function LocationPermissionScreen() {
     </View>
   );
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import { clipboardProvider } from '@/core/platform/clipboard';
@@ -14,6 +14,7 @@ import { useAppTheme } from '@/core/theme/theme_context';
 import { firebaseAuthServiceProvider } from '@/features/auth/services/firebase_auth_service';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
 import { ListTile, TileDivider } from '@/ui/list_tile';
+import { pointerCursor } from '@/ui/pointer';
 import { SectionCard } from '@/ui/section_card';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
@@ -84,7 +85,7 @@ export function AccountSection({ show }: { show: (message: string) => void }) {
                 accessibilityRole="button"
                 accessibilityLabel={texts.copyUserId}
                 onPress={() => void copy.run(user.uid)}
-                style={[styles.iconButton, pointer]}
+                style={[styles.iconButton, pointerCursor]}
                 testID="settings-copy-id"
               >
                 <MaterialIcons name="content-copy" size={22} color={theme.colors.primary} />
@@ -132,8 +133,6 @@ export function AccountSection({ show }: { show: (message: string) => void }) {
     </SectionCard>
   );
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   iconButton: { padding: 8, borderRadius: 20 },

@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { appLocalizationsProvider } from '@/core/services/locale_service';
-import { useAppTheme } from '@/core/theme/theme_context';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
+import { LabelledField } from '@/ui/outlined_field';
 
 /** Edits the shown name; `onSave` gets the trimmed text, `onCancel` nothing. */
 export function EditNameDialog({
@@ -16,7 +16,6 @@ export function EditNameDialog({
   onSave: (name: string) => void;
   onCancel: () => void;
 }) {
-  const theme = useAppTheme();
   const l10n = useAtomValue(appLocalizationsProvider);
   const [name, setName] = useState(initial);
   const save = () => onSave(name.trim());
@@ -32,24 +31,15 @@ export function EditNameDialog({
         </>
       }
     >
-      <TextInput
+      <LabelledField
         value={name}
         onChangeText={setName}
         onSubmitEditing={save}
         accessibilityLabel={l10n.nameLabel}
         placeholder={l10n.nameLabel}
-        placeholderTextColor={theme.inactive}
         autoFocus
         returnKeyType="done"
-        style={[
-          theme.text.bodyLarge,
-          styles.input,
-          {
-            backgroundColor: theme.input.fill,
-            borderColor: theme.input.outline,
-            borderRadius: theme.input.radius,
-          },
-        ]}
+        style={styles.input}
         testID="edit-name-input"
       />
     </DialogFrame>
@@ -57,5 +47,5 @@ export function EditNameDialog({
 }
 
 const styles = StyleSheet.create({
-  input: { borderWidth: 1, paddingHorizontal: 12, paddingVertical: 12 },
+  input: { paddingVertical: 12 },
 });

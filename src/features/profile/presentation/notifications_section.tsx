@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import {
@@ -11,6 +11,7 @@ import { useAppTheme } from '@/core/theme/theme_context';
 import { themeServiceProvider, themeStateProvider } from '@/core/theme/theme_service';
 import type { AppLocalizations } from '@/l10n';
 import { TileDivider } from '@/ui/list_tile';
+import { pointerCursor } from '@/ui/pointer';
 import { SectionCard } from '@/ui/section_card';
 import { SwitchTile } from '@/ui/switch_tile';
 import { useTimePicker, type TimePicker } from '@/ui/time_picker';
@@ -136,7 +137,7 @@ export function NotificationsSection() {
             accessibilityRole="button"
             aria-busy={edit.busy}
             onPress={() => void edit.run()}
-            style={[styles.outlined, pointer, { borderColor: theme.colors.outline }]}
+            style={[styles.outlined, pointerCursor, { borderColor: theme.colors.outline }]}
             testID="settings-quiet-hours-edit"
           >
             <Text style={[theme.text.labelLarge, { color: theme.colors.primary }]}>
@@ -158,8 +159,6 @@ export function NotificationsSection() {
     </SectionCard>
   );
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   outlined: {

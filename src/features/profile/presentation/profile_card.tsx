@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import { imagePickerProvider, imageUriOf } from '@/core/platform/image_picker';
 import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { useAppTheme } from '@/core/theme/theme_context';
+import { pointerCursor } from '@/ui/pointer';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
@@ -67,7 +68,7 @@ export function ProfileCard({ onError }: { onError: (message: string) => void })
         accessibilityRole="button"
         accessibilityLabel={texts.choosePicture}
         onPress={() => void pick.run()}
-        style={[styles.pictureButton, pointer]}
+        style={[styles.pictureButton, pointerCursor]}
         testID="profile-picture"
       >
         <Image
@@ -96,7 +97,7 @@ export function ProfileCard({ onError }: { onError: (message: string) => void })
         accessibilityRole="button"
         accessibilityLabel={`${l10n.editName}: ${shownName}`}
         onPress={() => setEditing(true)}
-        style={[styles.nameButton, pointer]}
+        style={[styles.nameButton, pointerCursor]}
         testID="profile-name"
       >
         <Text
@@ -123,8 +124,6 @@ export function ProfileCard({ onError }: { onError: (message: string) => void })
     </View>
   );
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16, borderRadius: 16 },

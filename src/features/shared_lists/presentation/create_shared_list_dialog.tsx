@@ -1,15 +1,16 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { randomUUID } from '@/core/platform/uuid';
 import { SHARED_LIST_ID_PREFIX, SharedList } from '@/core/records/shared_list';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DateTime } from '@/core/time/date_time';
-import { DialogFrame, TextButton } from '@/ui/dialog_frame';
-
 import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
+import { DialogFrame, TextButton } from '@/ui/dialog_frame';
+import { LabelledField } from '@/ui/outlined_field';
+import { pointerCursor } from '@/ui/pointer';
 
 /** The emoji a new list may take, in this order. */
 export const SHARED_LIST_EMOJI = [
@@ -87,39 +88,24 @@ export function CreateSharedListDialog({
         </>
       }
     >
-      <View style={styles.field}>
-        <Text style={[theme.text.labelSmall, { color: theme.colors.primary }]}>Nazwa listy</Text>
-        <TextInput
-          accessibilityLabel="Nazwa listy"
-          aria-invalid={missingName}
-          autoFocus
-          autoCapitalize="sentences"
-          value={name}
-          onChangeText={(text) => {
-            current.current = text;
-            setName(text);
-            if (text.trim() !== '') setMissingName(false);
-          }}
-          onSubmitEditing={create}
-          placeholder="np. Rodzina, Praca, Wakacje"
-          placeholderTextColor={theme.colors.onSurfaceVariant}
-          style={[
-            theme.text.bodyLarge,
-            styles.input,
-            { backgroundColor: theme.input.fill, borderColor: theme.input.outline },
-          ]}
-          testID="create-shared-name"
-        />
-        {missingName && (
-          <Text
-            style={[theme.text.bodyMedium, { color: theme.colors.error }]}
-            accessibilityRole="alert"
-            testID="create-shared-missing-name"
-          >
-            Podaj nazwę listy
-          </Text>
-        )}
-      </View>
+      <LabelledField
+        label="Nazwa listy"
+        aria-invalid={missingName}
+        error={missingName ? 'Podaj nazwę listy' : null}
+        errorTestID="create-shared-missing-name"
+        autoFocus
+        autoCapitalize="sentences"
+        value={name}
+        onChangeText={(text) => {
+          current.current = text;
+          setName(text);
+          if (text.trim() !== '') setMissingName(false);
+        }}
+        onSubmitEditing={create}
+        placeholder="np. Rodzina, Praca, Wakacje"
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        testID="create-shared-name"
+      />
       <Text style={theme.text.labelLarge}>Wybierz emoji (opcjonalnie)</Text>
       <View style={styles.emojiRow} role="radiogroup" aria-label="Wybierz emoji (opcjonalnie)">
         {SHARED_LIST_EMOJI.map((option, index) => {
@@ -133,7 +119,7 @@ export function CreateSharedListDialog({
               onPress={() => setEmoji(chosen ? null : option)}
               style={[
                 styles.tile,
-                pointer,
+                pointerCursor,
                 chosen
                   ? {
                       borderColor: theme.colors.primary,
@@ -162,11 +148,7 @@ export function CreateSharedListDialog({
   );
 }
 
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
-
 const styles = StyleSheet.create({
-  field: { gap: 4 },
-  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
   emojiRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   tile: {
     width: 48,

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SharedList } from '@/core/records/shared_list';
 import { useAppTheme } from '@/core/theme/theme_context';
+import { pointerCursor } from '@/ui/pointer';
 import { PopupMenu } from '@/ui/popup_menu';
 
 export type SharedListCardAction = 'rename' | 'delete' | 'leave';
@@ -46,7 +47,7 @@ export function SharedListCard({
       accessibilityRole="button"
       accessibilityLabel={`${list.name}, ${where}, ${tasksText}, ${itemsText}`}
       onPress={onPress}
-      style={[styles.card, pointer, { backgroundColor: theme.card.background }]}
+      style={[styles.card, pointerCursor, { backgroundColor: theme.card.background }]}
       testID={`shared-list-card-${list.id}`}
     >
       <View style={styles.top}>
@@ -91,7 +92,7 @@ export function SharedListCard({
           aria-expanded={menuTop !== null}
           onPress={(event) => setMenuTop(event.nativeEvent.pageY)}
           hitSlop={8}
-          style={[styles.menuButton, pointer]}
+          style={[styles.menuButton, pointerCursor]}
           testID={`shared-list-menu-${list.id}`}
         >
           <MaterialIcons name="more-vert" size={24} color={theme.colors.onSurfaceVariant} />
@@ -150,8 +151,6 @@ export function SharedListCard({
     </Pressable>
   );
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   card: { borderRadius: 16, padding: 16, gap: 12, marginHorizontal: 16, marginTop: 12 },

@@ -2,15 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import { currentUserProvider } from '@/core/providers/signed_in_user';
@@ -25,23 +17,24 @@ import {
   dueDateText,
 } from '@/features/shared_lists/domain/shared_list_contents';
 import { convertSharedListToLocal } from '@/features/shared_lists/presentation/state/convert_to_local';
+import {
+  sharedListsProvider,
+  type SharedListsNotifier,
+} from '@/features/sharing/data/shared_lists_notifier';
 import { firestoreSharedListsRepositoryProvider } from '@/features/sharing/data/shared_lists_providers';
+import { avatarLetter } from '@/features/sharing/presentation/member_names';
+import { SharingDashboard } from '@/features/sharing/presentation/sharing_dashboard';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { AppBar, AppBarIconButton, useBottomInset } from '@/ui/app_bar';
 import { postAppMessage } from '@/ui/app_messages';
 import { ConfirmDialog } from '@/ui/confirm_dialog';
 import { FilledButton } from '@/ui/dialog_frame';
+import { pointerCursor } from '@/ui/pointer';
 import { PopupMenu } from '@/ui/popup_menu';
 import { useSnackBar } from '@/ui/snack_bar';
 import { TextFieldDialog } from '@/ui/text_field_dialog';
 import { useMounted } from '@/ui/use_mounted';
 
-import { avatarLetter } from '@/features/sharing/presentation/member_names';
-import { SharingDashboard } from '@/features/sharing/presentation/sharing_dashboard';
-import {
-  sharedListsProvider,
-  type SharedListsNotifier,
-} from '@/features/sharing/data/shared_lists_notifier';
 import { useLocalItems } from './use_local_items';
 import { useSharedListItems } from './use_shared_list_items';
 
@@ -432,7 +425,7 @@ function MembersCard({
               accessibilityHint={memberId}
               onPress={() => onRemove(memberId)}
               hitSlop={8}
-              style={[styles.iconButton, pointer]}
+              style={[styles.iconButton, pointerCursor]}
               testID={`members-remove-${memberId}`}
             >
               <MaterialIcons name="remove-circle" size={24} color={theme.colors.error} />
@@ -451,8 +444,6 @@ function MembersCard({
     </View>
   );
 }
-
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -2,15 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import { signedInUserIdProvider } from '@/core/providers/signed_in_user';
@@ -33,7 +25,8 @@ import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifie
 import { AppBar, AppBarIconButton, useBottomInset } from '@/ui/app_bar';
 import { ConfirmDialog } from '@/ui/confirm_dialog';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
-import { ABOVE_SNACK_BAR, useSnackBar } from '@/ui/snack_bar';
+import { ExtendedFab } from '@/ui/extended_fab';
+import { useSnackBar } from '@/ui/snack_bar';
 import { TextFieldDialog } from '@/ui/text_field_dialog';
 
 import { CreateSharedListDialog } from './create_shared_list_dialog';
@@ -238,45 +231,22 @@ export function SharedListsManagementScreen() {
         }
       />
       {body()}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Nowa lista"
+      <ExtendedFab
+        icon="add"
+        label="Nowa lista"
         onPress={() => setOverlay({ kind: 'create' })}
-        style={[
-          styles.fab,
-          pointer,
-          { backgroundColor: theme.colors.primaryContainer, bottom: bottom + 16 },
-          snackBar.visible && { bottom: bottom + ABOVE_SNACK_BAR },
-        ]}
+        aboveSnackBar={snackBar.visible}
+        inset={bottom}
         testID="shared-lists-new"
-      >
-        <MaterialIcons name="add" size={24} color={theme.colors.onPrimaryContainer} aria-hidden />
-        <Text style={[theme.text.labelLarge, { color: theme.colors.onPrimaryContainer }]}>
-          Nowa lista
-        </Text>
-      </Pressable>
+      />
       {renderOverlay()}
       {snackBar.element}
     </View>
   );
 }
 
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
   centred: { textAlign: 'center' },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    height: 56,
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    elevation: 6,
-    boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2)',
-  },
 });

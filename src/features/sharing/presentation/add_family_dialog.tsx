@@ -1,9 +1,8 @@
 import { useStore } from 'jotai';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { activeFamilyIdProvider } from '@/core/providers/active_group';
-import { useAppTheme } from '@/core/theme/theme_context';
 import { DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
+import { LabelledField } from '@/ui/outlined_field';
 
 import { useCreateFamily } from './use_create_family';
 
@@ -15,7 +14,6 @@ export function AddFamilyDialog({
   onClose: () => void;
   onMessage: (text: string) => void;
 }) {
-  const theme = useAppTheme();
   const store = useStore();
   const { name, setName, busy, create } = useCreateFamily(onMessage, (id) => {
     store.get(activeFamilyIdProvider.notifier).setActiveFamilyId(id);
@@ -30,23 +28,15 @@ export function AddFamilyDialog({
       testID="add-family-dialog"
       actions={<TextButton label="Anuluj" onPress={onClose} testID="add-family-cancel" />}
     >
-      <View style={styles.field}>
-        <Text style={[theme.text.labelSmall, { color: theme.colors.primary }]}>Nazwa grupy</Text>
-        <TextInput
-          accessibilityLabel="Nazwa grupy"
-          autoFocus
-          value={name}
-          onChangeText={setName}
-          onSubmitEditing={() => void create()}
-          editable={!busy}
-          style={[
-            theme.text.bodyLarge,
-            styles.input,
-            { backgroundColor: theme.input.fill, borderColor: theme.input.outline },
-          ]}
-          testID="add-family-name"
-        />
-      </View>
+      <LabelledField
+        label="Nazwa grupy"
+        autoFocus
+        value={name}
+        onChangeText={setName}
+        onSubmitEditing={() => void create()}
+        editable={!busy}
+        testID="add-family-name"
+      />
       <FilledButton
         label="Utwórz"
         busy={busy}
@@ -56,8 +46,3 @@ export function AddFamilyDialog({
     </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  field: { gap: 4 },
-  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
-});

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
 import { FilledButton } from '@/ui/dialog_frame';
+import { LabelledField } from '@/ui/outlined_field';
 
 import { useCreateFamily } from './use_create_family';
 
@@ -24,24 +25,15 @@ export function CreateJoinFamilyWidget({ onMessage }: { onMessage: (text: string
         Utwórz listę współdzieloną, aby zarządzać zadaniami wspólnie z innymi (domownikami,
         zespołem).
       </Text>
-      <View style={styles.field}>
-        <Text style={[theme.text.labelSmall, { color: theme.colors.primary }]}>
-          Nazwa Listy (np. Domownicy, Projekt)
-        </Text>
-        <TextInput
-          accessibilityLabel="Nazwa Listy (np. Domownicy, Projekt)"
-          value={name}
-          onChangeText={setName}
-          onSubmitEditing={() => void create()}
-          editable={!busy}
-          style={[
-            theme.text.bodyLarge,
-            styles.input,
-            { backgroundColor: theme.input.fill, borderColor: theme.input.outline },
-          ]}
-          testID="create-family-name"
-        />
-      </View>
+      <LabelledField
+        label="Nazwa Listy (np. Domownicy, Projekt)"
+        value={name}
+        onChangeText={setName}
+        onSubmitEditing={() => void create()}
+        editable={!busy}
+        containerStyle={styles.fullWidth}
+        testID="create-family-name"
+      />
       <FilledButton
         label="Utwórz Listę"
         busy={busy}
@@ -57,7 +49,5 @@ const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centred: { textAlign: 'center' },
   grey: { color: '#757575' },
-  field: { alignSelf: 'stretch', gap: 4 },
-  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
   fullWidth: { alignSelf: 'stretch' },
 });

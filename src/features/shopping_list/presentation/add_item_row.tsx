@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { capitalizeFirst, MAX_QUANTITY } from '@/features/shopping_list/domain/item_rules';
 import { ProductDatabase } from '@/features/shopping_list/domain/product_database';
+import { pointerCursor } from '@/ui/pointer';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
 import { QuantityButton } from './shopping_item_card';
@@ -163,8 +164,6 @@ export function AddItemRow({
   );
 }
 
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
-
 const styles = StyleSheet.create({
   // Above the chips and the list, which the suggestions cover.
   wrapper: { paddingHorizontal: 16, paddingVertical: 4, zIndex: 10 },
@@ -172,7 +171,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, minWidth: 0, paddingVertical: 10 },
   quantity: { minWidth: 24, textAlign: 'center' },
   separator: { width: 1, height: 24, marginHorizontal: 4 },
-  check: { padding: 8, borderRadius: 20, ...pointer },
+  check: { padding: 8, borderRadius: 20, ...pointerCursor },
   suggestions: {
     position: 'absolute',
     top: '100%',
@@ -183,5 +182,5 @@ const styles = StyleSheet.create({
     elevation: 8,
     boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
   },
-  suggestion: { paddingHorizontal: 16, paddingVertical: 12, ...pointer },
+  suggestion: { paddingHorizontal: 16, paddingVertical: 12, ...pointerCursor },
 });

@@ -1,16 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
@@ -21,6 +12,7 @@ import { ProductDatabase } from '@/features/shopping_list/domain/product_databas
 import { BottomSheet } from '@/ui/bottom_sheet';
 import { ChoiceChip } from '@/ui/choice_chip';
 import { FilledButton, TextButton } from '@/ui/dialog_frame';
+import { pointerCursor } from '@/ui/pointer';
 
 import { sheetCategoryName } from './category_names';
 import { shoppingProvider } from './state/shopping_notifier';
@@ -310,11 +302,15 @@ function CatalogCell({
   );
 }
 
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
-
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', ...pointer },
+  close: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...pointerCursor,
+  },
   title: { flex: 1, textAlign: 'center' },
   search: {
     flexDirection: 'row',
@@ -338,7 +334,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 4,
     gap: 2,
-    ...pointer,
+    ...pointerCursor,
   },
   emoji: { fontSize: 28 },
   cellText: { textAlign: 'center' },

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { randomUUID } from '@/core/platform/uuid';
 import { SHARED_LIST_ID_PREFIX, SharedList } from '@/core/records/shared_list';
@@ -12,6 +12,7 @@ import { useAppTheme } from '@/core/theme/theme_context';
 import { DateTime } from '@/core/time/date_time';
 import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 import { ConfirmDialog } from '@/ui/confirm_dialog';
+import { pointerCursor } from '@/ui/pointer';
 import { TextFieldDialog } from '@/ui/text_field_dialog';
 
 import { MAX_NAME_LENGTH } from './add_item_row';
@@ -286,6 +287,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     gap: 2,
-    ...(Platform.OS === 'web' ? { cursor: 'pointer' as const } : null),
+    ...pointerCursor,
   },
 });

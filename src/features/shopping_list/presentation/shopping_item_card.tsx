@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { memo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ShoppingItem } from '@/core/records/shopping_item';
 import { hapticServiceProvider } from '@/core/services/haptic_service';
@@ -10,6 +10,7 @@ import { useAppTheme } from '@/core/theme/theme_context';
 import { MAX_QUANTITY } from '@/features/shopping_list/domain/item_rules';
 import { ProductDatabase } from '@/features/shopping_list/domain/product_database';
 import { CollapsingRow, useCollapse } from '@/ui/collapsing_row';
+import { pointerCursor } from '@/ui/pointer';
 import { SwipeToDelete } from '@/ui/swipe_to_delete';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
@@ -202,8 +203,6 @@ export function QuantityButton({
   );
 }
 
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
-
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
@@ -214,7 +213,7 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     minHeight: 56,
   },
-  checkArea: { paddingHorizontal: 12, paddingVertical: 6, ...pointer },
+  checkArea: { paddingHorizontal: 12, paddingVertical: 6, ...pointerCursor },
   checkBox: {
     width: 22,
     height: 22,
@@ -223,9 +222,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, flexShrink: 1, gap: 2, ...pointer },
+  texts: { flex: 1, flexShrink: 1, gap: 2, ...pointerCursor },
   quantity: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   count: { minWidth: 28, textAlign: 'center' },
-  quantityButton: { padding: 4, borderRadius: 16, ...pointer },
+  quantityButton: { padding: 4, borderRadius: 16, ...pointerCursor },
   disabled: { opacity: 0.4 },
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import type { LatLng } from '@/core/geo/lat_lng';
@@ -11,6 +11,8 @@ import { settingsStateProvider } from '@/core/services/settings_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { DialogFrame, FilledButton } from '@/ui/dialog_frame';
+import { LabelledField } from '@/ui/outlined_field';
+import { pointerCursor } from '@/ui/pointer';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
@@ -114,20 +116,15 @@ export function AddTaskDialog({
         >
           {l10n.addNewTask}
         </Text>
-        <TextInput
+        <LabelledField
           autoFocus
           multiline
           numberOfLines={3}
           accessibilityLabel={l10n.name}
           placeholder={l10n.name}
-          placeholderTextColor={theme.inactive}
           value={title}
           onChangeText={setTitle}
-          style={[
-            theme.text.bodyLarge,
-            styles.input,
-            { backgroundColor: theme.input.fill, borderColor: theme.input.outline },
-          ]}
+          style={styles.input}
           testID="add-task-title"
         />
         <View style={styles.choices}>
@@ -204,7 +201,7 @@ function ChoiceButton({
         styles.choice,
         { borderColor: theme.colors.outline },
         disabled && styles.disabled,
-        Platform.OS === 'web' && !disabled ? styles.pointer : null,
+        !disabled && pointerCursor,
       ]}
       testID={testID}
     >
@@ -223,10 +220,6 @@ function ChoiceButton({
 const styles = StyleSheet.create({
   heading: { textAlign: 'center' },
   input: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
     minHeight: 48,
     maxHeight: 96,
     textAlignVertical: 'top',
@@ -245,5 +238,4 @@ const styles = StyleSheet.create({
   },
   choiceLabel: { flexShrink: 1, textAlign: 'center' },
   disabled: { opacity: 0.5 },
-  pointer: { cursor: 'pointer' },
 });

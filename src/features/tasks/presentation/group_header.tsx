@@ -4,12 +4,10 @@ import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -28,10 +26,12 @@ import {
   SharingDashboard,
   type SharingMessages,
 } from '@/features/sharing/presentation/sharing_dashboard';
-
 import { menuChoice } from '@/ui/a11y';
-import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 import { DANGER_RED, DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
+import { LabelledField } from '@/ui/outlined_field';
+import { pointerCursor } from '@/ui/pointer';
+import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
+
 import { memberCountText } from './task_list_rules';
 
 const MENU_FALLBACK_TOP = 120;
@@ -259,7 +259,6 @@ function RenameGroupDialog({
   onClose: () => void;
   onSave: (name: string) => void;
 }) {
-  const theme = useAppTheme();
   const l10n = useAtomValue(appLocalizationsProvider);
   const [name, setName] = useState(family.name);
   const save = () => {
@@ -278,19 +277,13 @@ function RenameGroupDialog({
         </>
       }
     >
-      <TextInput
+      <LabelledField
         autoFocus
         value={name}
         onChangeText={setName}
         onSubmitEditing={save}
         accessibilityLabel="Nazwa grupy"
         placeholder="Nazwa grupy"
-        placeholderTextColor={theme.inactive}
-        style={[
-          theme.text.bodyLarge,
-          styles.input,
-          { backgroundColor: theme.input.fill, borderColor: theme.input.outline },
-        ]}
         testID="rename-group-name"
       />
     </DialogFrame>
@@ -351,7 +344,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    ...(Platform.OS === 'web' ? { cursor: 'pointer' as const } : null),
+    ...pointerCursor,
   },
   pickerText: { flex: 1 },
   iconButton: { padding: 8 },
@@ -366,5 +359,4 @@ const styles = StyleSheet.create({
     boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
   },
   menuItem: { paddingHorizontal: 16, height: 48, justifyContent: 'center' },
-  input: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
 });

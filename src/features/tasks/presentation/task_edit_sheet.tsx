@@ -2,18 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Task } from '@/core/records/task';
 import type { TaskOrigin } from '@/core/records/task_origin';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
-import { useMounted } from '@/ui/use_mounted';
-import { useSingleFlight } from '@/ui/use_single_flight';
-
 import { sliderValue } from '@/ui/a11y';
 import { BottomSheet } from '@/ui/bottom_sheet';
 import { DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
+import { LabelledField } from '@/ui/outlined_field';
+import { useMounted } from '@/ui/use_mounted';
+import { useSingleFlight } from '@/ui/use_single_flight';
 
 export const MIN_RADIUS = 100;
 export const MAX_RADIUS = 2000;
@@ -94,27 +94,14 @@ export function TaskEditSheet({
               <MaterialIcons name="close" size={24} color={theme.colors.onSurface} />
             </Pressable>
           </View>
-          <View style={styles.field}>
-            <Text style={[theme.text.labelSmall, { color: theme.colors.primary }]}>
-              Nazwa zadania
-            </Text>
-            <View
-              style={[
-                styles.inputRow,
-                { backgroundColor: theme.input.fill, borderColor: theme.input.outline },
-              ]}
-            >
-              <MaterialIcons name="edit" size={20} color={theme.colors.onSurfaceVariant} />
-              <TextInput
-                accessibilityLabel="Nazwa zadania"
-                autoCapitalize="sentences"
-                value={title}
-                onChangeText={setTitle}
-                style={[theme.text.bodyLarge, styles.input]}
-                testID="task-edit-title"
-              />
-            </View>
-          </View>
+          <LabelledField
+            label="Nazwa zadania"
+            icon="edit"
+            autoCapitalize="sentences"
+            value={title}
+            onChangeText={setTitle}
+            testID="task-edit-title"
+          />
           <View style={styles.radiusRow}>
             <Text style={theme.text.bodyLarge}>Promień obszaru:</Text>
             <Text
@@ -216,16 +203,6 @@ function useKeyboardHeight(): number {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, gap: 16 },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  field: { gap: 4 },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-  },
-  input: { flex: 1, paddingVertical: 10 },
   radiusRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   slider: { alignSelf: 'stretch', height: 40 },
   buttons: { flexDirection: 'row', alignItems: 'center', gap: 16 },

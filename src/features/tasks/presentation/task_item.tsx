@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StoreCategory } from '@/core/records/store_category';
 import type { Task } from '@/core/records/task';
@@ -9,8 +9,8 @@ import { hapticServiceProvider } from '@/core/services/haptic_service';
 import { appLocalizationsProvider, localeStateProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
-
 import { CollapsingRow, useCollapse } from '@/ui/collapsing_row';
+import { pointerCursor } from '@/ui/pointer';
 import { SwipeToDelete } from '@/ui/swipe_to_delete';
 
 /** The greying of a ticked row before anything else happens. */
@@ -228,8 +228,6 @@ export function TaskItem({
   );
 }
 
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
-
 const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
@@ -250,7 +248,7 @@ const styles = StyleSheet.create({
     elevation: 2,
     boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
   },
-  checkArea: { paddingHorizontal: 12, paddingVertical: 6, ...pointer },
+  checkArea: { paddingHorizontal: 12, paddingVertical: 6, ...pointerCursor },
   checkBox: {
     width: 20,
     height: 20,
@@ -259,7 +257,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2, ...pointer },
+  texts: { flex: 1, gap: 2, ...pointerCursor },
   title: { fontSize: 15 },
   detail: { fontSize: 12 },
   detailRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   AppState,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -32,8 +31,10 @@ import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { menuChoice } from '@/ui/a11y';
 import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
+import { ExtendedFab } from '@/ui/extended_fab';
+import { pointerCursor } from '@/ui/pointer';
 import { SegmentedButtons } from '@/ui/segmented_buttons';
-import { ABOVE_SNACK_BAR, useSnackBar } from '@/ui/snack_bar';
+import { useSnackBar } from '@/ui/snack_bar';
 import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 
 import { AddTaskDialog } from './add_task_dialog';
@@ -179,12 +180,14 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       (tasks.state === 'data' && !tasks.value.some((t) => t.id === editing.task.id)));
   if (editingGone) setEditing(null);
 
+  const showError = (error: unknown) => snackBar.show(`Błąd: ${errorText(error)}`);
+
   const onDeleted = (task: Task) => {
     // The list the row was in: the delete and its undo go there, whatever is shown later.
     const origin = tasks.origin;
     const notifier = store.get(tasksProvider.notifier);
-    // Not awaited: the row has gone, and a failed delete brings it back through the store.
-    notifier.deleteTask(task.id, origin).catch(() => {});
+    // Not awaited; a failed delete leaves the task in the store, and the message says why.
+    notifier.deleteTask(task.id, origin).catch(showError);
     void store.get(hapticServiceProvider).mediumImpact();
     snackBar.hide();
     // One deletion, one undo: a second tap on it writes nothing more.
@@ -194,10 +197,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       onPress: () => {
         if (undone) return;
         undone = true;
-        store
-          .get(tasksProvider.notifier)
-          .restoreTask(task, origin)
-          .catch(() => {});
+        store.get(tasksProvider.notifier).restoreTask(task, origin).catch(showError);
       },
     });
   };
@@ -300,22 +300,13 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       )}
 
       {!noGroup && (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Zadanie"
+        <ExtendedFab
+          icon="add"
+          label="Zadanie"
           onPress={() => setAdding(tasks.origin)}
-          style={[
-            styles.fab,
-            { backgroundColor: theme.colors.primaryContainer },
-            snackBar.visible && { bottom: ABOVE_SNACK_BAR },
-          ]}
+          aboveSnackBar={snackBar.visible}
           testID="tasks-add"
-        >
-          <MaterialIcons name="add" size={24} color={theme.colors.onPrimaryContainer} />
-          <Text style={[theme.text.labelLarge, { color: theme.colors.onPrimaryContainer }]}>
-            Zadanie
-          </Text>
-        </Pressable>
+        />
       )}
 
       {menuOpen && (
@@ -427,8 +418,6 @@ function SortFilterMenu({
   );
 }
 
-const pointer = Platform.OS === 'web' ? { cursor: 'pointer' as const } : null;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -437,20 +426,6 @@ const styles = StyleSheet.create({
   notice: { textAlign: 'center', paddingHorizontal: 32 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   fabRoom: { height: 80 },
-  fab: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    height: 56,
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    elevation: 6,
-    boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2)',
-    ...pointer,
-  },
   menu: {
     position: 'absolute',
     right: 8,
@@ -465,7 +440,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 48,
     paddingHorizontal: 16,
-    ...pointer,
+    ...pointerCursor,
   },
   menuCheck: { width: 32 },
   divider: { height: 1, marginVertical: 8 },

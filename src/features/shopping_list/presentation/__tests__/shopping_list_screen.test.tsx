@@ -8,8 +8,8 @@ import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifi
 import { item, list, sharedList } from '@/features/shopping_list/data/__tests__/shopping_world';
 import { hiveShoppingRepositoryProvider } from '@/features/shopping_list/data/shopping_repository_provider';
 import { activeListIdProvider } from '@/features/shopping_list/presentation/state/active_list_id_notifier';
-
 import { COLLAPSE_MS } from '@/ui/collapsing_row';
+
 import { ShoppingListScreen } from '../shopping_list_screen';
 import { shoppingScreenWorld, type ShoppingScreenWorld } from './shopping_screen_world';
 
@@ -412,6 +412,19 @@ describe('shared mode', () => {
     expect(prefs.getLastLocalListId()).toBe('L1');
     expect(prefs.getLastViewMode()).toBe('shared');
     expect(screen.getByTestId('sharing-dashboard-subtitle')).toHaveTextContent('1 członek');
+  });
+
+  it('remembers only a shared list as the last shared one, not the local list still active', async () => {
+    await world.putLists(list('L1'));
+    world.setSharedLists([sharedList('shared_a')]);
+    const remembered = jest.spyOn(
+      world.store.get(preferencesServiceProvider),
+      'setLastSharedListId',
+    );
+    await showScreen();
+    fireEvent.press(screen.getByTestId('shopping-mode-shared'));
+    await world.settle();
+    expect(remembered.mock.calls).toEqual([['shared_a']]);
   });
 
   it('shows no shared lists with a create button preset to shared', async () => {

@@ -6,6 +6,7 @@ import { CLOUD_NOT_CONFIGURED_MESSAGE } from '@/core/cloud';
 import { AppException } from '@/core/errors/app_exception';
 import { captureLog } from '@/core/log/log';
 import { firestoreFamilyRepositoryProvider } from '@/features/sharing/data/family_providers';
+import { hiveTasksRepositoryProvider } from '@/features/tasks/data/tasks_repository_provider';
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 
@@ -303,6 +304,25 @@ describe('swiping a row away', () => {
     expect(stored('a')).toBeDefined();
     expect(world.backend.dump('task_groups/g1/tasks/')).toEqual({});
     expect(rowTitles()).toEqual([]);
+  });
+
+  it.each([
+    ['the delete', 'deleteTask', false, true],
+    ['the undo', 'addTask', true, false],
+  ] as const)('says why when %s fails', async (_, operation, undo, kept) => {
+    jest
+      .spyOn(world.store.get(hiveTasksRepositoryProvider), operation)
+      .mockRejectedValue(new AppException('Brak miejsca'));
+    await showScreen();
+    swipe('a', 300, 50);
+    await advance(250);
+    if (undo) {
+      fireEvent.press(within(screen.getByTestId('snack-bar')).getByText('Cofnij'));
+      await world.settle();
+    }
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Błąd: Exception: Brak miejsca');
+    expect(stored('a') !== undefined).toBe(kept);
+    expect(screen.queryByTestId('task-row-a') !== null).toBe(kept);
   });
 });
 
