@@ -1,10 +1,15 @@
 import { createPeriodicJobs, type PeriodicJobs } from '@/core/platform/background_jobs';
 import { openAppBoxFileSystem } from '@/core/platform/box_fs';
+import { createDeviceLocaleReader } from '@/core/platform/device_locale';
 import { createGeofenceChannel, type GeofenceChannel } from '@/core/platform/geofence';
 import { createLocalNotifications, type LocalNotifications } from '@/core/platform/notifications';
+import { loadPreferencesStore } from '@/core/platform/preferences';
 import type { AppStore } from '@/core/registry';
 import { reminderStyle } from '@/core/services/geofence/native_geofence';
 import { BoxStore } from '@/core/storage/box/box_store';
+import { systemClock } from '@/core/time/date_time';
+
+import { listNoticeSource } from './list_reminder_notices';
 
 /**
  * What one JavaScript runtime holds once. The platform may start the runtime for a background
@@ -39,7 +44,16 @@ export class AppRuntime {
   geofenceChannel(notifications?: LocalNotifications): GeofenceChannel {
     this.geofence ??= createGeofenceChannel({
       notifications: notifications ?? createLocalNotifications(),
-      reminders: reminderStyle,
+      reminders: {
+        ...reminderStyle,
+        listNotice: listNoticeSource({
+          boxes: () => this.boxStore(),
+          app: () => this.app,
+          preferences: loadPreferencesStore,
+          deviceLocales: () => createDeviceLocaleReader().locales(),
+          clock: systemClock,
+        }),
+      },
     });
     return this.geofence;
   }

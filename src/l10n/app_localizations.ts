@@ -171,4 +171,37 @@ export interface AppLocalizations {
   readonly termsDisclaimerContent: string;
   readonly termsLimitationsTitle: string;
   readonly termsLimitationsContent: string;
+
+  // List reminders
+  /** The list's button, and the title of its dialog, that choose where the list reminds. */
+  readonly listReminderMenu: string;
+  /** The choice that turns a list's reminder off. */
+  readonly listReminderNone: string;
+  /** Beside the kind of store the list's products suggest. */
+  readonly listReminderSuggested: string;
+  /** Stands for the store while none of the chosen kind has been found yet. */
+  readonly listReminderSearching: string;
+  /** Under the choices while the list has nothing left to buy. */
+  readonly listReminderIdle: string;
+  /** The reminder's button that opens the list. */
+  readonly listReminderOpen: string;
+  /** The reminder's button that holds it back for an hour. */
+  readonly listReminderSnooze: string;
+  // The kinds of store, as the list's reminder names them.
+  readonly storeKindHardwareStore: string;
+  readonly storeKindSupermarket: string;
+  readonly storeKindPharmacy: string;
+  readonly storeKindGasStation: string;
+  readonly storeKindRestaurant: string;
+  readonly storeKindCafe: string;
+  readonly storeKindBakery: string;
+  readonly storeKindBookstore: string;
+  readonly storeKindClothingStore: string;
+  readonly storeKindElectronicsStore: string;
+  /** The list's reminder line: the kind of store `kind` and the store `store` found for it. */
+  readonly listReminderAt: (kind: string, store: string) => string;
+  /** The reminder's title: `count` products left on the list `list`, near the store `store`. */
+  readonly listReminderTitle: (count: number, list: string, store: string) => string;
+  /** The caption of a list's store on the map. */
+  readonly listReminderMarker: (list: string) => string;
 }

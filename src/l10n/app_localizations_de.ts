@@ -177,4 +177,27 @@ export const AppLocalizationsDe = Object.freeze({
   termsLimitationsTitle: '5. Haftungsbeschränkung',
   termsLimitationsContent:
     'Soweit gesetzlich zulässig, haften wir nicht für mittelbare Schäden oder Folgeschäden, für verpasste oder verspätete Erinnerungen oder für Datenverlust; bewahre Wichtiges deshalb zusätzlich an anderer Stelle auf. Nichts in diesen Bedingungen schränkt deine Rechte als Verbraucher nach dem Recht deines Landes ein. Wir können Funktionen, auch gesponserte Angebote, jederzeit ändern oder einstellen.',
+
+  // List reminders
+  listReminderMenu: 'Erinnere mich bei…',
+  listReminderNone: 'Keine Erinnerung',
+  listReminderSuggested: 'Vorschlag',
+  listReminderSearching: 'suche das nächste…',
+  listReminderIdle: 'Die Erinnerung beginnt, sobald die Liste Produkte zum Kaufen hat.',
+  listReminderOpen: 'Liste öffnen',
+  listReminderSnooze: '1 Std. später',
+  storeKindHardwareStore: 'Baumarkt',
+  storeKindSupermarket: 'Supermarkt',
+  storeKindPharmacy: 'Apotheke',
+  storeKindGasStation: 'Tankstelle',
+  storeKindRestaurant: 'Restaurant',
+  storeKindCafe: 'Café',
+  storeKindBakery: 'Bäckerei',
+  storeKindBookstore: 'Buchhandlung',
+  storeKindClothingStore: 'Bekleidungsgeschäft',
+  storeKindElectronicsStore: 'Elektronikmarkt',
+  listReminderAt: (kind: string, store: string): string => `Erinnert bei: ${kind} · ${store}`,
+  listReminderTitle: (count: number, list: string, store: string): string =>
+    `${count} ${count === 1 ? 'Produkt' : 'Produkte'} auf ${list} — ${store} ist in der Nähe`,
+  listReminderMarker: (list: string): string => `Einkaufsliste: ${list}`,
 } satisfies AppLocalizations);

@@ -172,4 +172,27 @@ export const AppLocalizationsEn = Object.freeze({
   termsLimitationsTitle: '5. Limitation of Liability',
   termsLimitationsContent:
     'To the extent permitted by law, we are not liable for indirect or consequential damage, for missed or late reminders, or for lost data, so keep your own copy of anything important. Nothing in these terms limits the rights you have as a consumer under the law of your country. We may change or discontinue features, including sponsored offers, at any time.',
+
+  // List reminders
+  listReminderMenu: 'Remind me at…',
+  listReminderNone: 'No reminder',
+  listReminderSuggested: 'suggested',
+  listReminderSearching: 'looking for the nearest one…',
+  listReminderIdle: 'The reminder starts once the list has products to buy.',
+  listReminderOpen: 'Open list',
+  listReminderSnooze: 'Snooze 1h',
+  storeKindHardwareStore: 'Hardware store',
+  storeKindSupermarket: 'Supermarket',
+  storeKindPharmacy: 'Pharmacy',
+  storeKindGasStation: 'Gas station',
+  storeKindRestaurant: 'Restaurant',
+  storeKindCafe: 'Cafe',
+  storeKindBakery: 'Bakery',
+  storeKindBookstore: 'Bookstore',
+  storeKindClothingStore: 'Clothing store',
+  storeKindElectronicsStore: 'Electronics store',
+  listReminderAt: (kind: string, store: string): string => `Reminds at: ${kind} · ${store}`,
+  listReminderTitle: (count: number, list: string, store: string): string =>
+    `${count} ${count === 1 ? 'product' : 'products'} on ${list} — ${store} is nearby`,
+  listReminderMarker: (list: string): string => `Shopping list: ${list}`,
 } satisfies AppLocalizations);

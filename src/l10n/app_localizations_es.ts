@@ -177,4 +177,27 @@ export const AppLocalizationsEs = Object.freeze({
   termsLimitationsTitle: '5. Limitación de responsabilidad',
   termsLimitationsContent:
     'En la medida en que lo permita la ley, no respondemos de daños indirectos, de recordatorios perdidos o tardíos ni de la pérdida de datos, así que guarda también en otro sitio lo que sea importante. Nada de estas condiciones limita los derechos que tienes como consumidor según la ley de tu país. Podemos cambiar o retirar funciones, incluidas las ofertas patrocinadas, en cualquier momento.',
+
+  // List reminders
+  listReminderMenu: 'Recordármelo en…',
+  listReminderNone: 'Sin recordatorio',
+  listReminderSuggested: 'sugerido',
+  listReminderSearching: 'buscando el más cercano…',
+  listReminderIdle: 'El recordatorio empieza cuando la lista tenga productos por comprar.',
+  listReminderOpen: 'Abrir lista',
+  listReminderSnooze: 'Posponer 1 h',
+  storeKindHardwareStore: 'Ferretería',
+  storeKindSupermarket: 'Supermercado',
+  storeKindPharmacy: 'Farmacia',
+  storeKindGasStation: 'Gasolinera',
+  storeKindRestaurant: 'Restaurante',
+  storeKindCafe: 'Cafetería',
+  storeKindBakery: 'Panadería',
+  storeKindBookstore: 'Librería',
+  storeKindClothingStore: 'Tienda de ropa',
+  storeKindElectronicsStore: 'Tienda de electrónica',
+  listReminderAt: (kind: string, store: string): string => `Recuerda en: ${kind} · ${store}`,
+  listReminderTitle: (count: number, list: string, store: string): string =>
+    `${count} ${count === 1 ? 'producto' : 'productos'} en ${list} — ${store} está cerca`,
+  listReminderMarker: (list: string): string => `Lista de compras: ${list}`,
 } satisfies AppLocalizations);

@@ -180,4 +180,27 @@ export const AppLocalizationsFr = Object.freeze({
   termsLimitationsTitle: '5. Limitation de responsabilité',
   termsLimitationsContent:
     'Dans la mesure permise par la loi, nous ne sommes pas responsables des dommages indirects, des rappels manqués ou tardifs, ni des pertes de données\u00a0; conservez donc ailleurs une copie de ce qui est important. Rien dans ces conditions ne limite les droits dont vous disposez en tant que consommateur selon la loi de votre pays. Nous pouvons modifier ou arrêter des fonctionnalités, y compris les offres sponsorisées, à tout moment.',
+
+  // List reminders
+  listReminderMenu: 'Me le rappeler à…',
+  listReminderNone: 'Pas de rappel',
+  listReminderSuggested: 'suggéré',
+  listReminderSearching: 'recherche du plus proche…',
+  listReminderIdle: 'Le rappel commence dès que la liste contient des produits à acheter.',
+  listReminderOpen: 'Ouvrir la liste',
+  listReminderSnooze: 'Reporter 1 h',
+  storeKindHardwareStore: 'Quincaillerie',
+  storeKindSupermarket: 'Supermarché',
+  storeKindPharmacy: 'Pharmacie',
+  storeKindGasStation: 'Station-service',
+  storeKindRestaurant: 'Restaurant',
+  storeKindCafe: 'Café',
+  storeKindBakery: 'Boulangerie',
+  storeKindBookstore: 'Librairie',
+  storeKindClothingStore: 'Magasin de vêtements',
+  storeKindElectronicsStore: 'Magasin d’électronique',
+  listReminderAt: (kind: string, store: string): string => `Rappel à : ${kind} · ${store}`,
+  listReminderTitle: (count: number, list: string, store: string): string =>
+    `${count} ${count > 1 ? 'produits' : 'produit'} sur ${list} — ${store} est à proximité`,
+  listReminderMarker: (list: string): string => `Liste de courses : ${list}`,
 } satisfies AppLocalizations);

@@ -176,4 +176,27 @@ export const AppLocalizationsIt = Object.freeze({
   termsLimitationsTitle: '5. Limitazione di responsabilità',
   termsLimitationsContent:
     'Nei limiti consentiti dalla legge, non rispondiamo di danni indiretti o consequenziali, di promemoria mancati o in ritardo né della perdita di dati: conserva quindi una copia di ciò che è importante. Nulla in questi termini limita i diritti che ti spettano come consumatore in base alla legge del tuo paese. Possiamo modificare o sospendere funzioni, comprese le offerte sponsorizzate, in qualsiasi momento.',
+
+  // List reminders
+  listReminderMenu: 'Ricordamelo in…',
+  listReminderNone: 'Nessun promemoria',
+  listReminderSuggested: 'consigliato',
+  listReminderSearching: 'cerco il più vicino…',
+  listReminderIdle: 'Il promemoria inizia quando la lista ha prodotti da comprare.',
+  listReminderOpen: 'Apri lista',
+  listReminderSnooze: 'Posticipa 1 h',
+  storeKindHardwareStore: 'Ferramenta',
+  storeKindSupermarket: 'Supermercato',
+  storeKindPharmacy: 'Farmacia',
+  storeKindGasStation: 'Distributore di benzina',
+  storeKindRestaurant: 'Ristorante',
+  storeKindCafe: 'Caffetteria',
+  storeKindBakery: 'Panetteria',
+  storeKindBookstore: 'Libreria',
+  storeKindClothingStore: 'Negozio di abbigliamento',
+  storeKindElectronicsStore: 'Negozio di elettronica',
+  listReminderAt: (kind: string, store: string): string => `Ricorda in: ${kind} · ${store}`,
+  listReminderTitle: (count: number, list: string, store: string): string =>
+    `${count} ${count === 1 ? 'prodotto' : 'prodotti'} su ${list} — ${store} è qui vicino`,
+  listReminderMarker: (list: string): string => `Lista della spesa: ${list}`,
 } satisfies AppLocalizations);

@@ -174,4 +174,35 @@ export const AppLocalizationsPl = Object.freeze({
   termsLimitationsTitle: '5. Ograniczenie odpowiedzialności',
   termsLimitationsContent:
     'W granicach dopuszczalnych przez prawo nie odpowiadamy za szkody pośrednie, za przegapione lub spóźnione przypomnienia ani za utratę danych – ważne informacje przechowuj także gdzie indziej. Nic w tym regulaminie nie ogranicza praw, które przysługują Ci jako konsumentowi na mocy prawa Twojego kraju. Możemy w każdej chwili zmienić lub wycofać funkcje, w tym oferty sponsorowane.',
+
+  // List reminders
+  listReminderMenu: 'Przypomnij mi w…',
+  listReminderNone: 'Bez przypomnienia',
+  listReminderSuggested: 'sugerowane',
+  listReminderSearching: 'szukam najbliższego…',
+  listReminderIdle: 'Przypomnienie zacznie działać, gdy na liście będą produkty do kupienia.',
+  listReminderOpen: 'Otwórz listę',
+  listReminderSnooze: 'Odłóż 1h',
+  storeKindHardwareStore: 'Sklep budowlany',
+  storeKindSupermarket: 'Supermarket',
+  storeKindPharmacy: 'Apteka',
+  storeKindGasStation: 'Stacja benzynowa',
+  storeKindRestaurant: 'Restauracja',
+  storeKindCafe: 'Kawiarnia',
+  storeKindBakery: 'Piekarnia',
+  storeKindBookstore: 'Księgarnia',
+  storeKindClothingStore: 'Sklep odzieżowy',
+  storeKindElectronicsStore: 'Sklep elektroniczny',
+  listReminderAt: (kind: string, store: string): string => `Przypomina w: ${kind} · ${store}`,
+  listReminderTitle: (count: number, list: string, store: string): string =>
+    `${count} ${polishProducts(count)} na liście ${list} — ${store} jest w pobliżu`,
+  listReminderMarker: (list: string): string => `Lista zakupów: ${list}`,
 } satisfies AppLocalizations);
+
+/** "produkt", "produkty" or "produktów", as Polish counts them. */
+function polishProducts(count: number): string {
+  if (count === 1) return 'produkt';
+  const tens = count % 100;
+  const units = count % 10;
+  return units >= 2 && units <= 4 && (tens < 12 || tens > 14) ? 'produkty' : 'produktów';
+}

@@ -174,4 +174,27 @@ export const AppLocalizationsZh = Object.freeze({
   termsLimitationsTitle: '5. 责任限制',
   termsLimitationsContent:
     '在法律允许的范围内，我们不对间接或后果性损失、错过或延迟的提醒以及数据丢失承担责任，因此请另外保存重要内容的副本。本条款的任何内容均不限制您根据所在国家或地区的法律作为消费者享有的权利。我们可能随时更改或停止某些功能，包括赞助优惠。',
+
+  // List reminders
+  listReminderMenu: '提醒我的地点…',
+  listReminderNone: '不提醒',
+  listReminderSuggested: '推荐',
+  listReminderSearching: '正在查找最近的…',
+  listReminderIdle: '清单中有待购商品后开始提醒。',
+  listReminderOpen: '打开清单',
+  listReminderSnooze: '1 小时后提醒',
+  storeKindHardwareStore: '五金店',
+  storeKindSupermarket: '超市',
+  storeKindPharmacy: '药房',
+  storeKindGasStation: '加油站',
+  storeKindRestaurant: '餐厅',
+  storeKindCafe: '咖啡馆',
+  storeKindBakery: '面包店',
+  storeKindBookstore: '书店',
+  storeKindClothingStore: '服装店',
+  storeKindElectronicsStore: '电子产品店',
+  listReminderAt: (kind: string, store: string): string => `提醒地点：${kind} · ${store}`,
+  listReminderTitle: (count: number, list: string, store: string): string =>
+    `清单“${list}”中有 ${count} 件商品 — ${store}就在附近`,
+  listReminderMarker: (list: string): string => `购物清单：${list}`,
 } satisfies AppLocalizations);

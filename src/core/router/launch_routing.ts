@@ -2,7 +2,9 @@ import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import { widgetBridgeProvider } from '@/core/platform/widget_bridge';
 import { LaunchActions, launchActionProvider } from '@/core/providers/launch_action_provider';
+import { launchListProvider } from '@/core/providers/launch_list_provider';
 import type { AppStore } from '@/core/registry';
+import { listOpenedBy } from '@/core/services/geofence/list_reminder_notice';
 import {
   notificationServiceProvider,
   taskIdsOfPayload,
@@ -25,11 +27,17 @@ export function startLaunchRouting(
 ): () => void {
   const stops: (() => void)[] = [];
 
-  // A proximity reminder ("tasks:...") opens the tasks tab; shared-list taps are handled
-  // where the list is.
+  // A proximity reminder ("tasks:...") opens the tasks tab; a list's reminder (tapped, or its
+  // "Open list") that list on the shopping tab; shared-list taps are handled where the list is.
   stops.push(
     store.get(notificationServiceProvider).onResponse((response) => {
-      if (taskIdsOfPayload(response.payload) !== null) navigator.go(AppRoutes.tasks);
+      const listId = listOpenedBy(response);
+      if (listId !== null) {
+        store.get(launchListProvider).open(listId);
+        navigator.go(AppRoutes.shopping);
+      } else if (taskIdsOfPayload(response.payload) !== null) {
+        navigator.go(AppRoutes.tasks);
+      }
     }),
   );
 

@@ -9,6 +9,8 @@ import { AppRoutes, tasksHighlighting } from './routes';
 export interface StartFacts {
   /** The task whose reminder launched the app, or null. */
   launchTaskId: string | null;
+  /** The shopping list whose reminder launched the app, or null. */
+  launchListId?: string | null;
   signedIn: boolean;
   onboardingCompleted: boolean;
 }
@@ -16,6 +18,7 @@ export interface StartFacts {
 /** Where the splash sends the user, first rule that applies. */
 export function startLocation(facts: StartFacts): Href {
   if (facts.launchTaskId !== null) return tasksHighlighting(facts.launchTaskId);
+  if ((facts.launchListId ?? null) !== null) return AppRoutes.shopping;
   if (facts.signedIn) return AppRoutes.tasks;
   if (facts.onboardingCompleted) return AppRoutes.onboardingAuth;
   return AppRoutes.onboardingIntro;
@@ -23,6 +26,8 @@ export function startLocation(facts: StartFacts): Href {
 
 export interface SplashDeps {
   geofence: IGeofenceService;
+  /** The shopping list whose reminder launched the app, held for the shopping tab, or null. */
+  launchList?: () => Promise<string | null>;
   isSignedIn: () => boolean;
   onboardingCompleted: boolean;
 }
@@ -33,6 +38,7 @@ export interface SplashDeps {
  */
 export async function resolveStartLocation({
   geofence,
+  launchList,
   isSignedIn,
   onboardingCompleted,
 }: SplashDeps): Promise<Href> {
@@ -47,5 +53,18 @@ export async function resolveStartLocation({
     log(`Splash: launch task unknown: ${errorText(error)}`);
   }
   if (launchTaskId !== null) log(`Deep Link found: ${launchTaskId}`);
-  return startLocation({ launchTaskId, signedIn: isSignedIn(), onboardingCompleted });
+  let launchListId: string | null = null;
+  if (launchTaskId === null && launchList !== undefined) {
+    try {
+      launchListId = await launchList();
+    } catch (error) {
+      log(`Splash: launch list unknown: ${errorText(error)}`);
+    }
+  }
+  return startLocation({
+    launchTaskId,
+    launchListId,
+    signedIn: isSignedIn(),
+    onboardingCompleted,
+  });
 }

@@ -6,4 +6,5 @@ export const startupBoxNames = [
   'shopping',
   'location_visits',
   'smart_places',
+  'list_reminders',
 ] as const;

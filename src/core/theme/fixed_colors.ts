@@ -38,6 +38,8 @@ export const MAP_COLORS = {
   blue: '#1565c0',
   blueFill: 'rgba(21, 101, 192, 0.2)',
   pickerPin: '#c62828',
+  /** The pins of the stores shopping lists remind at. */
+  listStore: '#2e7d32',
 } as const;
 
 /** The pin on the map's selected-task card, on light and dark cards alike. */

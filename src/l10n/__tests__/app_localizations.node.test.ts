@@ -36,8 +36,8 @@ const texts = (l10n: AppLocalizations) => textKeys.map((key) => [key, l10n[key]]
 // simply the same in that language. Anything else equal to English is a missed translation.
 const keptEnglish: TextKey[] = ['appVersion', 'skipGuestMode'];
 const sameAsEnglish: Record<Exclude<SupportedLanguageCode, 'en'>, TextKey[]> = {
-  pl: ['categorySport'],
-  de: [...keptEnglish, 'categorySport', 'vibration'],
+  pl: ['categorySport', 'storeKindSupermarket'],
+  de: [...keptEnglish, 'categorySport', 'storeKindRestaurant', 'vibration'],
   es: [...keptEnglish],
   it: [...keptEnglish, 'account', 'categorySport', 'password'],
   fr: [
@@ -46,6 +46,7 @@ const sameAsEnglish: Record<Exclude<SupportedLanguageCode, 'en'>, TextKey[]> = {
     'categoryFruits',
     'categorySport',
     'notifications',
+    'storeKindRestaurant',
     'vibration',
   ],
   zh: [...keptEnglish],
@@ -75,6 +76,24 @@ describe('texts with arguments', () => {
     ['zh', '已删除：Mleko'],
   ])('itemDeleted("Mleko") in %s reads %j', (code, expected) => {
     expect(catalogues[code].itemDeleted('Mleko')).toBe(expected);
+  });
+});
+
+describe("a list's reminder title", () => {
+  // The count decides the word's form: Polish has three.
+  it.each<[SupportedLanguageCode, number, string]>([
+    ['en', 1, '1 product on Apteka — Apteka Centralna is nearby'],
+    ['en', 2, '2 products on Apteka — Apteka Centralna is nearby'],
+    ['pl', 1, '1 produkt na liście Apteka — Apteka Centralna jest w pobliżu'],
+    ['pl', 3, '3 produkty na liście Apteka — Apteka Centralna jest w pobliżu'],
+    ['pl', 5, '5 produktów na liście Apteka — Apteka Centralna jest w pobliżu'],
+    ['pl', 12, '12 produktów na liście Apteka — Apteka Centralna jest w pobliżu'],
+    ['pl', 22, '22 produkty na liście Apteka — Apteka Centralna jest w pobliżu'],
+    ['de', 1, '1 Produkt auf Apteka — Apteka Centralna ist in der Nähe'],
+    ['fr', 2, '2 produits sur Apteka — Apteka Centralna est à proximité'],
+    ['zh', 2, '清单“Apteka”中有 2 件商品 — Apteka Centralna就在附近'],
+  ])('in %s for %i products', (code, count, expected) => {
+    expect(catalogues[code].listReminderTitle(count, 'Apteka', 'Apteka Centralna')).toBe(expected);
   });
 });
 

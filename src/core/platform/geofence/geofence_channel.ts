@@ -7,6 +7,7 @@ import {
   type GeofenceState,
   type GeofenceStateStore,
   type GeofenceTransition,
+  LIST_FENCE_PREFIX,
   MACRO_ZONE_ID,
   type NativeGeofence,
   OFFER_FENCE_PREFIX,
@@ -158,6 +159,10 @@ export class GeofenceChannel implements NativeGeofence {
   }
 
   private async remind(region: GeofenceRegion): Promise<void> {
+    if (region.id.startsWith(LIST_FENCE_PREFIX)) {
+      await this.remindOfList(region);
+      return;
+    }
     const { notifications, reminders } = this.deps;
     const isOffer = region.id.startsWith(OFFER_FENCE_PREFIX);
     try {
@@ -182,6 +187,24 @@ export class GeofenceChannel implements NativeGeofence {
       log(`Geofencing: Reminder shown for ${region.id}`);
     } catch (error) {
       this.reminderSetUp = null;
+      log(`Geofencing: Could not show the reminder for ${region.id}: ${errorText(error)}`);
+    }
+  }
+
+  /** A list's reminder: the app says, at this moment, whether and how it is shown. */
+  private async remindOfList(region: GeofenceRegion): Promise<void> {
+    const { notifications, reminders } = this.deps;
+    try {
+      const notice = (await reminders.listNotice?.(region)) ?? null;
+      if (notice === null) {
+        log(`Geofencing: No reminder for ${region.id} now`);
+        return;
+      }
+      await notifications.createChannel(notice.channel);
+      if (notice.category !== null) await notifications.setCategory(notice.category);
+      await notifications.show(notice.request);
+      log(`Geofencing: Reminder shown for ${region.id}`);
+    } catch (error) {
       log(`Geofencing: Could not show the reminder for ${region.id}: ${errorText(error)}`);
     }
   }

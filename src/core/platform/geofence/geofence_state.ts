@@ -27,6 +27,7 @@ function isRegion(value: unknown): value is GeofenceRegion {
     typeof r.lng === 'number' &&
     typeof r.radius === 'number' &&
     typeof r.title === 'string' &&
-    typeof r.transitionType === 'number'
+    typeof r.transitionType === 'number' &&
+    (r.body === undefined || typeof r.body === 'string')
   );
 }

@@ -5,6 +5,7 @@ import type { NativeGeofence } from './types';
 export { createGeofenceChannel, defineGeofenceTasks } from './geofence';
 export { GeofenceChannel, MAX_NATIVE_FENCES } from './geofence_channel';
 export {
+  LIST_FENCE_PREFIX,
   MACRO_ZONE_ID,
   OFFER_FENCE_PREFIX,
   TRANSITION_ENTER,
@@ -12,6 +13,7 @@ export {
   type GeofenceRegion,
   type GeofenceTransition,
   type NativeGeofence,
+  type ReminderNotice,
   type ReminderStyle,
 } from './types';
 

@@ -1,12 +1,15 @@
 import type {
   NotificationCategoryConfig,
   NotificationChannelConfig,
+  NotificationRequest,
 } from '@/core/platform/notifications';
 
 /** The fence around the user that notices travelling out of the area. */
 export const MACRO_ZONE_ID = 'macro_roaming';
 /** Fences of partner offers are named by this prefix and the offer's id. */
 export const OFFER_FENCE_PREFIX = 'offer_';
+/** Fences of shopping lists are named by this prefix and the list's id. */
+export const LIST_FENCE_PREFIX = 'list_';
 
 /** React on entering the circle. */
 export const TRANSITION_ENTER = 1;
@@ -24,6 +27,8 @@ export interface GeofenceRegion {
   title: string;
   /** `TRANSITION_ENTER` or `TRANSITION_EXIT`. */
   transitionType: number;
+  /** The reminder's text under the title, when the fence brings its own (a list's). */
+  body?: string;
 }
 
 export type GeofenceTransition = 'enter' | 'exit';
@@ -88,4 +93,16 @@ export interface ReminderStyle {
   taskPayload(taskId: string): string;
   /** The task a tapped notification's payload names on its own, or null. */
   launchTaskOf(payload: string | null): string | null;
+  /**
+   * How the reminder of a list fence is shown now, or null to show none (snoozed, switched
+   * off). Without it, list fences remind of nothing.
+   */
+  listNotice?(region: GeofenceRegion): Promise<ReminderNotice | null>;
+}
+
+/** A reminder to post: the notification, with the channel and the buttons it needs. */
+export interface ReminderNotice {
+  channel: NotificationChannelConfig;
+  category: NotificationCategoryConfig | null;
+  request: NotificationRequest;
 }

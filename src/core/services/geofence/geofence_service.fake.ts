@@ -1,11 +1,13 @@
 import type { Task } from '@/core/records/task';
 
 import type { IGeofenceService } from './geofence_service_types';
+import type { ReminderList } from './list_fences';
 
 export type GeofenceCall =
   | { op: 'startMonitoring' }
   | { op: 'stopMonitoring' }
   | { op: 'updateMonitoredTasks'; tasks: readonly Task[] }
+  | { op: 'updateMonitoredLists'; lists: readonly ReminderList[] }
   | { op: 'checkForBetterLocations' }
   | { op: 'startMacroMonitoring'; latitude: number; longitude: number }
   | { op: 'setHighPrecisionMode' }
@@ -25,6 +27,9 @@ export class RecordingGeofenceService implements IGeofenceService {
   }
   updateMonitoredTasks(tasks: readonly Task[]): void {
     this.calls.push({ op: 'updateMonitoredTasks', tasks });
+  }
+  updateMonitoredLists(lists: readonly ReminderList[]): void {
+    this.calls.push({ op: 'updateMonitoredLists', lists });
   }
   async checkForBetterLocations(): Promise<void> {
     this.calls.push({ op: 'checkForBetterLocations' });

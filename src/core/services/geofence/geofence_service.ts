@@ -19,9 +19,20 @@ import type { LocationContextState } from '@/core/services/location_context/loca
 import type { PlacesProvider } from '@/core/services/places/places_provider';
 import type { PreferencesService } from '@/core/services/preferences_service';
 import type { Clock } from '@/core/time/date_time';
+import { type AppLocalizations, lookupAppLocalizations } from '@/l10n';
 
 import { FenceJobs, type Superseded } from './fence_jobs';
 import type { IGeofenceService } from './geofence_service_types';
+import {
+  anchorLists,
+  fencedLists,
+  type GeofenceLists,
+  listFence,
+  noLists,
+  type PlacedList,
+  type ReminderList,
+  wantsStore,
+} from './list_fences';
 import { nearestIndices, sameFenceSet } from './nearest_fences';
 import { PartnerOffer } from './partner_offer';
 
@@ -59,6 +70,10 @@ export interface GeofenceServiceDeps {
   /** Logs a stay at the position (the smart-habits visit log). */
   logVisit: (latitude: number, longitude: number) => Promise<void>;
   clock: Clock;
+  /** The shopping lists with a reminder on this device; none when left out. */
+  lists?: () => GeofenceLists;
+  /** The catalogue the reminders of lists are written in; English when left out. */
+  l10n?: () => AppLocalizations;
 }
 
 /**
@@ -69,6 +84,10 @@ export interface GeofenceServiceDeps {
  */
 export class GeofenceService implements IGeofenceService {
   private monitoredTasks: readonly PlacedTask[] = [];
+  /** The lists with something to buy and a store found for it. */
+  private monitoredLists: readonly PlacedList[] = [];
+  /** By list id: the kind of store last looked for at once for a list without a store. */
+  private readonly storeSought = new Map<string, string>();
   private offers: readonly PartnerOffer[] = [];
   private stopOffers: (() => void) | null = null;
   private stopMovement: (() => void) | null = null;
@@ -150,6 +169,17 @@ export class GeofenceService implements IGeofenceService {
     this.requestRebuild();
   }
 
+  /**
+   * Replaces the monitored lists and starts a rebuild (not awaited). A list that has just been
+   * given a kind of store is anchored at once rather than at the next roaming check.
+   */
+  updateMonitoredLists(lists: readonly ReminderList[]): void {
+    this.monitoredLists = fencedLists(lists);
+    this.requestRebuild();
+    const unanchored = this.listsToAnchorNow(lists);
+    if (unanchored.length > 0) void this.anchorNow(unanchored);
+  }
+
   async checkForBetterLocations(): Promise<void> {
     log('GeofenceService: Checking for better locations (Roaming)...');
     try {
@@ -163,7 +193,9 @@ export class GeofenceService implements IGeofenceService {
         .filter(
           (task) => task.type === 'geo_category' && !task.isCompleted && task.categoryId !== null,
         );
-      if (candidates.length === 0) {
+      const lists = this.lists();
+      const listCandidates = lists.current().filter(wantsStore);
+      if (candidates.length === 0 && listCandidates.length === 0) {
         log('GeofenceService: No category tasks to update.');
         return;
       }
@@ -190,6 +222,9 @@ export class GeofenceService implements IGeofenceService {
         await tasks.updateTask(anchored, task);
         moved.set(anchored.id, anchored);
       }
+
+      const movedLists = await anchorLists(listCandidates, here, places, lists);
+      if (movedLists.length > 0) this.replaceLists(lists.current(), movedLists);
 
       // The list as it stands after the updates, whether or not the store has echoed them yet.
       this.updateMonitoredTasks(tasks.current().map((task) => moved.get(task.id) ?? task));
@@ -266,6 +301,47 @@ export class GeofenceService implements IGeofenceService {
     this.stopMacroListener();
   }
 
+  private lists(): GeofenceLists {
+    return this.deps.lists?.() ?? noLists;
+  }
+
+  /** The lists that want a store and have none, each kind looked for once in a row. */
+  private listsToAnchorNow(lists: readonly ReminderList[]): ReminderList[] {
+    const waiting = new Set<string>();
+    const due: ReminderList[] = [];
+    for (const list of lists) {
+      const { listId, category, store } = list.reminder;
+      if (store !== null || !wantsStore(list)) continue;
+      waiting.add(listId);
+      // A kind already looked for (nothing found, no position) waits for the roaming check.
+      if (this.storeSought.get(listId) === category.name) continue;
+      this.storeSought.set(listId, category.name);
+      due.push(list);
+    }
+    for (const listId of [...this.storeSought.keys()]) {
+      if (!waiting.has(listId)) this.storeSought.delete(listId);
+    }
+    return due;
+  }
+
+  private async anchorNow(candidates: readonly ReminderList[]): Promise<void> {
+    try {
+      const here = await this.deps.location.getCurrentPosition({ accuracy: 'best' });
+      const lists = this.lists();
+      const moved = await anchorLists(candidates, here, this.deps.nearbySearch(), lists);
+      if (moved.length > 0) this.replaceLists(lists.current(), moved);
+    } catch (error) {
+      log(`GeofenceService: Could not look for the stores of lists: ${errorText(error)}`);
+    }
+  }
+
+  /** Fences `lists` with the anchored copies in place, before their store has echoed them. */
+  private replaceLists(lists: readonly ReminderList[], moved: readonly ReminderList[]): void {
+    const byId = new Map(moved.map((list) => [list.reminder.listId, list]));
+    this.monitoredLists = fencedLists(lists.map((list) => byId.get(list.reminder.listId) ?? list));
+    this.requestRebuild();
+  }
+
   private requestRebuild(): void {
     void this.fenceJobs.rebuild((superseded) => this.rebuild(superseded));
   }
@@ -275,16 +351,21 @@ export class GeofenceService implements IGeofenceService {
     if (superseded()) return;
     // Read now, not when asked: a rebuild serves every request made while it waited.
     const tasks = this.monitoredTasks;
+    const lists = this.monitoredLists;
     const offers = this.offers;
     try {
       const fencedOffers = this.deps.preferences().getSmartRemindersEnabled() ? offers : [];
       if (fencedOffers !== offers) {
         log('GeofenceService: Partner Offers disabled by user preference.');
       }
-      const kept = keptFences(tasks, fencedOffers, here);
+      const l10n = this.deps.l10n?.() ?? lookupAppLocalizations('en');
+      const placed =
+        lists.length === 0 ? tasks : [...tasks, ...lists.map((list) => listFence(list, l10n))];
+      const kept = keptFences(placed, fencedOffers, here);
       const summary =
         `GeofenceService: Refreshed Geofences. Total: ${kept.length} ` +
-        `(Tasks: ${tasks.length}, Offers: ${offers.length})`;
+        `(Tasks: ${tasks.length}, Offers: ${offers.length}` +
+        `${lists.length > 0 ? `, Lists: ${lists.length}` : ''})`;
       if (this.registered !== null && sameFenceSet(this.registered, kept)) {
         // The native side watches exactly these already: a change of any other task, or of
         // the order by distance, needs no native call.
@@ -374,20 +455,26 @@ export class GeofenceService implements IGeofenceService {
 
 type PlacedTask = Task & { readonly latitude: number; readonly longitude: number };
 
+/** A task with a position, or the fence of a list (built already: lists are few). */
+type Placed = PlacedTask | GeofenceRegion;
+
+const isRegion = (item: Placed): item is GeofenceRegion => 'transitionType' in item;
+
 /**
- * The fences to register: tasks, then offers, the nearest `MAX_FENCES` first when the position
- * is known (each distance computed once), else the first ones of the list. Only the kept ones
- * are built.
+ * The fences to register: tasks and lists, then offers, the nearest `MAX_FENCES` first when
+ * the position is known (each distance computed once), else the first ones of the list. Only
+ * the kept task and offer fences are built.
  */
 function keptFences(
-  tasks: readonly PlacedTask[],
+  tasks: readonly Placed[],
   offers: readonly PartnerOffer[],
   here: Position | null,
 ): GeofenceRegion[] {
-  const fenceAt = (i: number): GeofenceRegion =>
-    i < tasks.length
-      ? taskFence(tasks[i] as PlacedTask)
-      : offerFence(offers[i - tasks.length] as PartnerOffer);
+  const fenceAt = (i: number): GeofenceRegion => {
+    if (i >= tasks.length) return offerFence(offers[i - tasks.length] as PartnerOffer);
+    const item = tasks[i] as Placed;
+    return isRegion(item) ? item : taskFence(item);
+  };
   const total = tasks.length + offers.length;
   if (here === null || total === 0) {
     return Array.from({ length: Math.min(total, MAX_FENCES) }, (_, i) => fenceAt(i));
@@ -395,8 +482,10 @@ function keptFences(
   const distances = new Float64Array(total);
   const { latitude, longitude } = here;
   for (let i = 0; i < tasks.length; i++) {
-    const task = tasks[i] as PlacedTask;
-    distances[i] = distanceMeters(latitude, longitude, task.latitude, task.longitude);
+    const item = tasks[i] as Placed;
+    distances[i] = isRegion(item)
+      ? distanceMeters(latitude, longitude, item.lat, item.lng)
+      : distanceMeters(latitude, longitude, item.latitude, item.longitude);
   }
   for (let i = 0; i < offers.length; i++) {
     const offer = offers[i] as PartnerOffer;

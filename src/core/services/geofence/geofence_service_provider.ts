@@ -4,12 +4,14 @@ import { nativeGeofenceProvider } from '@/core/platform/geofence';
 import { locationServicesProvider } from '@/core/platform/location';
 import { fixedEntry, listen, serviceEntry, suppliableEntry } from '@/core/registry';
 import { locationContextProvider } from '@/core/services/location_context/location_context_service';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import type { PlacesProvider } from '@/core/services/places/places_provider';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { systemClock } from '@/core/time/date_time';
 
 import { type GeofenceTasks, GeofenceService } from './geofence_service';
 import type { IGeofenceService } from './geofence_service_types';
+import { type GeofenceLists, noLists } from './list_fences';
 
 /**
  * The tasks state as the engine reaches it. The tasks state reads the engine, so the engine
@@ -33,6 +35,12 @@ export const geofenceVisitLogProvider = fixedEntry<{
   logVisit(latitude: number, longitude: number): Promise<void>;
 }>('GeofenceService: supply the visit log first');
 
+/**
+ * The shopping lists with a reminder on this device. The shopping feature is above core, so
+ * start-up supplies them; without them the engine fences no list.
+ */
+export const geofenceListsProvider = suppliableEntry<GeofenceLists>(() => noLists);
+
 const geofenceEngineEntry = serviceEntry((get, { store, onDispose }) => {
   const engine = new GeofenceService({
     native: get(nativeGeofenceProvider),
@@ -47,6 +55,8 @@ const geofenceEngineEntry = serviceEntry((get, { store, onDispose }) => {
     logVisit: (latitude, longitude) =>
       store.get(geofenceVisitLogProvider).logVisit(latitude, longitude),
     clock: systemClock,
+    lists: () => store.get(geofenceListsProvider),
+    l10n: () => store.get(appLocalizationsProvider),
   });
   onDispose(() => engine.dispose());
   return engine;

@@ -68,6 +68,7 @@ export function sameFenceSet(a: readonly GeofenceRegion[], b: readonly GeofenceR
       other.lng === fence.lng &&
       other.radius === fence.radius &&
       other.title === fence.title &&
+      other.body === fence.body &&
       other.transitionType === fence.transitionType
     );
   });

@@ -2,11 +2,14 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { launchListProvider } from '@/core/providers/launch_list_provider';
 import { onboardingStatusProvider } from '@/core/providers/onboarding_status_provider';
 import { currentUserProvider } from '@/core/providers/signed_in_user';
 import { appRouterProvider } from '@/core/router/app_router';
 import { resolveStartLocation } from '@/core/router/start_location';
 import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
+import { listOpenedBy } from '@/core/services/geofence/list_reminder_notice';
+import { notificationServiceProvider } from '@/core/services/notification_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { LocationPermissionScreen } from '@/features/onboarding/presentation/location_permission_screen';
 
@@ -23,6 +26,12 @@ export function SplashScreen() {
     let shown = true;
     void resolveStartLocation({
       geofence: store.get(geofenceServiceProvider),
+      launchList: async () => {
+        const response = await store.get(notificationServiceProvider).getLaunchResponse();
+        const listId = response === null ? null : listOpenedBy(response);
+        if (listId !== null) store.get(launchListProvider).open(listId);
+        return listId;
+      },
       isSignedIn: () => store.get(currentUserProvider) !== null,
       onboardingCompleted: status.value,
     }).then((href) => {

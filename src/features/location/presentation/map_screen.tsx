@@ -15,11 +15,13 @@ import {
   type TaskFrom,
   type TaskOrigin,
 } from '@/core/records/task_origin';
+import type { ReminderList } from '@/core/services/geofence/list_fences';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { placesRepositoryProvider } from '@/core/services/places/places_repository_provider';
 import { CARD_PIN_BLUE } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { allTasksProvider } from '@/features/location/state/all_tasks_provider';
+import { remindedListsProvider } from '@/features/shopping_list/services/reminded_lists';
 import { AddTaskDialog } from '@/features/tasks/presentation/add_task_dialog';
 import { TaskEditSheet } from '@/features/tasks/presentation/task_edit_sheet';
 import { AppBar } from '@/ui/app_bar';
@@ -27,6 +29,7 @@ import { PlaceSearchField, type PlaceSearchTestIds } from '@/ui/place_search_fie
 import { useSnackBar } from '@/ui/snack_bar';
 
 import { devicePositionProvider } from './device_position';
+import { listStoreMarkers } from './list_store_markers';
 import { FALLBACK_CENTRE } from './map_constants';
 import { radiusCaption, radiusCircle, taskMarkers } from './task_markers';
 import { useMapCamera } from './use_map_camera';
@@ -36,6 +39,7 @@ export const RESULT_ZOOM = 15;
 export const SEARCH_DEBOUNCE_MS = 800;
 export const MIN_SEARCH_LENGTH = 3;
 const NO_TASKS: readonly TaskFrom[] = [];
+const NO_LISTS: readonly ReminderList[] = [];
 const MAP_SEARCH_IDS: PlaceSearchTestIds = {
   input: 'map-search-input',
   searching: 'map-searching',
@@ -56,6 +60,7 @@ export function MapScreen() {
   const places = useAtomValue(placesRepositoryProvider);
   const devicePosition = useAtomValue(devicePositionProvider);
   const allTasks = useAtomValue(allTasksProvider);
+  const remindedLists = useAtomValue(remindedListsProvider);
   const snackBar = useSnackBar();
   const { handle: mapHandle, moveTo: moveCamera, onMapReady } = useMapCamera();
 
@@ -106,7 +111,11 @@ export function MapScreen() {
     },
     [originOf],
   );
-  const markers = useMemo(() => taskMarkers(tasks, selectTask), [tasks, selectTask]);
+  const lists = remindedLists.state === 'data' ? remindedLists.value : NO_LISTS;
+  const markers = useMemo(
+    () => [...taskMarkers(tasks, selectTask), ...listStoreMarkers(lists, l10n)],
+    [tasks, selectTask, lists, l10n],
+  );
 
   const clearSelection = () => {
     setSelected(null);

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ShoppingList } from '@/core/records/shopping_list';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { pointerCursor } from '@/ui/pointer';
 import { PopupMenu } from '@/ui/popup_menu';
@@ -32,20 +34,29 @@ function ListEntry({ list }: { list: ShoppingList }) {
   );
 }
 
-/** The selected list with a drop-down to the others (a long press renames it), and its bin. */
+/**
+ * The selected list with a drop-down to the others (a long press renames it), the choice of
+ * where it reminds, and its bin.
+ */
 export function ListPicker({
   selected,
   onOpen,
   onRename,
   onDelete,
+  reminderSet,
+  onReminder,
 }: {
   selected: ShoppingList | null;
   /** Opens the menu of lists under the picker; `bottom` is where its row ends in the body. */
   onOpen: (bottom: number) => void;
   onRename: (list: ShoppingList) => void;
   onDelete: () => void;
+  /** Whether the selected list reminds at a kind of store on this device. */
+  reminderSet: boolean;
+  onReminder: () => void;
 }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   // Where the row ends within the page body, for the menu to open under it.
   const bottom = useRef(0);
   const open = () => onOpen(bottom.current);
@@ -71,6 +82,21 @@ export function ListPicker({
         {selected !== null && <ListEntry list={selected} />}
         <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
       </Pressable>
+      {selected !== null && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={l10n.listReminderMenu}
+          onPress={onReminder}
+          style={styles.iconButton}
+          testID="shopping-list-reminder"
+        >
+          <MaterialIcons
+            name={reminderSet ? 'location-on' : 'add-location-alt'}
+            size={24}
+            color={reminderSet ? theme.colors.primary : theme.colors.onSurfaceVariant}
+          />
+        </Pressable>
+      )}
       {selected !== null && (
         <Pressable
           accessibilityRole="button"

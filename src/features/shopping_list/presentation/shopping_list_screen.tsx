@@ -4,10 +4,12 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
+import type { ListReminder } from '@/core/records/list_reminder';
 import type { ShoppingItem } from '@/core/records/shopping_item';
 import type { ShoppingList } from '@/core/records/shopping_list';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
+import { listRemindersProvider } from '@/features/shopping_list/data/list_reminder_repository';
 import type { ShoppingRepository } from '@/features/shopping_list/data/shopping_repository';
 import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
 import { FilledButton } from '@/ui/dialog_frame';
@@ -19,6 +21,8 @@ import { AddItemRow } from './add_item_row';
 import { CategoryChips } from './category_chips';
 import { ItemList } from './item_list';
 import { ListMenu, ListPicker } from './list_picker';
+import { ListReminderDialog } from './list_reminder_dialog';
+import { ListReminderLine } from './list_reminder_line';
 import { ProductCatalogSheet } from './product_catalog_sheet';
 import { SharedBanner } from './shared_banner';
 import {
@@ -45,7 +49,8 @@ type Overlay =
   | { kind: 'edit'; item: ShoppingItem }
   | { kind: 'catalog'; isShared: boolean; listId: string | null; origin?: ShoppingRepository }
   | { kind: 'sort-menu' }
-  | { kind: 'list-menu'; top: number };
+  | { kind: 'list-menu'; top: number }
+  | { kind: 'reminder'; listId: string; reminder: ListReminder | null };
 
 /**
  * The shopping tab: the user's own lists or the shared ones, one list at a time, with the
@@ -59,10 +64,15 @@ export function ShoppingListScreen() {
   const topInset = useTopInset();
   const { mode, chooseMode, lists, selectedId, selected, choose, sharedLoading } =
     useListSelection();
-  const { items, sections, category, setCategory, setSort, setFilter } = useShownItems(
+  const { items, modeItems, sections, category, setCategory, setSort, setFilter } = useShownItems(
     mode,
     selectedId,
   );
+  const reminders = useAtomValue(listRemindersProvider);
+  const reminder =
+    selectedId !== null && reminders.state === 'data'
+      ? (reminders.value.get(selectedId) ?? null)
+      : null;
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const close = useCallback(() => setOverlay(null), []);
 
@@ -148,7 +158,13 @@ export function ShoppingListScreen() {
               onDelete={() => {
                 if (selected !== null) setOverlay({ kind: 'delete', list: selected });
               }}
+              reminderSet={reminder !== null}
+              onReminder={() => {
+                if (selected !== null)
+                  setOverlay({ kind: 'reminder', listId: selected.id, reminder });
+              }}
             />
+            {reminder !== null && <ListReminderLine reminder={reminder} />}
             <AddItemRow
               mode={mode}
               onNoList={() => snackBar.show(l10n.createListToStart)}
@@ -201,6 +217,16 @@ export function ShoppingListScreen() {
       case 'delete':
         return (
           <DeleteListDialog list={overlay.list} mode={mode} onDone={close} onError={showError} />
+        );
+      case 'reminder':
+        return (
+          <ListReminderDialog
+            listId={overlay.listId}
+            reminder={overlay.reminder}
+            items={modeItems}
+            onDone={close}
+            onError={showError}
+          />
         );
       case 'edit':
         return <EditItemDialog item={overlay.item} onDone={close} onError={showError} />;

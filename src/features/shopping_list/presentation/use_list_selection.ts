@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
 
+import { launchListProvider, launchListStateProvider } from '@/core/providers/launch_list_provider';
 import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 import { liveShoppingListsProvider } from '@/features/shopping_list/data/shopping_repository_provider';
 
@@ -21,6 +22,7 @@ export function useListSelection() {
   const liveLocal = useAtomValue(liveShoppingListsProvider);
   const shared = useAtomValue(sharedListsProvider.state);
   const { mode, chooseMode, lastListId, rememberList } = useListPersistence();
+  const launchList = useAtomValue(launchListStateProvider);
 
   const sharedLists = useMemo(() => (shared.state === 'data' ? shared.value : []), [shared]);
   const lists = useMemo(() => {
@@ -39,12 +41,26 @@ export function useListSelection() {
   const selectedId = selectListId(lists, activeId, lastListId);
   const selected = lists.find((list) => list.id === selectedId) ?? null;
 
-  // The selected list becomes the active one right after this render, when it still differs.
+  // A list a tapped reminder asked for: shown in its mode once it is known, dropped if gone.
   useEffect(() => {
-    if (selectedId === null) return;
+    if (launchList === null) return;
+    const isShared = sharedLists.some((list) => list.id === launchList);
+    const isLocal = localLists.some((list) => list.id === launchList);
+    if (!isShared && !isLocal && shared.state === 'loading') return;
+    store.get(launchListProvider).clear();
+    if (!isShared && !isLocal) return;
+    const listMode = isShared ? 'shared' : 'local';
+    if (listMode !== mode) chooseMode(listMode);
+    store.get(activeListIdProvider.notifier).state = launchList;
+  }, [store, launchList, sharedLists, localLists, shared.state, mode, chooseMode]);
+
+  // The selected list becomes the active one right after this render, when it still differs.
+  // Not while a reminder's list waits: that one is about to become the active one.
+  useEffect(() => {
+    if (selectedId === null || launchList !== null) return;
     const notifier = store.get(activeListIdProvider.notifier);
     if (notifier.state !== selectedId) notifier.state = selectedId;
-  }, [store, selectedId]);
+  }, [store, selectedId, launchList]);
 
   // The last list of each mode is remembered, once it is among that mode's lists.
   useEffect(() => {

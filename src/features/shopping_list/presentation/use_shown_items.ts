@@ -23,5 +23,7 @@ export function useShownItems(mode: ShoppingViewMode, selectedId: string | null)
 
   const listItems = items.state === 'data' && shownListId === selectedId ? items.value : [];
   const sections = itemSections(listItems, { mode, sort, filter, category });
-  return { items, sections, category, setCategory, setSort, setFilter };
+  /** All of the list's items of the mode, whatever the filter. */
+  const modeItems = listItems.filter((item) => item.isShared === (mode === 'shared'));
+  return { items, modeItems, sections, category, setCategory, setSort, setFilter };
 }

@@ -1,16 +1,22 @@
 import type { NotificationResponse } from '@/core/platform/notifications';
+import {
+  listIdOfReminderPayload,
+  ListReminderActions,
+} from '@/core/services/geofence/list_reminder_notice';
 import { singleTaskOfPayload } from '@/core/services/geofence/native_geofence';
 import { TASK_ACTION_JOB, TaskActionTypes } from '@/core/services/job_names';
 
 import type { BackgroundDeps } from './background_deps';
 import { callbackDispatcher } from './callback_dispatcher';
+import { snoozeListReminder } from './list_snooze';
 import { notificationTapBackground } from './notification_tap_background';
 
 const taskActionTypes: readonly (string | null)[] = Object.values(TaskActionTypes);
 
 /**
  * A button pressed on one of the app's notifications. A task reminder's buttons run the task
- * action for its task; the proximity notification's buttons go to `notificationTapBackground`.
+ * action for its task; a list reminder's "Snooze 1h" snoozes its list (its "Open list" is the
+ * app's to handle); the proximity notification's buttons go to `notificationTapBackground`.
  * Then the notification is closed: Android leaves it in the shade after a button press. When
  * the action fails it stays, so the user can press again.
  */
@@ -23,6 +29,9 @@ export async function handleNotificationButton(
     if (taskId !== null) {
       await callbackDispatcher(TASK_ACTION_JOB, { actionType: response.actionId, taskId }, deps);
     }
+  } else if (response.actionId === ListReminderActions.snooze) {
+    const listId = listIdOfReminderPayload(response.payload);
+    if (listId !== null) await snoozeListReminder(listId, deps);
   } else {
     await notificationTapBackground(response, deps);
   }
