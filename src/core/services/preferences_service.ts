@@ -27,6 +27,7 @@ export const PreferenceKeys = {
   lastLocalListId: 'last_local_list_id',
   lastSharedListId: 'last_shared_list_id',
   guestUserId: 'guest_user_id',
+  habitAnalysisDay: 'habit_analysis_day',
 } as const;
 
 const K = PreferenceKeys;
@@ -221,6 +222,15 @@ export class PreferencesService {
 
   setLastSharedListId(listId: string): Promise<void> {
     return this.store.setString(K.lastSharedListId, listId);
+  }
+
+  /** The local day ("2024-05-06") the habit analysis last ran by itself, or null. */
+  getHabitAnalysisDay(): string | null {
+    return this.store.getString(K.habitAnalysisDay);
+  }
+
+  setHabitAnalysisDay(day: string): Promise<void> {
+    return this.store.setString(K.habitAnalysisDay, day);
   }
 }
 

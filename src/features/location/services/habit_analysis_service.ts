@@ -1,5 +1,5 @@
 import { floatText } from '@/core/geo/float_text';
-import { distanceMeters } from '@/core/geo/haversine';
+import { NearIndex } from '@/core/geo/near_index';
 import { log } from '@/core/log/log';
 import { randomUUID } from '@/core/platform/uuid';
 import type { LocationVisit } from '@/core/records/location_visit';
@@ -16,21 +16,22 @@ import {
   PLACE_MATCH_DISTANCE_METERS,
 } from './habit_thresholds';
 
-const distanceBetween = (a: LocationVisit, b: LocationVisit) =>
-  distanceMeters(a.latitude, a.longitude, b.latitude, b.longitude);
-
 /**
  * One pass in key order: a stay joins the first cluster whose first stay is near enough.
- * The first stay stays the reference, so a chain of stays never drags a cluster along.
+ * The first stay stays the reference, so a chain of stays never drags a cluster along. The
+ * first stays are kept in a grid, so a stay is measured against the nearby ones only.
  */
 export function clusterVisits(visits: readonly LocationVisit[]): LocationVisit[][] {
   const clusters: LocationVisit[][] = [];
+  const firstStays = new NearIndex(CLUSTER_DISTANCE_METERS);
   for (const visit of visits) {
-    const cluster = clusters.find(
-      (members) => distanceBetween(members[0]!, visit) < CLUSTER_DISTANCE_METERS,
-    );
-    if (cluster === undefined) clusters.push([visit]);
-    else cluster.push(visit);
+    const joined = firstStays.firstWithin(visit.latitude, visit.longitude);
+    if (joined === -1) {
+      firstStays.add(visit.latitude, visit.longitude);
+      clusters.push([visit]);
+    } else {
+      clusters[joined]!.push(visit);
+    }
   }
   return clusters;
 }
@@ -59,45 +60,59 @@ export class HabitAnalysisService {
     const places = this.store.get(smartPlaceRepositoryProvider);
     // Read once: places saved below are not matched again in this run.
     const known = places.getAllPlaces();
+    const knownAt = new NearIndex(PLACE_MATCH_DISTANCE_METERS);
+    for (const place of known) knownAt.add(place.latitude, place.longitude);
+    // Written together: the box appends what is asked meanwhile in one write.
+    const saves: Promise<void>[] = [];
     let added = 0;
     for (const cluster of clusters) {
       if (cluster.length < MIN_CLUSTER_SIZE) continue;
       const latitude = mean(cluster.map((visit) => visit.latitude));
       const longitude = mean(cluster.map((visit) => visit.longitude));
       const lastVisit = latestEnd(cluster);
-      const match = known.find(
-        (place) =>
-          distanceMeters(place.latitude, place.longitude, latitude, longitude) <
-          PLACE_MATCH_DISTANCE_METERS,
-      );
+      const match = known[knownAt.firstWithin(latitude, longitude)];
       if (match !== undefined) {
-        await places.savePlace(
-          new SmartPlace({
-            id: match.id,
-            latitude,
-            longitude,
-            visitCount: cluster.length,
-            name: match.name,
-            note: match.note,
-            lastVisit,
-            score: match.score,
-          }),
+        if (
+          match.latitude === latitude &&
+          match.longitude === longitude &&
+          match.visitCount === cluster.length &&
+          match.lastVisit.equals(lastVisit)
+        ) {
+          // Nothing new there since the last run.
+          continue;
+        }
+        saves.push(
+          places.savePlace(
+            new SmartPlace({
+              id: match.id,
+              latitude,
+              longitude,
+              visitCount: cluster.length,
+              name: match.name,
+              note: match.note,
+              lastVisit,
+              score: match.score,
+            }),
+          ),
         );
         continue;
       }
-      await places.savePlace(
-        new SmartPlace({
-          id: this.newId(),
-          latitude,
-          longitude,
-          visitCount: cluster.length,
-          lastVisit,
-          score: cluster.length,
-        }),
+      saves.push(
+        places.savePlace(
+          new SmartPlace({
+            id: this.newId(),
+            latitude,
+            longitude,
+            visitCount: cluster.length,
+            lastVisit,
+            score: cluster.length,
+          }),
+        ),
       );
       log(`HabitAnalysisService: New Habit Discovered! Lat: ${floatText(latitude)}`);
       added += 1;
     }
+    await Promise.all(saves);
     log(`HabitAnalysisService: Analysis Complete. New Habits: ${added}`);
     return added;
   }

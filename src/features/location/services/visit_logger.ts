@@ -5,12 +5,15 @@ import { log } from '@/core/log/log';
 import { randomUUID } from '@/core/platform/uuid';
 import { LocationVisit } from '@/core/records/location_visit';
 import { serviceEntry } from '@/core/registry';
-import { type Clock, systemClock } from '@/core/time/date_time';
+import { preferencesServiceProvider } from '@/core/services/preferences_service';
+import { type Clock, type DateTime, systemClock } from '@/core/time/date_time';
 import {
   type LocationHistoryRepository,
   locationHistoryRepositoryProvider,
 } from '@/features/location/data/location_history_repository';
 
+import { DailyHabitAnalysis } from './daily_habit_analysis';
+import { habitAnalysisServiceProvider } from './habit_analysis_service';
 import {
   SAME_STAY_DISTANCE_METERS,
   SAME_STAY_GAP_MINUTES,
@@ -20,6 +23,8 @@ import {
 export interface VisitLoggerOptions {
   clock?: Clock;
   newId?: () => string;
+  /** Runs after a new stay has been stored (not after extending one), waited for. */
+  afterNewStay?: (now: DateTime) => Promise<void>;
 }
 
 /**
@@ -29,6 +34,7 @@ export interface VisitLoggerOptions {
 export class VisitLogger {
   private readonly clock: Clock;
   private readonly newId: () => string;
+  private readonly afterNewStay: ((now: DateTime) => Promise<void>) | null;
 
   constructor(
     /** Called for each stay, so a box that is not open is one more caught failure. */
@@ -37,12 +43,13 @@ export class VisitLogger {
   ) {
     this.clock = options.clock ?? systemClock;
     this.newId = options.newId ?? randomUUID;
+    this.afterNewStay = options.afterNewStay ?? null;
   }
 
   async logVisit(latitude: number, longitude: number): Promise<void> {
+    const now = this.clock();
     try {
       const history = this.history();
-      const now = this.clock();
       const last = history.getLastVisit();
       if (
         last !== null &&
@@ -65,11 +72,22 @@ export class VisitLogger {
       );
     } catch (error) {
       log(`SmartHabits Error: ${errorText(error)}`);
+      return;
     }
+    await this.afterNewStay?.(now);
   }
 }
 
-/** The stay log the geofence engine calls as the last step of its roaming check. */
-export const visitLoggerProvider = serviceEntry(
-  (_get, { store }) => new VisitLogger(() => store.get(locationHistoryRepositoryProvider)),
-);
+/**
+ * The stay log the geofence engine calls as the last step of its roaming check; a new stay
+ * runs the habit analysis, once a day, in the same run.
+ */
+export const visitLoggerProvider = serviceEntry((_get, { store }) => {
+  const daily = new DailyHabitAnalysis(
+    () => store.get(habitAnalysisServiceProvider),
+    () => store.get(preferencesServiceProvider),
+  );
+  return new VisitLogger(() => store.get(locationHistoryRepositoryProvider), {
+    afterNewStay: (now) => daily.afterNewStay(now),
+  });
+});
