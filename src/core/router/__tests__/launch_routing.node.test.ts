@@ -5,6 +5,7 @@ import { FakeLocalNotifications } from '@/core/platform/notifications/notificati
 import { widgetBridgeProvider } from '@/core/platform/widget_bridge';
 import { FakeWidgetBridge } from '@/core/platform/widget_bridge/widget_bridge.fake';
 import { launchActionStateProvider } from '@/core/providers/launch_action_provider';
+import { launchListStateProvider } from '@/core/providers/launch_list_provider';
 import { createAppStore, disposeAll, type AppStore } from '@/core/registry';
 import { notificationServiceProvider } from '@/core/services/notification_service';
 
@@ -56,6 +57,23 @@ describe('notification taps', () => {
 
     expect(navigator.visits).toEqual(expected);
     expect(store.get(launchActionStateProvider)).toBeNull();
+  });
+});
+
+describe("taps on a list's reminder", () => {
+  it.each<[string, string | null, string | null, boolean]>([
+    ['the notification itself', null, 'L1', true],
+    ['"Open list"', 'open_list', 'L1', true],
+    ['"Snooze 1h"', 'snooze_list', null, false],
+    ['another button', 'mark_done', null, false],
+  ])('%s leads to that list on the shopping tab: %s', async (_, actionId, list, goes) => {
+    const { store, notifications, navigator } = await setup();
+    current = store;
+
+    notifications.emitResponse({ actionId, payload: 'list_reminder:L1' });
+
+    expect(store.get(launchListStateProvider)).toBe(list);
+    expect(navigator.visits).toEqual(goes ? [{ how: 'go', href: '/shopping' }] : []);
   });
 });
 

@@ -15,6 +15,16 @@ describe('startLocation', () => {
   ])('%s goes to %s', (_, launchTaskId, signedIn, onboardingCompleted, expected) => {
     expect(startLocation({ launchTaskId, signedIn, onboardingCompleted })).toBe(expected);
   });
+
+  it.each([
+    ["a list's reminder, nobody signed in", null, false, '/shopping'],
+    ["a list's reminder, signed in", null, true, '/shopping'],
+    ["a task's reminder wins over a list's", 't-1', true, '/tasks?highlight=t-1'],
+  ])('%s goes to %s', (_, launchTaskId, signedIn, expected) => {
+    expect(
+      startLocation({ launchTaskId, launchListId: 'L1', signedIn, onboardingCompleted: false }),
+    ).toBe(expected);
+  });
 });
 
 describe('resolveStartLocation', () => {
@@ -58,6 +68,17 @@ describe('resolveStartLocation', () => {
 
     expect(href).toBe('/tasks');
     expect(logged.lines.some((l) => l.startsWith('Deep Link found'))).toBe(false);
+  });
+
+  it("lands on the shopping tab when a list's reminder launched the app", async () => {
+    const href = await resolveStartLocation({
+      geofence: new RecordingGeofenceService(),
+      launchList: async () => 'L1',
+      isSignedIn: () => false,
+      onboardingCompleted: false,
+    });
+
+    expect(href).toBe('/shopping');
   });
 
   it('survives a roaming check that fails', async () => {

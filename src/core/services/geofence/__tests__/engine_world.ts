@@ -1,6 +1,7 @@
 import { supplyGeofenceInputs } from '@/app_wiring/geofence_inputs';
 import { EARTH_RADIUS_METERS } from '@/core/geo/haversine';
 import type { LatLng } from '@/core/geo/lat_lng';
+import type { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
 import { activityRecognitionProvider } from '@/core/platform/activity_recognition';
 import { FakeActivityRecognition } from '@/core/platform/activity_recognition/activity_recognition.fake';
 import { periodicJobsProvider } from '@/core/platform/background_jobs';
@@ -12,8 +13,11 @@ import { locationServicesProvider } from '@/core/platform/location';
 import { FakeLocationServices } from '@/core/platform/location/location.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { CachedPlace } from '@/core/records/cached_place';
+import type { ListReminder } from '@/core/records/list_reminder';
 import type { LocationVisit } from '@/core/records/location_visit';
 import { registerRecordAdapters } from '@/core/records/record_adapters';
+import type { ShoppingItem } from '@/core/records/shopping_item';
+import type { ShoppingList } from '@/core/records/shopping_list';
 import type { StoreCategory } from '@/core/records/store_category';
 import type { Task, TaskFields } from '@/core/records/task';
 import { type AppStore, supply } from '@/core/registry';
@@ -26,6 +30,7 @@ import {
 import { BoxStore } from '@/core/storage/box/box_store';
 import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { cloudWorld } from '@/features/sharing/data/__tests__/cloud_world';
+import { ListReminderRepository } from '@/features/shopping_list/data/list_reminder_repository';
 import { task } from '@/features/tasks/data/__tests__/fixtures';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { makeTempDir } from '@test/temp_dir';
@@ -44,6 +49,16 @@ export function north(from: LatLng, meters: number): LatLng {
   };
 }
 
+const ENGINE_BOXES = [
+  'tasks',
+  'location_visits',
+  'smart_places',
+  'shared_lists',
+  'shopping_lists',
+  'shopping',
+  'list_reminders',
+];
+
 /** A task with a position `meters` north of `HERE`. */
 export function placeTask(id: string, meters: number, fields: Partial<TaskFields> = {}): Task {
   const at = north(HERE, meters);
@@ -55,6 +70,7 @@ export class StubNearbySearch implements PlacesProvider {
   readonly answers = new Map<string, CachedPlace>();
   readonly asked: { category: string; location: LatLng }[] = [];
 
+  /** Answers the category's search with a store at `at`; its name is "Store " + `placeId`. */
   answer(category: string, placeId: string, at: LatLng): void {
     this.answers.set(
       category,
@@ -84,14 +100,18 @@ export class StubNearbySearch implements PlacesProvider {
  * the native side, the position, the scheduler, activity recognition and the nearby search.
  */
 export async function engineWorld(
-  options: { native?: (store: AppStore) => FakeNativeGeofence } = {},
+  options: {
+    native?: (store: AppStore) => FakeNativeGeofence;
+    /** The cloud of another world: the two are two phones. */
+    backend?: MemoryCloudBackend;
+  } = {},
 ) {
   const dir = makeTempDir('wendora-geofence-');
   const boxes = new BoxStore(new NodeBoxFileSystem(dir.path), { log: () => {} });
   registerRecordAdapters(boxes);
-  for (const name of ['tasks', 'location_visits', 'smart_places']) await boxes.openBox(name);
+  for (const name of ENGINE_BOXES) await boxes.openBox(name);
 
-  const cloud = cloudWorld();
+  const cloud = cloudWorld(options.backend);
   const { store } = cloud;
   supply(store, boxStoreProvider, boxes);
   const preferences = new FakePreferencesStore();
@@ -138,12 +158,25 @@ export async function engineWorld(
     notifier: () => store.get(tasksProvider.notifier),
     setPreference: (key: keyof typeof PreferenceKeys, value: boolean) =>
       preferences.setBool(PreferenceKeys[key], value),
+    /** Stores list headers in the box "shopping_lists", as the shopping screen would. */
+    putLists: async (...lists: ShoppingList[]) => {
+      for (const l of lists) await boxes.box('shopping_lists').put(l.id, l.toJson());
+    },
+    putItems: async (...items: ShoppingItem[]) => {
+      for (const i of items) await boxes.box<ShoppingItem>('shopping').put(i.id, i);
+    },
+    /** This phone's list reminders, as the list's "Remind me at…" stores them. */
+    reminders: () => new ListReminderRepository(boxes),
+    reminderOf: (listId: string): ListReminder | null =>
+      new ListReminderRepository(boxes).get(listId),
     /** Stores tasks in the box, as the tasks screen would through the notifier. */
     putTasks: async (...tasks: Task[]) => {
       for (const t of tasks) await tasksBox().put(t.id, t);
     },
     /** Lets every started step run: rebuilds, macro zone, offers, native state writes. */
     settle,
+    /** The watched fences of lists. */
+    listFences: () => native.fences.filter((f) => f.id.startsWith('list_')),
     /** The watched fences other than the macro zone, as id → radius. */
     fenceRadii: () =>
       Object.fromEntries(

@@ -8,10 +8,10 @@ import { DateTime } from '@/core/time/date_time';
 
 /**
  * A registry over an in-memory cloud and authentication service, with a second client of the
- * same cloud standing in for another member's phone.
+ * same cloud standing in for another member's phone. Two worlds over one `backend` are two
+ * phones whose apps share the cloud.
  */
-export function cloudWorld() {
-  const backend = new MemoryCloudBackend();
+export function cloudWorld(backend: MemoryCloudBackend = new MemoryCloudBackend()) {
   const auth = new MemoryAuthBackend();
   const store = createAppStore();
   supply(store, cloudStoreProvider, backend.client());
