@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'http';
 import type { AddressInfo, Socket } from 'net';
 
+import { distanceMeters } from '../src/core/geo/haversine';
+
 /** A place the fake services know, found by any query that is part of its name. */
 export interface FakePlace {
   placeId: string;
@@ -8,6 +10,8 @@ export interface FakePlace {
   address: string;
   lat: number;
   lng: number;
+  /** The Google place types it is found under by the nearby search ("pharmacy", ...). */
+  types?: readonly string[];
 }
 
 /** One request as received: the path and the decoded query. */
@@ -26,7 +30,8 @@ const TILE_PATH = /^\/tiles\/\d+\/\d+\/\d+\.png$/;
 
 /**
  * The place search services the app asks, on one loopback port: Nominatim's `/search`, the
- * Google text search, and blank map tiles under `/tiles/{z}/{x}/{y}.png`. Browser pages reach
+ * Google text search, the Google nearby search (places of the type asked for within the
+ * radius, nearest first), and blank map tiles under `/tiles/{z}/{x}/{y}.png`. Browser pages reach
  * it from another origin, so every answer allows any origin.
  */
 export class FakePlacesServer {
@@ -111,8 +116,38 @@ export class FakePlacesServer {
       });
       return;
     }
+    if (url.pathname === '/maps/api/place/nearbysearch/json') {
+      const found = this.nearby(
+        url.searchParams.get('location'),
+        Number(url.searchParams.get('radius')),
+        url.searchParams.get('type'),
+      );
+      json(res, {
+        status: found.length === 0 ? 'ZERO_RESULTS' : 'OK',
+        results: found.map((place) => ({
+          place_id: place.placeId,
+          name: place.name,
+          vicinity: place.address,
+          types: place.types ?? [],
+          geometry: { location: { lat: place.lat, lng: place.lng } },
+        })),
+      });
+      return;
+    }
     res.writeHead(404, { 'Content-Type': 'text/plain' });
     res.end(`no route for ${url.pathname}`);
+  }
+
+  private nearby(location: string | null, radius: number, type: string | null): FakePlace[] {
+    const [lat, lng] = (location ?? '').split(',').map(Number);
+    if (lat === undefined || lng === undefined || Number.isNaN(lat) || Number.isNaN(lng)) {
+      return [];
+    }
+    const away = (place: FakePlace) => distanceMeters(lat, lng, place.lat, place.lng);
+    return this.places
+      .filter((place) => type !== null && (place.types ?? []).includes(type))
+      .filter((place) => away(place) <= radius)
+      .sort((a, b) => away(a) - away(b));
   }
 
   private matching(query: string | null): FakePlace[] {

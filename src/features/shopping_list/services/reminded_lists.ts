@@ -50,8 +50,8 @@ class RemindedListsWatch {
 
   start(): void {
     if (this.stopped) return;
-    this.stops.push(this.headers.watchLists(() => this.publish()));
-    this.stops.push(this.store.sub(sharedListsProvider.state, () => this.publish()));
+    this.stops.push(this.headers.watchLists(() => this.follow()));
+    this.stops.push(this.store.sub(sharedListsProvider.state, () => this.follow()));
     this.stops.push(this.store.sub(shoppingRepositoryProvider, () => this.follow()));
     this.stops.push(this.reminders.watch((reminders) => this.follow(reminders)));
   }
@@ -63,11 +63,21 @@ class RemindedListsWatch {
     this.watched.clear();
   }
 
-  /** Watches the items of each list with a reminder in the store that holds them now. */
+  /**
+   * Watches the items of each list with a reminder in the store that holds them now. A list
+   * known to be gone (deleted here, or a shared list left) is not watched.
+   */
   private follow(reminders: readonly ListReminder[] = this.reminders.getAll()): void {
     if (this.stopped) return;
     const items = this.store.get(shoppingRepositoryProvider);
-    const wanted = new Set(reminders.map((reminder) => reminder.listId));
+    const shared = this.store.get(sharedListsProvider.state);
+    const exists = (listId: string) =>
+      shared.state !== 'data' ||
+      shared.value.some((list) => list.id === listId) ||
+      this.localName(listId) !== null;
+    const wanted = new Set(
+      reminders.filter((reminder) => exists(reminder.listId)).map((reminder) => reminder.listId),
+    );
     for (const [listId, entry] of this.watched) {
       if (!wanted.has(listId)) {
         entry.stop();
@@ -76,6 +86,7 @@ class RemindedListsWatch {
     }
     for (const reminder of reminders) {
       const { listId } = reminder;
+      if (!wanted.has(listId)) continue;
       const store = items.storeFor(listId);
       const known = this.watched.get(listId);
       if (known !== undefined && known.store === store) {

@@ -1,7 +1,7 @@
 import { supplyGeofenceInputs } from '@/app_wiring/geofence_inputs';
+import type { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
 import { EARTH_RADIUS_METERS } from '@/core/geo/haversine';
 import type { LatLng } from '@/core/geo/lat_lng';
-import type { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
 import { activityRecognitionProvider } from '@/core/platform/activity_recognition';
 import { FakeActivityRecognition } from '@/core/platform/activity_recognition/activity_recognition.fake';
 import { periodicJobsProvider } from '@/core/platform/background_jobs';

@@ -13,8 +13,8 @@ import {
 } from '@/core/platform/notifications/__tests__/expo_bundles';
 import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
-import type { AppStore } from '@/core/registry';
 import { StoreCategory } from '@/core/records/store_category';
+import type { AppStore } from '@/core/registry';
 import { notificationServiceProvider } from '@/core/services/notification_service';
 import { PreferenceKeys } from '@/core/services/preferences_service';
 import { boxStoreProvider } from '@/core/storage/box_store_provider';

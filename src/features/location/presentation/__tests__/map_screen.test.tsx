@@ -6,14 +6,21 @@ import type { LatLng } from '@/core/geo/lat_lng';
 import { captureLog } from '@/core/log/log';
 import { authBackendProvider } from '@/core/platform/auth';
 import { MemoryAuthBackend } from '@/core/platform/auth/auth_backend.fake';
+import { CachedPlace } from '@/core/records/cached_place';
 import { Family } from '@/core/records/family';
+import type { ShoppingItem } from '@/core/records/shopping_item';
+import { StoreCategory } from '@/core/records/store_category';
 import type { Task, TaskFields } from '@/core/records/task';
 import { groupOrigin } from '@/core/records/task_origin';
 import { supply } from '@/core/registry';
+import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { settingsServiceProvider } from '@/core/services/settings_service';
 import type { BoxStore } from '@/core/storage/box/box_store';
 import { boxStoreProvider } from '@/core/storage/box_store_provider';
+import { MAP_COLORS } from '@/core/theme/fixed_colors';
 import { DateTime } from '@/core/time/date_time';
+import { item, list } from '@/features/shopping_list/data/__tests__/shopping_world';
+import { ListReminderRepository } from '@/features/shopping_list/data/list_reminder_repository';
 import { openTasksBoxStore, task } from '@/features/tasks/data/__tests__/fixtures';
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
@@ -122,6 +129,42 @@ describe('MapScreen markers', () => {
     await put(unanchored.copyWith({ latitude: 50.07, longitude: 19.95 }));
 
     expect(markerIds()).toEqual(['pharmacy']);
+  });
+});
+
+describe('MapScreen list stores', () => {
+  it('pins the store a list reminds at, in green, while the list has something to buy', async () => {
+    const b = boxes.boxes;
+    for (const name of ['shopping_lists', 'shopping', 'list_reminders']) await b.openBox(name);
+    const lists = new ListReminderRepository(b);
+    await b.box('shopping_lists').put('L1', list('L1', { name: 'Apteka' }).toJson());
+    await b.box('shopping_lists').put('L2', list('L2', { name: 'Piekarnia', day: 2 }).toJson());
+    const aspirin = item('a', { name: 'Aspirin', category: 'Pharmacy' });
+    await b.box<ShoppingItem>('shopping').put('a', aspirin);
+    await b.box<ShoppingItem>('shopping').put('b', item('b', { listId: 'L2' }));
+    const store = (id: string, lat: number) =>
+      new CachedPlace({ placeId: id, name: `Store ${id}`, lat, lng: 19.94, address: '' });
+    await lists.choose('L1', StoreCategory.pharmacy);
+    await lists.anchor(lists.get('L1')!, store('ph-1', 50.062));
+    // A list whose store is not found yet has no pin.
+    await lists.choose('L2', StoreCategory.bakery);
+    await put(geo('open'));
+    const { store: app } = openMap();
+    await act(() => app.get(preferencesServiceProvider).setLocale('en'));
+    await waitFor(() => expect(markerIds().sort()).toEqual(['list-L1', 'open']));
+
+    expect(marker('list-L1')?.props).toMatchObject({
+      coordinate: { latitude: 50.062, longitude: 19.94 },
+      pinColor: MAP_COLORS.listStore,
+      title: 'Store ph-1',
+      description: 'Shopping list: Apteka',
+    });
+    expect(marker('open')?.props.pinColor).not.toBe(MAP_COLORS.listStore);
+
+    await act(() =>
+      b.box<ShoppingItem>('shopping').put('a', aspirin.copyWith({ isCompleted: true })),
+    );
+    await waitFor(() => expect(markerIds()).toEqual(['open']));
   });
 });
 

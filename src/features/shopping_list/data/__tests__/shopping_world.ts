@@ -59,8 +59,8 @@ export function sharedList(id: string, ownerId = 'user-a'): SharedList {
 }
 
 /**
- * A registry as start-up builds it, over the boxes "tasks", "shared_lists", "shopping_lists" and
- * "shopping" in a temp dir on disk, an in-memory cloud (with a second client for another member's phone),
+ * A registry as start-up builds it, over the boxes "tasks", "shared_lists", "shopping_lists",
+ * "shopping" and "list_reminders" in a temp dir on disk, an in-memory cloud (with a second client for another member's phone),
  * authentication and preferences.
  */
 export async function shoppingWorld(
@@ -71,7 +71,13 @@ export async function shoppingWorld(
   const fs = options.fs === 'memory' ? new MemoryBoxFileSystem() : new NodeBoxFileSystem(dir.path);
   const boxes = new BoxStore(fs, { log: () => {} });
   registerRecordAdapters(boxes);
-  for (const name of options.boxes ?? ['tasks', 'shared_lists', 'shopping_lists', 'shopping']) {
+  for (const name of options.boxes ?? [
+    'tasks',
+    'shared_lists',
+    'shopping_lists',
+    'shopping',
+    'list_reminders',
+  ]) {
     await boxes.openBox(name);
   }
 
