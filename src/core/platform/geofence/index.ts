@@ -13,6 +13,7 @@ export {
   type GeofenceTransition,
   type NativeGeofence,
   type ReminderStyle,
+  type ReminderTexts,
 } from './types';
 
 /**

@@ -27,7 +27,7 @@ import { PlaceSearchField, type PlaceSearchTestIds } from '@/ui/place_search_fie
 import { useSnackBar } from '@/ui/snack_bar';
 
 import { devicePositionProvider } from './device_position';
-import { FALLBACK_CENTRE } from './map_constants';
+import { FALLBACK_CENTRE, mapLabels } from './map_constants';
 import { radiusCaption, radiusCircle, taskMarkers } from './task_markers';
 import { useMapCamera } from './use_map_camera';
 
@@ -106,7 +106,7 @@ export function MapScreen() {
     },
     [originOf],
   );
-  const markers = useMemo(() => taskMarkers(tasks, selectTask), [tasks, selectTask]);
+  const markers = useMemo(() => taskMarkers(l10n, tasks, selectTask), [l10n, tasks, selectTask]);
 
   const clearSelection = () => {
     setSelected(null);
@@ -134,7 +134,7 @@ export function MapScreen() {
       if (mounted.current) setResults(found);
     } catch (error) {
       log(`Search error: ${errorText(error)}`);
-      if (mounted.current) snackBar.show('Search failed');
+      if (mounted.current) snackBar.show(l10n.searchFailed);
     } finally {
       if (mounted.current) setSearching(false);
     }
@@ -177,6 +177,7 @@ export function MapScreen() {
           ref={mapHandle}
           style={StyleSheet.absoluteFill}
           initialCamera={{ target: FALLBACK_CENTRE, zoom: USER_ZOOM }}
+          labels={mapLabels(l10n)}
           markers={markers}
           circles={circle === null ? [] : [circle]}
           showsMyLocation
@@ -243,7 +244,7 @@ export function MapScreen() {
                 {selected.task.title}
               </Text>
               <Text style={theme.text.bodyMedium} testID="map-selected-radius">
-                {radiusCaption(selected.task)}
+                {radiusCaption(l10n, selected.task)}
               </Text>
             </View>
             <Pressable
@@ -258,7 +259,7 @@ export function MapScreen() {
                   { color: theme.colors.primary, fontFamily: theme.fonts.bold },
                 ]}
               >
-                EDYTUJ
+                {l10n.edit.toUpperCase()}
               </Text>
             </Pressable>
           </View>

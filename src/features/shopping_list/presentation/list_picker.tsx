@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ShoppingList } from '@/core/records/shopping_list';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { pointerCursor } from '@/ui/pointer';
 import { PopupMenu } from '@/ui/popup_menu';
@@ -46,6 +48,7 @@ export function ListPicker({
   onDelete: () => void;
 }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   // Where the row ends within the page body, for the menu to open under it.
   const bottom = useRef(0);
   const open = () => onOpen(bottom.current);
@@ -61,7 +64,7 @@ export function ListPicker({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={selected?.name ?? ''}
-        accessibilityHint="Zmień nazwę listy"
+        accessibilityHint={l10n.renameList}
         onPress={open}
         onLongPress={selected === null ? undefined : () => onRename(selected)}
         delayLongPress={500}
@@ -74,7 +77,7 @@ export function ListPicker({
       {selected !== null && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Usuń listę"
+          accessibilityLabel={l10n.deleteList}
           onPress={onDelete}
           style={styles.iconButton}
           testID="shopping-delete-list"

@@ -6,6 +6,8 @@ import { FakeActivityRecognition } from '@/core/platform/activity_recognition/ac
 import { periodicJobsProvider } from '@/core/platform/background_jobs';
 import { FakePeriodicJobs } from '@/core/platform/background_jobs/background_jobs.fake';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
+import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
+import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
 import { nativeGeofenceProvider } from '@/core/platform/geofence';
 import { FakeNativeGeofence } from '@/core/platform/geofence/geofence.fake';
 import { locationServicesProvider } from '@/core/platform/location';
@@ -17,6 +19,7 @@ import { registerRecordAdapters } from '@/core/records/record_adapters';
 import type { StoreCategory } from '@/core/records/store_category';
 import type { Task, TaskFields } from '@/core/records/task';
 import { type AppStore, supply } from '@/core/registry';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import type { PlacesProvider } from '@/core/services/places/places_provider';
 import {
   PreferenceKeys,
@@ -79,9 +82,15 @@ export class StubNearbySearch implements PlacesProvider {
   }
 }
 
+/** The reminders as the running app words them: in its catalogue. */
+export function appReminderStyle(store: AppStore) {
+  return reminderStyle(async () => store.get(appLocalizationsProvider));
+}
+
 /**
  * A registry around the real engine and the real tasks state over box files, with fakes for
- * the native side, the position, the scheduler, activity recognition and the nearby search.
+ * the native side, the position, the scheduler, activity recognition and the nearby search;
+ * the device is in Polish.
  */
 export async function engineWorld(
   options: { native?: (store: AppStore) => FakeNativeGeofence } = {},
@@ -96,7 +105,9 @@ export async function engineWorld(
   supply(store, boxStoreProvider, boxes);
   const preferences = new FakePreferencesStore();
   supply(store, preferencesServiceProvider, new PreferencesService(preferences));
-  const native = options.native?.(store) ?? new FakeNativeGeofence({ reminders: reminderStyle });
+  store.set(deviceLocaleReaderProvider, new FakeDeviceLocaleReader(['pl-PL']));
+  const native =
+    options.native?.(store) ?? new FakeNativeGeofence({ reminders: appReminderStyle(store) });
   const location = new FakeLocationServices({ position: HERE });
   const jobs = new FakePeriodicJobs();
   const activity = new FakeActivityRecognition('GRANTED');

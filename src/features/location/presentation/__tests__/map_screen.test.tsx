@@ -304,7 +304,7 @@ describe('MapScreen search field', () => {
     type('rynek g');
     await wait(800);
 
-    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Search failed');
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Wyszukiwanie nie powiodło się');
     expect(log.lines).toContain('Search error: Error: offline');
     expect(names()).toEqual(['Rynek Główny']);
     expect(screen.queryByTestId('map-searching')).toBeNull();
