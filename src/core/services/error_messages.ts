@@ -2,7 +2,11 @@ import { CLOUD_NOT_CONFIGURED_MESSAGE, CloudError } from '@/core/cloud';
 import { AppException, errorText, type AppErrorReason } from '@/core/errors/app_exception';
 import type { AppLocalizations } from '@/l10n';
 
-const reasonTexts: Readonly<Record<AppErrorReason, keyof AppLocalizations & string>> = {
+type TextKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;
+}[keyof AppLocalizations];
+
+const reasonTexts: Readonly<Record<AppErrorReason, TextKey>> = {
   notSignedIn: 'errorNotSignedIn',
   invalidName: 'errorInvalidName',
   invalidCode: 'errorInvalidCode',
@@ -17,7 +21,7 @@ const reasonTexts: Readonly<Record<AppErrorReason, keyof AppLocalizations & stri
  */
 export function userErrorText(l10n: AppLocalizations, error: unknown): string {
   if (error instanceof AppException && error.reason !== null) {
-    return l10n[reasonTexts[error.reason]] as string;
+    return l10n[reasonTexts[error.reason]];
   }
   if (error instanceof CloudError) {
     if (error.message === CLOUD_NOT_CONFIGURED_MESSAGE) return l10n.cloudNotConfigured;

@@ -5,7 +5,10 @@ import type { AppLocalizations } from '@/l10n';
 
 import type { ErrorDialogContent } from './auth_error_dialog';
 
-type SignInFailureKey = keyof AppLocalizations & (`auth${string}` | 'accountsUnavailable');
+type SignInFailureKey = Exclude<
+  keyof AppLocalizations & (`auth${string}` | 'accountsUnavailable'),
+  'authErrorCode'
+>;
 
 // The service's codes the user can meet, and ours; both Firebase SDKs use the same ones.
 const failureTexts: Readonly<Record<string, SignInFailureKey>> = {
@@ -33,7 +36,7 @@ const failureTexts: Readonly<Record<string, SignInFailureKey>> = {
 /** What happened, in words, for a code the app knows; null for any other. */
 export function signInFailureText(l10n: AppLocalizations, error: AuthError): string | null {
   const key = Object.hasOwn(failureTexts, error.code) ? failureTexts[error.code] : undefined;
-  return key === undefined ? null : (l10n[key] as string);
+  return key === undefined ? null : l10n[key];
 }
 
 /**

@@ -16,7 +16,9 @@ import type { AppLocalizations } from '@/l10n';
 /** Why place reminders cannot reach the user, and where that is put right. */
 export type ReminderProblem = 'serviceOff' | 'noLocation' | 'noBackground';
 
-const problems: Record<ReminderProblem, { text: keyof AppLocalizations; page: SettingsPage }> = {
+type ProblemText = keyof AppLocalizations & `reminder${string}`;
+
+const problems: Record<ReminderProblem, { text: ProblemText; page: SettingsPage }> = {
   serviceOff: { text: 'reminderServiceOff', page: 'location' },
   noLocation: { text: 'reminderNoLocation', page: 'app' },
   noBackground: { text: 'reminderNoBackground', page: 'app' },
@@ -100,7 +102,7 @@ export function ReminderPermissionBanner() {
         style={[theme.text.bodyMedium, styles.text, { color: onBanner }]}
         testID="reminder-permission-text"
       >
-        {l10n[text] as string}
+        {l10n[text]}
       </Text>
       <Pressable
         accessibilityRole="button"
