@@ -477,7 +477,7 @@ export const AppLocalizationsDe = Object.freeze({
 
   // Texts: notifications
   notificationComplete: 'Erledigt',
-  notificationSnooze: 'In 1 Std.',
+  notificationSnooze: 'In 1 Std. erinnern',
   reminderTaskBody: 'Du bist in der Nähe. Denk an diese Aufgabe!',
   reminderOfferBody: 'Partnerangebot in der Nähe',
   placeRemindersOn: 'Ortserinnerungen sind eingeschaltet',

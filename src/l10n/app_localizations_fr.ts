@@ -480,7 +480,7 @@ export const AppLocalizationsFr = Object.freeze({
 
   // Texts: notifications
   notificationComplete: 'Terminé',
-  notificationSnooze: 'Dans 1 h',
+  notificationSnooze: 'Rappel dans 1 h',
   reminderTaskBody: 'Vous êtes à proximité. Pensez à cette tâche !',
   reminderOfferBody: 'Offre d’un partenaire à proximité',
   placeRemindersOn: 'Les rappels de lieux sont activés',

@@ -34,7 +34,7 @@ describe('the reminders of the native side', () => {
     // The buttons of the second reminder are German: the category was set again.
     expect(
       native.notifications.categories.get('task_reminder')?.actions.map((a) => a.title),
-    ).toEqual(['Erledigt', 'In 1 Std.']);
+    ).toEqual(['Erledigt', 'In 1 Std. erinnern']);
     expect(native.notifications.channels.get('geofence_channel')?.name).toBe('Ortserinnerungen');
   });
 });

@@ -119,7 +119,7 @@ describe('the proximity check', () => {
       ['pl-PL'],
       'Du bist hier: Dom',
       'Du hast 3 offene Aufgaben!',
-      ['Erledigt', 'In 1 Std.'],
+      ['Erledigt', 'In 1 Std. erinnern'],
     ],
     [
       'the next device language the app has',
@@ -127,7 +127,7 @@ describe('the proximity check', () => {
       ['pt-BR', 'fr-FR'],
       'Vous êtes à : Dom',
       'Vous avez 3 tâches à faire !',
-      ['Terminé', 'Dans 1 h'],
+      ['Terminé', 'Rappel dans 1 h'],
     ],
   ])('writes the notification in %s', async (_, chosen, locales, title, body, buttons) => {
     if (chosen !== null) await world.preferences.setString('app_locale', chosen);
