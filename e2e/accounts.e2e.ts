@@ -159,7 +159,7 @@ cloud.describe('accounts against the emulators', () => {
   );
 
   cloud(
-    'a wrong password shows "Auth Error" with the emulator\'s code',
+    'a wrong password says so under "Auth Error", with the emulator\'s code',
     async ({ accounts, fresh }) => {
       await accounts.signUp('bob@example.com', 'secret123');
       const page = await fresh();
@@ -172,7 +172,7 @@ cloud.describe('accounts against the emulators', () => {
       await expect(dialog).toContainText('Auth Error');
       const text = await page.getByTestId('auth-error-text').innerText();
       expect(text).toMatch(
-        /^Code: auth\/(wrong-password|invalid-credential)\nMessage: Firebase: .+\nPlugin: firebase_auth$/,
+        /^(The password is wrong\.\n\nCode: auth\/wrong-password|The email address or the password is wrong\.\n\nCode: auth\/invalid-credential)$/,
       );
       await page.getByTestId('auth-error-ok').click();
       await expect(dialog).toBeHidden();

@@ -192,7 +192,7 @@ test('spoken items land in the active list; a failing service loses nothing', as
   await openAssistant(page);
   await say(page, BROKEN);
   await expect(page.getByTestId('assistant-status')).toHaveText(
-    'Błąd AI: AI Error: ApiError 500: An internal error has occurred.',
+    'Błąd AI: ApiError 500: An internal error has occurred.',
   );
   await expect(page.getByTestId('assistant-recognised-text')).toHaveText(
     'Dodaj zadanie lub zakupy',

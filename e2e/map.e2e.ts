@@ -118,8 +118,8 @@ test('a place task picked by search shows on the map and reminds on walking into
   await pin.click();
   await expect(page.getByTestId(`map-circle-${taskId}`)).toHaveAttribute('data-radius', '300');
   await expect(page.getByTestId('map-selected-title')).toHaveText('Spacer w parku');
-  await expect(page.getByTestId('map-selected-radius')).toHaveText('Promień: 300m');
-  await expect(page.getByTestId(`map-info-${taskId}`)).toContainText('Promień: 300m');
+  await expect(page.getByTestId('map-selected-radius')).toHaveText('Radius: 300m');
+  await expect(page.getByTestId(`map-info-${taskId}`)).toContainText('Radius: 300m');
   await page.screenshot({ path: 'test-results/screens/map-task-circle.png' });
 
   // With the app in the background, walking into the circle brings the reminder; clicking it

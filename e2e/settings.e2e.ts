@@ -156,7 +156,7 @@ test('the seventh tap on the version row opens the developer tools, which find a
   await expect(page.getByTestId('settings-debug')).toHaveCount(0);
   await version.click();
   await expect(page.getByTestId('snack-bar-text')).toHaveText(
-    'Jesteś teraz programistą! 👩‍💻👨‍💻 (Tryb Debug Włączony)',
+    'You are a developer now! 👩‍💻👨‍💻 (Debug Mode On)',
   );
   const debug = page.getByTestId('settings-debug');
   await expect(debug).toContainText('Debug (Smart Habits) 🧠');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { CLOUD_NOT_CONFIGURED_MESSAGE } from '@/core/cloud/cloud_availability';
+import { AppLocalizationsEn } from '@/l10n';
 
 import { expect, test } from './fixtures';
 
@@ -39,7 +39,7 @@ test('"/assistant" ends on the tasks tab with the assistant open, once', async (
   await page.goto('/assistant');
   const dialog = page.getByTestId('assistant-dialog');
   await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText('Dodaj zadanie lub zakupy');
+  await expect(dialog).toContainText('Add a task or shopping');
   await expect(page).toHaveURL(/\/tasks$/);
   await expect(page.getByTestId('tab-tasks')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'test-results/screens/assistant-dialog.png' });
@@ -76,8 +76,8 @@ test('a join link reaches the join screen, which tells that this build has no cl
   await page.goto('/join/list/123?code=XYZ');
   await expect(page.getByTestId('join-screen')).toBeVisible();
   const error = page.getByTestId('join-error');
-  await expect(error).toHaveText(/^Błąd pobierania danych: /);
-  await expect(error).toContainText(CLOUD_NOT_CONFIGURED_MESSAGE);
+  await expect(error).toHaveText(/^Could not load the invitation: /);
+  await expect(error).toContainText(AppLocalizationsEn.cloudNotConfigured);
 });
 
 test('an unknown path shows page not found', async ({ page }) => {

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { createDeviceLocaleReader } from '@/core/platform/device_locale';
+import { resolveLanguage } from '@/core/services/locale_service';
 import { FatalErrorApp } from '@/features/common/presentation/fatal_error_app';
+import { lookupAppLocalizations } from '@/l10n';
 import { main, type StartupResult } from '@/main';
 import { defaultStartupDeps } from '@/startup_deps';
 import { WendoraApp } from '@/wendora_app';
@@ -36,7 +39,10 @@ export function StartupGate() {
       </View>
     );
   }
-  if (result.kind === 'failed') return <FatalErrorApp error={result.error} />;
+  if (result.kind === 'failed') {
+    const language = resolveLanguage(null, createDeviceLocaleReader().locales());
+    return <FatalErrorApp error={result.error} l10n={lookupAppLocalizations(language)} />;
+  }
   return <WendoraApp store={result.store} />;
 }
 

@@ -75,7 +75,7 @@ describe('the assistant', () => {
 
     expect(await screen.findByTestId('assistant-dialog')).toBeTruthy();
     expect(router.getPathname()).toBe('/tasks');
-    expect(screen.getByText('Dodaj zadanie lub zakupy')).toBeTruthy();
+    expect(screen.getByText('Add a task or shopping')).toBeTruthy();
     expect(store.get(launchActionStateProvider)).toBeNull();
 
     fireEvent.press(screen.getByTestId('assistant-close'));
@@ -174,13 +174,18 @@ describe('the tab shell', () => {
 });
 
 describe('other routes', () => {
-  // A guest app without a cloud: the join screen gets as far as reading the invitation.
+  // A guest app without a cloud: the join screen gets as far as reading the invitation, and
+  // says why it stops there in the device's language.
   it.each([
-    ['/join/list/123?code=XYZ', 'join-error', /^Błąd pobierania danych: .*failed-precondition/],
-    ['/join/group/g-5', 'join-error', /^Brak kodu zaproszenia\.$/],
-    ['/invite/join/shopping/123?code=XYZ', 'join-error', /^Błąd pobierania danych: /],
-    ['/shared-lists/shared_9', 'shared-list-not-found', /Lista współdzielona nie istnieje/],
-    ['/shared-lists', 'shared-lists-empty', /Brak list współdzielonych/],
+    [
+      '/join/list/123?code=XYZ',
+      'join-error',
+      /^Could not load the invitation: The cloud is not set up in this version of the app/,
+    ],
+    ['/join/group/g-5', 'join-error', /^The invitation code is missing\.$/],
+    ['/invite/join/shopping/123?code=XYZ', 'join-error', /^Could not load the invitation: /],
+    ['/shared-lists/shared_9', 'shared-list-not-found', /This shared list does not exist/],
+    ['/shared-lists', 'shared-lists-empty', /No shared lists/],
     ['/onboarding/location', 'location-permission-screen', /./],
   ])('%s shows %s', async (url, testID, text) => {
     renderShell(url);

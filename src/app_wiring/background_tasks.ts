@@ -1,4 +1,5 @@
 import { defineBackgroundTask, defineJobTasks } from '@/core/platform/background_jobs';
+import { createDeviceLocaleReader } from '@/core/platform/device_locale';
 import { defineGeofenceTasks } from '@/core/platform/geofence';
 import { createLocationServices } from '@/core/platform/location';
 import {
@@ -21,6 +22,7 @@ export function runtimeBackgroundDeps(runtime: AppRuntime = appRuntime): Backgro
   return {
     boxes: () => runtime.boxStore(),
     preferences: loadPreferencesStore,
+    deviceLocales: () => createDeviceLocaleReader().locales(),
     // The app's instance when it runs, so a tap on what a run shows reaches the app.
     notifications: () =>
       runtime.runningApp()?.get(localNotificationsProvider) ?? createLocalNotifications(),

@@ -1,3 +1,5 @@
+import { errorText } from '@/core/errors/app_exception';
+import { log } from '@/core/log/log';
 import { createPeriodicJobs, type PeriodicJobs } from '@/core/platform/background_jobs';
 import { openAppBoxFileSystem } from '@/core/platform/box_fs';
 import { createDeviceLocaleReader } from '@/core/platform/device_locale';
@@ -6,8 +8,11 @@ import { createLocalNotifications, type LocalNotifications } from '@/core/platfo
 import { loadPreferencesStore } from '@/core/platform/preferences';
 import type { AppStore } from '@/core/registry';
 import { reminderStyle } from '@/core/services/geofence/native_geofence';
+import { appLocalizationsProvider, localizationsFor } from '@/core/services/locale_service';
+import { PreferencesService } from '@/core/services/preferences_service';
 import { BoxStore } from '@/core/storage/box/box_store';
 import { systemClock } from '@/core/time/date_time';
+import type { AppLocalizations } from '@/l10n';
 
 import { listNoticeSource } from './list_reminder_notices';
 
@@ -45,7 +50,7 @@ export class AppRuntime {
     this.geofence ??= createGeofenceChannel({
       notifications: notifications ?? createLocalNotifications(),
       reminders: {
-        ...reminderStyle,
+        ...reminderStyle(() => this.localizations()),
         listNotice: listNoticeSource({
           boxes: () => this.boxStore(),
           app: () => this.app,
@@ -56,6 +61,23 @@ export class AppRuntime {
       },
     });
     return this.geofence;
+  }
+
+  /**
+   * The catalogue of the language the user sees: the running app's, else the one the stored
+   * choice and the device languages give, as start-up would; the device's alone when the
+   * preferences cannot be read, so that a reminder is never lost over its language.
+   */
+  async localizations(): Promise<AppLocalizations> {
+    if (this.app !== null) return this.app.get(appLocalizationsProvider);
+    const device = createDeviceLocaleReader().locales();
+    let chosen: string | null = null;
+    try {
+      chosen = new PreferencesService(await loadPreferencesStore()).getLocale();
+    } catch (error) {
+      log(`Runtime: the language preference could not be read: ${errorText(error)}`);
+    }
+    return localizationsFor(chosen, device);
   }
 
   /** Start-up says which registry runs in this runtime. */

@@ -187,21 +187,310 @@ export interface AppLocalizations {
   readonly listReminderOpen: string;
   /** The reminder's button that holds it back for an hour. */
   readonly listReminderSnooze: string;
-  // The kinds of store, as the list's reminder names them.
-  readonly storeKindHardwareStore: string;
-  readonly storeKindSupermarket: string;
-  readonly storeKindPharmacy: string;
-  readonly storeKindGasStation: string;
-  readonly storeKindRestaurant: string;
-  readonly storeKindCafe: string;
-  readonly storeKindBakery: string;
-  readonly storeKindBookstore: string;
-  readonly storeKindClothingStore: string;
-  readonly storeKindElectronicsStore: string;
   /** The list's reminder line: the kind of store `kind` and the store `store` found for it. */
   readonly listReminderAt: (kind: string, store: string) => string;
   /** The reminder's title: `count` products left on the list `list`, near the store `store`. */
   readonly listReminderTitle: (count: number, list: string, store: string) => string;
   /** The caption of a list's store on the map. */
   readonly listReminderMarker: (list: string) => string;
+  // Texts: common words and error messages
+  readonly close: string;
+  readonly back: string;
+  readonly ok: string;
+  readonly delete: string;
+  readonly leave: string;
+  readonly create: string;
+  readonly edit: string;
+  readonly rename: string;
+  readonly copy: string;
+  readonly share: string;
+  readonly invite: string;
+  readonly loading: string;
+  readonly moreOptions: string;
+  /** Name of an error mark. */
+  readonly error: string;
+  /** A failure as a short message: the prefix, then what happened. */
+  readonly errorWith: (detail: string) => string;
+  readonly cloudNotConfigured: string;
+  readonly errorNotSignedIn: string;
+  readonly errorRefused: string;
+  readonly errorOffline: string;
+  readonly errorTimedOut: string;
+  readonly errorInvalidName: string;
+  readonly errorInvalidCode: string;
+  readonly errorInvitationExpired: string;
+  readonly errorNotGroupInvitation: string;
+  readonly fatalErrorTitle: string;
+  readonly pageNotFound: string;
+  readonly home: string;
+
+  // Texts: store kinds of category tasks
+  readonly storeHardware: string;
+  readonly storeSupermarket: string;
+  readonly storePharmacy: string;
+  readonly storeGasStation: string;
+  readonly storeRestaurant: string;
+  readonly storeCafe: string;
+  readonly storeBakery: string;
+  readonly storeBookstore: string;
+  readonly storeClothing: string;
+  readonly storeElectronics: string;
+
+  // Texts: tasks screen, its menu and the group view
+  /** The segment of one's own tasks or lists. */
+  readonly viewMine: string;
+  /** The segment of shared tasks or lists. */
+  readonly viewShared: string;
+  readonly noTasks: string;
+  readonly noTasksHint: string;
+  /** The button that adds a task. */
+  readonly taskFab: string;
+  readonly sortAndFilter: string;
+  readonly sortByDate: string;
+  readonly sortAlphabetically: string;
+  readonly showAll: string;
+  readonly showActive: string;
+  readonly showCompleted: string;
+  readonly addGroup: string;
+  readonly chooseGroup: string;
+  readonly deleteGroup: string;
+  readonly leaveGroup: string;
+  readonly renameGroup: string;
+  readonly groupName: string;
+  readonly groupCreated: string;
+  readonly groupDeleted: string;
+  readonly groupLeft: string;
+  readonly deleteGroupConfirm: (groupName: string) => string;
+  readonly leaveGroupConfirm: (groupName: string) => string;
+  readonly memberCount: (count: number) => string;
+
+  // Texts: task editing
+  readonly editTask: string;
+  readonly taskName: string;
+  /** Name of the radius slider. */
+  readonly areaRadius: string;
+  /** The label in front of the radius, colon included. */
+  readonly areaRadiusLabel: string;
+  readonly deleteTask: string;
+  readonly deleteTaskConfirm: string;
+
+  // Texts: why place reminders cannot work
+  readonly reminderServiceOff: string;
+  readonly reminderNoLocation: string;
+  readonly reminderNoBackground: string;
+  readonly openSettings: string;
+
+  // Texts: sign-in
+  readonly rememberEmail: string;
+  readonly showPassword: string;
+  readonly hidePassword: string;
+  readonly accountsUnavailable: string;
+  readonly authErrorTitle: string;
+  readonly unknownErrorTitle: string;
+  /** The detail line with the service's code of a failed sign-in. */
+  readonly authErrorCode: (code: string) => string;
+  /** A failed Google or Facebook sign-in: `provider` is the service's name. */
+  readonly socialLoginError: (provider: string, detail: string) => string;
+  readonly authWrongPassword: string;
+  readonly authInvalidCredential: string;
+  readonly authUserNotFound: string;
+  readonly authWeakPassword: string;
+  readonly authEmailInUse: string;
+  readonly authInvalidEmail: string;
+  readonly authMissingPassword: string;
+  readonly authNoConnection: string;
+  readonly authTooManyRequests: string;
+  readonly authUserDisabled: string;
+  readonly authCancelled: string;
+  readonly authFacebookFailed: string;
+  readonly authMethodUnavailable: string;
+  readonly authPopupBlocked: string;
+  readonly authFailed: string;
+
+  // Texts: settings
+  readonly choosePicture: string;
+  readonly copyUserId: string;
+  readonly editHours: string;
+  readonly trackingOn: string;
+  readonly trackingOff: string;
+  readonly noLocationPermission: string;
+  readonly developerMode: string;
+
+  // Texts: developer tools of the settings
+  readonly debugTitle: string;
+  readonly debugSimulateVisits: string;
+  readonly debugSimulateVisitsSubtitle: string;
+  readonly debugRunAnalysis: string;
+  readonly debugShowHabits: string;
+  readonly debugDetectedHabits: string;
+  readonly debugVisitsAdded: string;
+  readonly debugUnknownPlace: string;
+  readonly debugAnalysisDone: (newHabits: number) => string;
+  readonly debugHabitDetails: (score: string, visits: number, latitude: string) => string;
+
+  // Texts: shopping lists
+  readonly sortAndView: string;
+  readonly sorting: string;
+  readonly view: string;
+  readonly listType: string;
+  readonly listPersonal: string;
+  readonly listPersonalSubtitle: string;
+  readonly listSharedKind: string;
+  readonly listSharedSubtitle: string;
+  readonly renameList: string;
+  readonly listName: string;
+  readonly deleteList: string;
+  readonly deleteListConfirm: (listName: string) => string;
+  readonly sharedListCreated: (listName: string) => string;
+  readonly noSharedLists: string;
+
+  // Texts: shared lists and joining them
+  readonly sharedListsTitle: string;
+  readonly sharedListsInfo: string;
+  readonly information: string;
+  readonly loadingLists: string;
+  readonly noSharedListsHint: string;
+  readonly newName: string;
+  readonly deleteSharedList: string;
+  readonly deleteNamedConfirm: (listName: string) => string;
+  readonly leaveNamedConfirm: (listName: string) => string;
+  readonly leaveList: string;
+  readonly listLeft: string;
+  readonly listSynced: string;
+  readonly listOnDevice: string;
+  readonly taskCount: (count: number) => string;
+  readonly itemCount: (count: number) => string;
+  readonly newSharedList: string;
+  readonly enterListNameError: string;
+  readonly listNameExamples: string;
+  readonly chooseEmoji: string;
+  readonly emojiOption: (emoji: string) => string;
+  readonly sharedListCloudInfo: string;
+  readonly sharedListLocalInfo: string;
+  readonly listNotFound: string;
+  readonly sharedListMissing: string;
+  readonly loadingList: string;
+  readonly loadingItems: string;
+  readonly inviteFriends: string;
+  readonly inviteFriendsSubtitle: string;
+  readonly sharedTasksHeader: (count: number) => string;
+  readonly sharedItemsHeader: (count: number) => string;
+  readonly taskDone: string;
+  readonly taskToDo: string;
+  readonly itemToBuy: string;
+  readonly dueDate: (date: string) => string;
+  readonly quantityLine: (quantity: number) => string;
+  readonly sharedListEmpty: string;
+  readonly sharedListEmptyHint: string;
+  readonly convertToLocal: string;
+  readonly convertConfirm: (listName: string) => string;
+  readonly convert: string;
+  readonly listConverted: string;
+  readonly addMember: string;
+  readonly memberIdLabel: string;
+  readonly memberIdHint: string;
+  readonly addMemberInfo: string;
+  readonly removeMember: string;
+  readonly removeMemberIdConfirm: (memberId: string) => string;
+  readonly memberAdded: string;
+  readonly memberRemoved: string;
+  readonly members: string;
+  readonly youOwner: string;
+  readonly ownerIs: (ownerId: string) => string;
+  readonly administrator: string;
+  readonly noOtherMembers: string;
+  readonly you: string;
+  readonly member: string;
+  readonly invitationTitle: string;
+  readonly loadingInvitation: string;
+  readonly joinNoCode: string;
+  readonly joinInvalid: string;
+  readonly joinLinkMismatch: string;
+  readonly joinReadFailed: (detail: string) => string;
+  readonly joinedList: (listName: string) => string;
+  readonly backToHome: string;
+  readonly someone: string;
+  readonly invitesYouTo: string;
+  readonly defaultListName: string;
+  readonly listIdLine: (id: string) => string;
+  readonly joinNow: string;
+
+  // Texts: sharing, groups and members
+  readonly groupPanelTitle: string;
+  readonly groupPanelText: string;
+  readonly groupPanelNameLabel: string;
+  readonly groupPanelCreate: string;
+  readonly membersTitle: (count: number) => string;
+  readonly loadingMembers: string;
+  readonly meSuffix: (name: string) => string;
+  readonly owner: string;
+  readonly removeFromList: string;
+  readonly removeMemberConfirm: (memberName: string, listName: string) => string;
+  readonly memberRemovedNamed: (memberName: string) => string;
+  readonly unnamedUser: string;
+  readonly membersOf: (title: string) => string;
+  readonly holdForMembers: string;
+  readonly copiedToClipboard: string;
+  readonly sendThisMessage: string;
+  readonly inviteMessage: (senderName: string, listName: string, link: string) => string;
+  readonly inviteSubject: (listName: string) => string;
+  /** What the message calls a list the inviting screen does not know the name of. */
+  readonly unnamedListInMessage: string;
+  readonly guestShareText: (downloadUrl: string) => string;
+
+  // Texts: assistant
+  readonly assistant: string;
+  readonly assistantPrompt: string;
+  readonly assistantGreeting: string;
+  readonly tapToSpeak: string;
+  readonly listening: string;
+  readonly analysing: string;
+  readonly speak: string;
+  readonly stopListening: string;
+  readonly send: string;
+  readonly microphoneUnavailable: string;
+  readonly microphoneError: (message: string) => string;
+  readonly aiError: (message: string) => string;
+  readonly aiNoResponse: string;
+  readonly aiUnknownFormat: string;
+  readonly aiParseFailed: string;
+  readonly notUnderstood: string;
+  readonly assistantNoLists: string;
+  readonly itemsAdded: (count: number, listName: string) => string;
+  readonly itemAdded: (listName: string, product: string) => string;
+  readonly taskCreated: string;
+
+  // Texts: map and place search
+  readonly radiusCaption: (metres: number) => string;
+  readonly searchFailed: string;
+  readonly searchFailedWith: (detail: string) => string;
+  readonly noResultsFor: (query: string) => string;
+  readonly clearSearch: string;
+  readonly loadingMap: string;
+  readonly reloadMap: string;
+  readonly myLocation: string;
+  readonly zoomIn: string;
+  readonly zoomOut: string;
+
+  // Texts: notifications
+  readonly notificationComplete: string;
+  readonly notificationSnooze: string;
+  readonly reminderTaskBody: string;
+  readonly reminderOfferBody: string;
+  readonly placeRemindersOn: string;
+  readonly favouritePlace: string;
+  readonly proximityTitle: (placeName: string) => string;
+  readonly proximityBody: (openTasks: number) => string;
+  readonly sharedListUpdate: (listName: string) => string;
+  /** Up to three added products, listed. */
+  readonly addedItemsFew: (names: string) => string;
+  /** More products: their count, the first two and how many others. */
+  readonly addedItemsMany: (count: number, firstNames: string, others: number) => string;
+  readonly channelReminders: string;
+  readonly channelRemindersDescription: string;
+  readonly channelHabits: string;
+  /** A channel's name with what it leaves out ("Smart Habits (no vibration)"). */
+  readonly channelNoVibration: (channelName: string) => string;
+  readonly channelNoSound: (channelName: string) => string;
+  readonly channelSilent: (channelName: string) => string;
 }

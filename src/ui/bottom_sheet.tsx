@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -9,6 +10,7 @@ import {
   type DimensionValue,
 } from 'react-native';
 
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 
 import { useInsets } from './safe_area';
@@ -33,6 +35,7 @@ export function BottomSheet({
   testID?: string;
 }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const { top, bottom, left, right } = useInsets();
   const onBackdrop = useBackdropDismiss(visible, onDismiss);
   // The page dims while the sheet itself rises.
@@ -52,7 +55,7 @@ export function BottomSheet({
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
       <View style={styles.frame}>
         <Pressable
-          accessibilityLabel="Zamknij"
+          accessibilityLabel={l10n.close}
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={onBackdrop}
           testID={testID === undefined ? undefined : `${testID}-scrim`}

@@ -1,3 +1,4 @@
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { DANGER_FILL } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 
@@ -41,6 +43,7 @@ export function DialogFrame({
   testID?: string;
 }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const padding = useSafePadding(FRAME_PADDING);
   const onBackdrop = useBackdropDismiss(visible, onDismiss);
   return (
@@ -48,7 +51,7 @@ export function DialogFrame({
       {/* The window reaches under the system bars: a tall card stays clear of them. */}
       <View style={[styles.frame, padding]}>
         <Pressable
-          accessibilityLabel="Zamknij"
+          accessibilityLabel={l10n.close}
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={onBackdrop}
           testID={testID === undefined ? undefined : `${testID}-scrim`}

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue } from 'jotai';
 import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
@@ -10,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 
 /** One place under the field: a name and, when known, a second line. */
@@ -66,6 +68,7 @@ export function PlaceSearchField({
   testIDs: PlaceSearchTestIds;
 }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const iconColor = theme.colors.onSurfaceVariant;
   return (
     <View style={styles.column}>
@@ -96,7 +99,7 @@ export function PlaceSearchField({
           (clearAlways || value !== '') && (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Clear"
+              accessibilityLabel={l10n.clearSearch}
               onPress={onClear}
               style={styles.iconButton}
               testID={testIDs.clear}

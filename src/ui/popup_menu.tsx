@@ -1,6 +1,8 @@
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 
 import { menuChoice } from './a11y';
@@ -46,6 +48,7 @@ export function PopupMenu({
   testID?: string;
 }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const inset = useTopInset();
   const onBackdrop = useBackdropDismiss(true, onDismiss);
   const position =
@@ -53,7 +56,7 @@ export function PopupMenu({
   return (
     <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
       <Pressable
-        accessibilityLabel="Zamknij"
+        accessibilityLabel={l10n.close}
         style={StyleSheet.absoluteFill}
         onPress={onBackdrop}
         testID={testID === undefined ? undefined : `${testID}-scrim`}

@@ -1,6 +1,7 @@
 import { localNotificationsProvider } from '@/core/platform/notifications';
 import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
 import { createAppStore, supply } from '@/core/registry';
+import { languageStore } from '@test/language_store';
 import { makeTempDir } from '@test/temp_dir';
 
 import { runtimeBackgroundDeps } from '../background_tasks';
@@ -51,5 +52,20 @@ describe('what one runtime holds once', () => {
     expect(runtime.periodicJobs()).toBe(runtime.periodicJobs());
     const channel = runtime.geofenceChannel(new FakeLocalNotifications());
     expect(runtime.geofenceChannel()).toBe(channel);
+  });
+
+  it('words notices in the running app’s language, else the device’s, as start-up would', async () => {
+    const previousLanguage = process.env.LANGUAGE;
+    process.env.LANGUAGE = 'fr_FR:de_DE';
+    try {
+      const runtime = new AppRuntime();
+      // No app in this runtime (a crossing started it): nothing chosen is stored here.
+      expect((await runtime.localizations()).localeName).toBe('fr');
+      runtime.attachApp(languageStore('it-IT'));
+      expect((await runtime.localizations()).localeName).toBe('it');
+    } finally {
+      if (previousLanguage === undefined) delete process.env.LANGUAGE;
+      else process.env.LANGUAGE = previousLanguage;
+    }
   });
 });

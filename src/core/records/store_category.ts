@@ -1,3 +1,5 @@
+import { lookupAppLocalizations, type AppLocalizations } from '@/l10n';
+
 /** The member names of `StoreCategory`, as stored in `Task.categoryId`. */
 export type StoreCategoryName =
   | 'hardwareStore'
@@ -11,6 +13,8 @@ export type StoreCategoryName =
   | 'clothingStore'
   | 'electronicsStore';
 
+type StoreKindKey = keyof AppLocalizations & `store${string}`;
+
 /**
  * The kinds of store a category task refers to. Members are single
  * instances, so they compare with `===`; `values` is the declaration order, which is
@@ -20,73 +24,58 @@ export class StoreCategory {
   static readonly hardwareStore = new StoreCategory(
     0,
     'hardwareStore',
-    'Sklep budowlany',
-    'Hardware Store',
+    'storeHardware',
     '\u{1F528}',
     'hardware_store',
   );
   static readonly supermarket = new StoreCategory(
     1,
     'supermarket',
-    'Supermarket',
-    'Supermarket',
+    'storeSupermarket',
     '\u{1F6D2}',
     'supermarket',
   );
   static readonly pharmacy = new StoreCategory(
     2,
     'pharmacy',
-    'Apteka',
-    'Pharmacy',
+    'storePharmacy',
     '\u{1F48A}',
     'pharmacy',
   );
   static readonly gasStation = new StoreCategory(
     3,
     'gasStation',
-    'Stacja benzynowa',
-    'Gas Station',
+    'storeGasStation',
     '\u{26FD}',
     'gas_station',
   );
   static readonly restaurant = new StoreCategory(
     4,
     'restaurant',
-    'Restauracja',
-    'Restaurant',
+    'storeRestaurant',
     '\u{1F37D}\u{FE0F}',
     'restaurant',
   );
-  static readonly cafe = new StoreCategory(5, 'cafe', 'Kawiarnia', 'Cafe', '\u{2615}', 'cafe');
-  static readonly bakery = new StoreCategory(
-    6,
-    'bakery',
-    'Piekarnia',
-    'Bakery',
-    '\u{1F956}',
-    'bakery',
-  );
+  static readonly cafe = new StoreCategory(5, 'cafe', 'storeCafe', '\u{2615}', 'cafe');
+  static readonly bakery = new StoreCategory(6, 'bakery', 'storeBakery', '\u{1F956}', 'bakery');
   static readonly bookstore = new StoreCategory(
     7,
     'bookstore',
-    'Księgarnia',
-    'Bookstore',
+    'storeBookstore',
     '\u{1F4DA}',
     'book_store',
   );
   static readonly clothingStore = new StoreCategory(
     8,
     'clothingStore',
-    'Sklep odzieżowy',
-    'Clothing Store',
+    'storeClothing',
     '\u{1F455}',
     'clothing_store',
   );
   static readonly electronicsStore = new StoreCategory(
     9,
     'electronicsStore',
-    'Sklep elektroniczny',
-    'Electronics Store',
+    'storeElectronics',
     '\u{1F4F1}',
     'electronics_store',
   );
@@ -109,8 +98,8 @@ export class StoreCategory {
     readonly index: number,
     /** Member name, exactly as stored in `categoryId`. */
     readonly name: StoreCategoryName,
-    readonly polishName: string,
-    readonly englishName: string,
+    /** The catalogue key of its display name. */
+    readonly textKey: StoreKindKey,
     readonly emoji: string,
     /** The place type of the nearby search. */
     readonly placeType: string,
@@ -126,9 +115,14 @@ export class StoreCategory {
     return StoreCategory.byName(categoryId) ?? StoreCategory.supermarket;
   }
 
-  /** The Polish name for the language code "pl", the English name for any other code. */
+  /** The display name in the catalogue of the language code; English for a language the app lacks. */
   getName(languageCode: string): string {
-    return languageCode === 'pl' ? this.polishName : this.englishName;
+    return this.nameIn(lookupAppLocalizations(languageCode));
+  }
+
+  /** The display name in `l10n`. */
+  nameIn(l10n: AppLocalizations): string {
+    return l10n[this.textKey];
   }
 
   toString(): string {

@@ -29,6 +29,17 @@ export function resolveLanguage(
 }
 
 /**
+ * The catalogue of the language the app shows, worked out as the running app does: for runs
+ * without it (background checks, a reminder posted while the app is closed).
+ */
+export function localizationsFor(
+  chosen: string | null,
+  deviceLocales: readonly string[],
+): AppLocalizations {
+  return lookupAppLocalizations(resolveLanguage(chosen, deviceLocales));
+}
+
+/**
  * The language the user chose (a language code alone), or null to follow the device. Kept in the
  * "app_locale" preference.
  */

@@ -6,8 +6,14 @@ import {
   type NotificationResponse,
 } from '@/core/platform/notifications';
 import { serviceEntry } from '@/core/registry';
+import type { AppLocalizations } from '@/l10n';
 
-/** Reminders shown by the running app (shared-list changes). */
+import { appLocalizationsProvider } from './locale_service';
+
+/**
+ * Reminders shown by the running app (shared-list changes). Names are the English ones; what
+ * the user sees in the system settings comes from `channelIn`.
+ */
 export const geofenceChannel: NotificationChannelConfig = {
   id: 'geofence_channel',
   name: 'Location Reminders',
@@ -33,37 +39,56 @@ export const geofencingChannel: NotificationChannelConfig = {
   publicOnLockScreen: false,
 };
 
+/** A channel as the user sees it in the system settings: its name and description in `l10n`. */
+export function channelIn(
+  l10n: AppLocalizations,
+  channel: NotificationChannelConfig,
+): NotificationChannelConfig {
+  if (channel.id === geofenceChannel.id) {
+    return {
+      ...channel,
+      name: l10n.channelReminders,
+      description: l10n.channelRemindersDescription,
+    };
+  }
+  if (channel.id === geofencingChannel.id) return { ...channel, name: l10n.channelHabits };
+  return channel;
+}
+
 /**
  * The channel the proximity notification goes to for the user's sound and vibration switches.
  * From Android 8 on a channel owns both, and keeps what it was created with, so each pair of
- * switches has its own variant; both on is the plain "geofencing_channel".
+ * switches has its own variant; both on is the plain "geofencing_channel". Named in `l10n`.
  */
-export function proximityChannel(sound: boolean, vibration: boolean): NotificationChannelConfig {
-  if (sound && vibration) return geofencingChannel;
-  const [suffix, label] = sound
-    ? ['no_vibration', 'bez wibracji']
+export function proximityChannel(
+  sound: boolean,
+  vibration: boolean,
+  l10n: AppLocalizations,
+): NotificationChannelConfig {
+  const plain = channelIn(l10n, geofencingChannel);
+  if (sound && vibration) return plain;
+  const [suffix, name] = sound
+    ? ['no_vibration', l10n.channelNoVibration(plain.name)]
     : vibration
-      ? ['no_sound', 'bez dźwięku']
-      : ['silent', 'bez dźwięku i wibracji'];
-  return {
-    ...geofencingChannel,
-    id: `${geofencingChannel.id}_${suffix}`,
-    name: `${geofencingChannel.name} (${label})`,
-    sound,
-    vibration,
-  };
+      ? ['no_sound', l10n.channelNoSound(plain.name)]
+      : ['silent', l10n.channelSilent(plain.name)];
+  return { ...plain, id: `${geofencingChannel.id}_${suffix}`, name, sound, vibration };
 }
 
 export const NotificationActionIds = { markDone: 'mark_done', snooze1h: 'snooze_1h' } as const;
 
 /** The two buttons of the proximity notification; they act without opening the app. */
-export const taskActionsCategory: NotificationCategoryConfig = {
-  id: 'task_actions',
-  actions: [
-    { id: NotificationActionIds.markDone, title: 'Ukończ', opensApp: false },
-    { id: NotificationActionIds.snooze1h, title: 'Odłóż 1h', opensApp: false },
-  ],
-};
+export function taskActionsCategory(l10n: AppLocalizations): NotificationCategoryConfig {
+  return {
+    id: TASK_ACTIONS_CATEGORY_ID,
+    actions: [
+      { id: NotificationActionIds.markDone, title: l10n.notificationComplete, opensApp: false },
+      { id: NotificationActionIds.snooze1h, title: l10n.notificationSnooze, opensApp: false },
+    ],
+  };
+}
+
+export const TASK_ACTIONS_CATEGORY_ID = 'task_actions';
 
 /** The background task that applies the buttons; index.ts defines it before the router loads. */
 export const NOTIFICATION_TAP_BACKGROUND_TASK = 'notificationTapBackground';
@@ -117,14 +142,19 @@ export class NotificationService {
   private readonly listeners = new Set<(response: NotificationResponse) => void>();
   private stopPlatformResponses: (() => void) | null = null;
 
-  constructor(private readonly platform: LocalNotifications) {}
+  constructor(
+    private readonly platform: LocalNotifications,
+    /** The catalogue channel names and buttons are set up in. */
+    private readonly texts: () => AppLocalizations,
+  ) {}
 
   /** Awaited at start-up; a failure aborts that start-up attempt. */
   async initialize(options: NotificationServiceInitOptions = {}): Promise<void> {
     await this.platform.initialize();
-    await this.platform.createChannel(geofenceChannel);
-    await this.platform.createChannel(geofencingChannel);
-    await this.platform.setCategory(taskActionsCategory);
+    const l10n = this.texts();
+    await this.platform.createChannel(channelIn(l10n, geofenceChannel));
+    await this.platform.createChannel(channelIn(l10n, geofencingChannel));
+    await this.platform.setCategory(taskActionsCategory(l10n));
     // Start-up's second attempt runs this again; one platform listener is enough.
     this.stopPlatformResponses ??= this.platform.onResponse((response) => this.publish(response));
     if (options.backgroundResponseTask !== undefined) {
@@ -181,8 +211,11 @@ export class NotificationService {
   }
 }
 
-export const notificationServiceProvider = serviceEntry((get, { onDispose }) => {
-  const service = new NotificationService(get(localNotificationsProvider));
+export const notificationServiceProvider = serviceEntry((get, { store, onDispose }) => {
+  // Read at set-up only: a change of language must not rebuild the service and drop its listeners.
+  const service = new NotificationService(get(localNotificationsProvider), () =>
+    store.get(appLocalizationsProvider),
+  );
   onDispose(() => service.dispose());
   return service;
 });

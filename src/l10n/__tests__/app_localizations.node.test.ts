@@ -36,17 +36,20 @@ const texts = (l10n: AppLocalizations) => textKeys.map((key) => [key, l10n[key]]
 // simply the same in that language. Anything else equal to English is a missed translation.
 const keptEnglish: TextKey[] = ['appVersion', 'skipGuestMode'];
 const sameAsEnglish: Record<Exclude<SupportedLanguageCode, 'en'>, TextKey[]> = {
-  pl: ['categorySport', 'storeKindSupermarket'],
-  de: [...keptEnglish, 'categorySport', 'storeKindRestaurant', 'vibration'],
-  es: [...keptEnglish],
-  it: [...keptEnglish, 'account', 'categorySport', 'password'],
+  pl: ['administrator', 'categorySport', 'ok', 'storeSupermarket'],
+  de: [...keptEnglish, 'administrator', 'categorySport', 'ok', 'storeRestaurant', 'vibration'],
+  es: [...keptEnglish, 'error', 'listPersonal'],
+  it: [...keptEnglish, 'account', 'categorySport', 'home', 'ok', 'password'],
   fr: [
     ...keptEnglish,
+    'assistant',
     'categoryCondiments',
     'categoryFruits',
     'categorySport',
+    'invitationTitle',
     'notifications',
-    'storeKindRestaurant',
+    'ok',
+    'storeRestaurant',
     'vibration',
   ],
   zh: [...keptEnglish],
@@ -112,6 +115,22 @@ describe('completeness', () => {
     expect(l10n.localeName).toBe(code);
     const empty = texts(l10n).filter(([, text]) => text.trim() === '');
     expect(empty).toEqual([]);
+  });
+
+  // Every argument must reach the text: a translation that drops one says something else.
+  const functionKeys = (Object.keys(AppLocalizationsEn) as (keyof AppLocalizations)[]).filter(
+    (key) => typeof AppLocalizationsEn[key] === 'function',
+  );
+  it.each(languages)('%s puts every argument of each text with arguments into it', (code) => {
+    const l10n = catalogues[code] as unknown as Record<string, (...args: string[]) => string>;
+    const dropped = functionKeys.flatMap((key) => {
+      const text = l10n[key]!;
+      const args = Array.from({ length: text.length }, (_, i) => `<${String(i)}>`);
+      const shown = text(...args);
+      return args.filter((arg) => !shown.includes(arg)).map((arg) => `${key} ${arg}`);
+    });
+    expect(dropped).toEqual([]);
+    expect(functionKeys.length).toBeGreaterThan(2);
   });
 
   it.each(translated)('%s differs from English except in its listed shared texts', (code) => {

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { inLanguage } from '@test/in_language';
+
 import { BottomSheet } from '../bottom_sheet';
 import { DialogFrame } from '../dialog_frame';
 import { BACKDROP_GUARD_MS } from '../use_backdrop_dismiss';
@@ -9,16 +11,18 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const layers = {
-  dialog: (onDismiss: () => void, visible: boolean) => (
-    <DialogFrame onDismiss={onDismiss} visible={visible} testID="layer">
-      <Text>inside</Text>
-    </DialogFrame>
-  ),
-  sheet: (onDismiss: () => void, visible: boolean) => (
-    <BottomSheet onDismiss={onDismiss} visible={visible} testID="layer">
-      <Text>inside</Text>
-    </BottomSheet>
-  ),
+  dialog: (onDismiss: () => void, visible: boolean) =>
+    inLanguage(
+      <DialogFrame onDismiss={onDismiss} visible={visible} testID="layer">
+        <Text>inside</Text>
+      </DialogFrame>,
+    ),
+  sheet: (onDismiss: () => void, visible: boolean) =>
+    inLanguage(
+      <BottomSheet onDismiss={onDismiss} visible={visible} testID="layer">
+        <Text>inside</Text>
+      </BottomSheet>,
+    ),
 };
 
 const scrim = () => screen.getByTestId('layer-scrim', { includeHiddenElements: true });

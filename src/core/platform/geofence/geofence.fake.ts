@@ -8,6 +8,7 @@ import type {
   NativeGeofence,
   RegionMonitor,
   ReminderStyle,
+  ReminderTexts,
   TransitionSink,
 } from './types';
 
@@ -52,8 +53,8 @@ export interface NativeGeofenceCall {
   region?: GeofenceRegion;
 }
 
-/** A plain look for reminders in tests that do not care how they look. */
-export const testReminderStyle: ReminderStyle = {
+/** Plain texts for reminders in tests that do not care what they say. */
+export const testReminderTexts: ReminderTexts = {
   channel: {
     id: 'test_channel',
     name: 'Test',
@@ -68,6 +69,13 @@ export const testReminderStyle: ReminderStyle = {
   taskCategory: { id: 'test_reminder', actions: [] },
   taskBody: 'near',
   offerBody: 'offer near',
+  foregroundTitle: 'Test',
+  foregroundBody: 'watching',
+};
+
+/** A plain look for reminders in tests that do not care how they look. */
+export const testReminderStyle: ReminderStyle = {
+  texts: async () => testReminderTexts,
   notificationId: (regionId) => regionId.length,
   taskPayload: (taskId) => `tasks:${taskId}`,
   launchTaskOf: (payload) =>

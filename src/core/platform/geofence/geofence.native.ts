@@ -70,13 +70,13 @@ export class ExpoGeofenceMonitor implements RegionMonitor {
     this.updates = 'passive';
   }
 
-  async startForegroundUpdates(): Promise<void> {
+  async startForegroundUpdates(notice: { title: string; body: string }): Promise<void> {
     await Location.startLocationUpdatesAsync(LOCATION_UPDATES_TASK, {
       accuracy: Location.LocationAccuracy.High,
       distanceInterval: 25,
       foregroundService: {
-        notificationTitle: 'Wendora',
-        notificationBody: 'Przypomnienia o miejscach są włączone',
+        notificationTitle: notice.title,
+        notificationBody: notice.body,
         killServiceOnDestroy: false,
       },
     });

@@ -42,6 +42,8 @@ export class GeofenceChannel implements NativeGeofence {
   private launchTaskId: string | null = null;
   private readonly launchRead: Promise<void>;
   private reminderSetUp: Promise<void> | null = null;
+  /** What the channel and buttons were last set up with. */
+  private reminderSetUpFor = '';
   private pendingSave: GeofenceState | null = null;
   private saving: Promise<void> | null = null;
 
@@ -88,8 +90,12 @@ export class GeofenceChannel implements NativeGeofence {
     return this.monitor.startPassiveUpdates();
   }
 
-  startForegroundService(): Promise<void> {
-    return this.monitor.startForegroundUpdates();
+  async startForegroundService(): Promise<void> {
+    const texts = await this.deps.reminders.texts();
+    await this.monitor.startForegroundUpdates({
+      title: texts.foregroundTitle,
+      body: texts.foregroundBody,
+    });
   }
 
   async getLaunchNotification(): Promise<string | null> {
@@ -166,18 +172,24 @@ export class GeofenceChannel implements NativeGeofence {
     const { notifications, reminders } = this.deps;
     const isOffer = region.id.startsWith(OFFER_FENCE_PREFIX);
     try {
-      this.reminderSetUp ??= Promise.all([
-        notifications.createChannel(reminders.channel),
-        notifications.setCategory(reminders.taskCategory),
-      ]).then(() => {});
+      const texts = await reminders.texts();
+      // Once, and again when another language renamed the channel or the buttons.
+      const setUpFor = JSON.stringify([texts.channel, texts.taskCategory]);
+      if (this.reminderSetUp === null || this.reminderSetUpFor !== setUpFor) {
+        this.reminderSetUpFor = setUpFor;
+        this.reminderSetUp = Promise.all([
+          notifications.createChannel(texts.channel),
+          notifications.setCategory(texts.taskCategory),
+        ]).then(() => {});
+      }
       await this.reminderSetUp;
       await notifications.show({
         id: reminders.notificationId(region.id),
         title: region.title,
-        body: isOffer ? reminders.offerBody : reminders.taskBody,
+        body: isOffer ? texts.offerBody : texts.taskBody,
         payload: isOffer ? null : reminders.taskPayload(region.id),
-        channelId: reminders.channel.id,
-        categoryId: isOffer ? null : reminders.taskCategory.id,
+        channelId: texts.channel.id,
+        categoryId: isOffer ? null : texts.taskCategory.id,
         priority: 'high',
         sound: true,
         vibration: true,

@@ -15,6 +15,7 @@ export {
   type NativeGeofence,
   type ReminderNotice,
   type ReminderStyle,
+  type ReminderTexts,
 } from './types';
 
 /**

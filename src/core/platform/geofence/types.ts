@@ -67,7 +67,8 @@ export interface RegionMonitor {
   /** Settles once the last set handed over has reached the platform: rejects if it was refused. */
   whenRegistered(): Promise<void>;
   startPassiveUpdates(): Promise<void>;
-  startForegroundUpdates(): Promise<void>;
+  /** Precise updates under the notification `notice` names. */
+  startForegroundUpdates(notice: { title: string; body: string }): Promise<void>;
 }
 
 /** What the native side remembers between runs of the app (it may be started just for an event). */
@@ -82,13 +83,23 @@ export interface GeofenceStateStore {
   save(state: GeofenceState): Promise<void>;
 }
 
-/** How a reminder looks and what its payload says; the app decides, the native side shows. */
-export interface ReminderStyle {
+/** What the native side's notifications say, in the user's language when they are shown. */
+export interface ReminderTexts {
+  /** The channel of the reminders, named as the system settings show it. */
   channel: NotificationChannelConfig;
   /** The buttons of a task reminder. */
   taskCategory: NotificationCategoryConfig;
   taskBody: string;
   offerBody: string;
+  /** The notification of the foreground service behind precise updates. */
+  foregroundTitle: string;
+  foregroundBody: string;
+}
+
+/** How a reminder looks and what its payload says; the app decides, the native side shows. */
+export interface ReminderStyle {
+  /** Read for every reminder: the language may have changed since the last one. */
+  texts(): Promise<ReminderTexts>;
   notificationId(regionId: string): number;
   taskPayload(taskId: string): string;
   /** The task a tapped notification's payload names on its own, or null. */

@@ -5,5 +5,6 @@ export type {
   MapControlsPadding,
   MapMarker,
   MapViewHandle,
+  MapViewLabels,
   MapViewProps,
 } from './types';

@@ -27,7 +27,13 @@ import type { LatLng } from '@/core/geo/lat_lng';
 import { MAP_COLORS } from '@/core/theme/fixed_colors';
 
 import { mapTilesUrl, OSM_ATTRIBUTION } from './map_tiles';
-import type { MapCircle, MapControlsPadding, MapMarker, MapViewProps } from './types';
+import type {
+  MapCircle,
+  MapControlsPadding,
+  MapMarker,
+  MapViewLabels,
+  MapViewProps,
+} from './types';
 
 // A pin with no colour of its own stays visible over water and woods.
 const DEFAULT_PIN_COLOR = MAP_COLORS.pickerPin;
@@ -49,6 +55,7 @@ const point = (latLng: { lat: number; lng: number }): LatLng => ({
  */
 export function LeafletMapView({
   initialCamera,
+  labels,
   markers = [],
   circles = [],
   showsMyLocation = false,
@@ -111,7 +118,7 @@ export function LeafletMapView({
           onPress={onPress}
           onLongPress={onLongPress}
         />
-        {showsZoomControls && <PaddedZoomControl padding={controlsPadding} />}
+        {showsZoomControls && <PaddedZoomControl padding={controlsPadding} labels={labels} />}
         {circles.map((circle) => (
           <GroundCircle key={circle.id} circle={circle} />
         ))}
@@ -123,7 +130,7 @@ export function LeafletMapView({
       {showsMyLocationButton && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="My location"
+          accessibilityLabel={labels.myLocation}
           testID="map-my-location-button"
           disabled={myPosition === null}
           onPress={() => {
@@ -256,7 +263,13 @@ function MyLocationDot({ position }: { position: LatLng }) {
   );
 }
 
-function PaddedZoomControl({ padding }: { padding: MapControlsPadding }) {
+function PaddedZoomControl({
+  padding,
+  labels,
+}: {
+  padding: MapControlsPadding;
+  labels: MapViewLabels;
+}) {
   const control = useRef<Control.Zoom>(null);
   useEffect(() => {
     const box = control.current?.getContainer();
@@ -264,7 +277,16 @@ function PaddedZoomControl({ padding }: { padding: MapControlsPadding }) {
     box.style.marginRight = `${padding.right ?? 10}px`;
     box.style.marginBottom = `${padding.bottom ?? 10}px`;
   });
-  return <ZoomControl ref={control} position="bottomright" />;
+  return (
+    // Leaflet reads the titles once: another language makes a new control.
+    <ZoomControl
+      key={`${labels.zoomIn}\n${labels.zoomOut}`}
+      ref={control}
+      position="bottomright"
+      zoomInTitle={labels.zoomIn}
+      zoomOutTitle={labels.zoomOut}
+    />
+  );
 }
 
 /** The browser's own position, watched while the dot is shown. */

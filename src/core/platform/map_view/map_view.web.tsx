@@ -34,6 +34,7 @@ export function MapView(props: MapViewProps) {
     <LoadFailure
       testID={testID}
       style={props.style}
+      reloadLabel={props.labels.reload}
       onRetry={() => {
         LeafletMapView = lazy(loadLeaflet);
         setAttempt((n) => n + 1);
@@ -45,7 +46,7 @@ export function MapView(props: MapViewProps) {
             style={[styles.box, props.style]}
             testID={`${testID}-loading`}
             accessibilityRole="progressbar"
-            accessibilityLabel="Loading map"
+            accessibilityLabel={props.labels.loading}
           >
             <ActivityIndicator size="large" color={SPINNER} />
           </View>
@@ -59,6 +60,7 @@ export function MapView(props: MapViewProps) {
 
 interface LoadFailureProps {
   testID: string;
+  reloadLabel: string;
   style: MapViewProps['style'];
   onRetry: () => void;
   children: ReactNode;
@@ -81,7 +83,7 @@ class LoadFailure extends Component<LoadFailureProps, { error: unknown }> {
       <View style={[styles.box, this.props.style]} testID={`${this.props.testID}-failed`}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Reload map"
+          accessibilityLabel={this.props.reloadLabel}
           testID={`${this.props.testID}-reload`}
           onPress={() => {
             this.props.onRetry();

@@ -41,6 +41,15 @@ export interface MapControlsPadding {
   readonly bottom?: number;
 }
 
+/** Names of the map's own controls, in the user's language (where the map draws them itself). */
+export interface MapViewLabels {
+  readonly loading: string;
+  readonly reload: string;
+  readonly myLocation: string;
+  readonly zoomIn: string;
+  readonly zoomOut: string;
+}
+
 /** What the screens can do to a map once it exists. */
 export interface MapViewHandle {
   /** Moves the camera, animated, to `target` at `zoom`. */
@@ -50,6 +59,7 @@ export interface MapViewHandle {
 export interface MapViewProps {
   /** The first camera; later changes of this prop are ignored (use the handle). */
   readonly initialCamera: MapCamera;
+  readonly labels: MapViewLabels;
   readonly markers?: readonly MapMarker[];
   readonly circles?: readonly MapCircle[];
   /** The user's own position as a dot. */

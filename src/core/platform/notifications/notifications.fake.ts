@@ -32,8 +32,15 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
 
   async createChannel(channel: NotificationChannelConfig): Promise<void> {
-    // Like Android: the first creation wins, later ones do not change the channel.
-    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+    // Like Android: the first creation fixes how the channel behaves; a later one changes only
+    // its name and description (NotificationManager.createNotificationChannel).
+    const existing = this.channels.get(channel.id);
+    this.channels.set(
+      channel.id,
+      existing === undefined
+        ? channel
+        : { ...existing, name: channel.name, description: channel.description },
+    );
   }
 
   async setCategory(category: NotificationCategoryConfig): Promise<void> {

@@ -6,8 +6,9 @@ import { widgetBridgeProvider } from '@/core/platform/widget_bridge';
 import { FakeWidgetBridge } from '@/core/platform/widget_bridge/widget_bridge.fake';
 import { launchActionStateProvider } from '@/core/providers/launch_action_provider';
 import { launchListStateProvider } from '@/core/providers/launch_list_provider';
-import { createAppStore, disposeAll, type AppStore } from '@/core/registry';
+import { disposeAll, type AppStore } from '@/core/registry';
 import { notificationServiceProvider } from '@/core/services/notification_service';
+import { languageStore } from '@test/language_store';
 
 import type { AppNavigator } from '../app_router';
 import { startLaunchRouting } from '../launch_routing';
@@ -25,7 +26,7 @@ class RecordingNavigator implements AppNavigator {
 }
 
 async function setup(launchLink: string | null = null) {
-  const store = createAppStore();
+  const store = languageStore();
   const notifications = store.get(localNotificationsProvider) as FakeLocalNotifications;
   await store.get(notificationServiceProvider).initialize();
   const widget = store.get(widgetBridgeProvider) as FakeWidgetBridge;
@@ -109,7 +110,7 @@ describe('widget links', () => {
 
 describe('stopping', () => {
   it('ends the taps, the clicks and a launch check still under way, and the root services', async () => {
-    const store = createAppStore();
+    const store = languageStore();
     current = store;
     const notifications = store.get(localNotificationsProvider) as FakeLocalNotifications;
     await store.get(notificationServiceProvider).initialize();

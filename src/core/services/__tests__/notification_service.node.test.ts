@@ -1,7 +1,8 @@
 import type { NotificationResponse } from '@/core/platform/notifications';
 import { localNotificationsProvider } from '@/core/platform/notifications';
 import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
-import { createAppStore } from '@/core/registry';
+import { AppLocalizationsEn, AppLocalizationsPl, type AppLocalizations } from '@/l10n';
+import { languageStore } from '@test/language_store';
 
 import {
   listPayload,
@@ -14,38 +15,58 @@ import {
   tasksPayload,
 } from '../notification_service';
 
-function setup() {
+function setup(l10n: AppLocalizations = AppLocalizationsEn) {
   const platform = new FakeLocalNotifications();
-  return { platform, service: new NotificationService(platform) };
+  return { platform, service: new NotificationService(platform, () => l10n) };
 }
 
 describe('NotificationService.initialize', () => {
   it.each([
-    ['geofence_channel', 'Location Reminders', 'Notifications for location-based tasks', 'max'],
-    ['geofencing_channel', 'Smart Habits', null, 'high'],
-  ])('creates channel %s named %s', async (id, name, description, importance) => {
-    const { platform, service } = setup();
-    await service.initialize();
+    [
+      'geofence_channel',
+      AppLocalizationsEn,
+      'Location Reminders',
+      'Notifications for location-based tasks',
+      'max',
+    ],
+    ['geofencing_channel', AppLocalizationsEn, 'Smart Habits', null, 'high'],
+    [
+      'geofence_channel',
+      AppLocalizationsPl,
+      'Przypomnienia o miejscach',
+      'Powiadomienia o zadaniach związanych z miejscami',
+      'max',
+    ],
+    ['geofencing_channel', AppLocalizationsPl, 'Inteligentne nawyki', null, 'high'],
+  ])(
+    'creates channel %s named in its language',
+    async (id, l10n, name, description, importance) => {
+      const { platform, service } = setup(l10n);
+      await service.initialize();
 
-    expect(platform.channels.get(id)).toMatchObject({
-      name,
-      description,
-      importance,
-      sound: true,
-      vibration: true,
-      lights: false,
-      showBadge: true,
-    });
-  });
+      expect(platform.channels.get(id)).toMatchObject({
+        name,
+        description,
+        importance,
+        sound: true,
+        vibration: true,
+        lights: false,
+        showBadge: true,
+      });
+    },
+  );
 
-  it('sets up the two task buttons, which do not open the app', async () => {
-    const { platform, service } = setup();
+  it.each([
+    [AppLocalizationsPl, 'Ukończ', 'Odłóż 1h'],
+    [AppLocalizationsEn, 'Done', 'Snooze 1h'],
+  ])('sets up the two task buttons, which do not open the app', async (l10n, done, snooze) => {
+    const { platform, service } = setup(l10n);
     await service.initialize();
 
     const [category] = [...platform.categories.values()];
     expect(category?.actions).toEqual([
-      { id: 'mark_done', title: 'Ukończ', opensApp: false },
-      { id: 'snooze_1h', title: 'Odłóż 1h', opensApp: false },
+      { id: 'mark_done', title: done, opensApp: false },
+      { id: 'snooze_1h', title: snooze, opensApp: false },
     ]);
   });
 
@@ -195,7 +216,7 @@ describe('the response stream', () => {
 
 describe('notificationServiceProvider', () => {
   it('is one service per store, over the platform entry', async () => {
-    const store = createAppStore();
+    const store = languageStore('pl-PL');
     const service = store.get(notificationServiceProvider);
     await service.initialize();
 
@@ -204,5 +225,7 @@ describe('notificationServiceProvider', () => {
     await service.showNotification(PROXIMITY_NOTIFICATION_ID, 't', 'b');
     const platform = store.get(localNotificationsProvider) as FakeLocalNotifications;
     expect(platform.visible.has(999)).toBe(true);
+    // Set up in the app's language, as the user sees the channels in the system settings.
+    expect(platform.channels.get('geofencing_channel')?.name).toBe('Inteligentne nawyki');
   });
 });

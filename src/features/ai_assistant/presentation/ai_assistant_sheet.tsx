@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -15,7 +15,7 @@ import {
 
 import { geocoderProvider } from '@/core/platform/geocoder';
 import { speechRecognitionProvider } from '@/core/platform/speech';
-import { appLanguageProvider } from '@/core/services/locale_service';
+import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
 import { LISTENING_RED } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { aiAgentServiceProvider } from '@/features/ai_assistant/services/ai_agent_service_provider';
@@ -23,7 +23,6 @@ import { FilledButton } from '@/ui/dialog_frame';
 import { pointerCursor } from '@/ui/pointer';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
-import { AssistantTexts } from './assistant_texts';
 import { assistantWorldProvider, productCategoryProvider } from './state/assistant_providers';
 import { AssistantSession, type AssistantSessionState } from './state/assistant_session';
 import { carryOutIntent } from './state/intent_executor';
@@ -32,14 +31,6 @@ export const MIC_BUTTON_SIZE = 80;
 /** Red with white: the microphone that is listening. */
 export { LISTENING_RED };
 const PULSE_MS = 1000;
-
-const idle: AssistantSessionState = {
-  recognisedText: '',
-  listening: false,
-  analysing: 0,
-  status: AssistantTexts.greeting,
-  speechAvailable: null,
-};
 
 export interface AiAssistantSheetProps {
   /** Shown in grey while nothing has been recognised. */
@@ -57,7 +48,15 @@ export interface AiAssistantSheetProps {
  */
 export function AiAssistantSheet({ hint, onSuccess, onFailure, onClose }: AiAssistantSheetProps) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const session = useAssistantSession({ onSuccess, onFailure });
+  const [idle] = useState<AssistantSessionState>(() => ({
+    recognisedText: '',
+    listening: false,
+    analysing: 0,
+    status: l10n.assistantGreeting,
+    speechAvailable: null,
+  }));
   const state = useSyncExternalStore(
     session?.subscribe ?? noSubscription,
     () => session?.state ?? idle,
@@ -96,7 +95,7 @@ export function AiAssistantSheet({ hint, onSuccess, onFailure, onClose }: AiAssi
           <Pressable
             accessibilityRole="button"
             // The name says what a tap does, and so whether it is listening: no pressed state.
-            accessibilityLabel={state.listening ? 'Zatrzymaj słuchanie' : 'Mów'}
+            accessibilityLabel={state.listening ? l10n.stopListening : l10n.speak}
             onPress={() => void session?.tapMicrophone()}
             style={[
               styles.mic,
@@ -133,7 +132,7 @@ export function AiAssistantSheet({ hint, onSuccess, onFailure, onClose }: AiAssi
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Zamknij"
+        accessibilityLabel={l10n.close}
         onPress={onClose}
         style={[styles.close, pointerCursor]}
         testID="assistant-close"
@@ -147,6 +146,7 @@ export function AiAssistantSheet({ hint, onSuccess, onFailure, onClose }: AiAssi
 /** The sentence typed in, for browsers without speech recognition. */
 function TypedSentence({ hint, session }: { hint: string; session: AssistantSession | null }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const [text, setText] = useState('');
   const send = useSingleFlight(async () => {
     if (session === null || text.trim() === '') return;
@@ -176,7 +176,7 @@ function TypedSentence({ hint, session }: { hint: string; session: AssistantSess
         testID="assistant-typed-input"
       />
       <FilledButton
-        label="Wyślij"
+        label={l10n.send}
         onPress={() => void send.run()}
         busy={send.busy}
         disabled={text.trim() === ''}
@@ -207,8 +207,13 @@ function useAssistantSession(callbacks: {
       parseIntent: (text) => interpreter.parseIntent(text),
       world: () => store.get(assistantWorldProvider)(store),
       execute: (intent, text, world) =>
-        carryOutIntent(intent, text, world, { getCategory, geocoder }),
+        carryOutIntent(intent, text, world, {
+          texts: store.get(appLocalizationsProvider),
+          getCategory,
+          geocoder,
+        }),
       appLocale: () => store.get(appLanguageProvider),
+      texts: () => store.get(appLocalizationsProvider),
       onSuccess: (message) => latest.current.onSuccess(message),
       onFailure: (message) => latest.current.onFailure(message),
     });

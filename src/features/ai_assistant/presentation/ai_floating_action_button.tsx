@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
@@ -10,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { pointerCursor } from '@/ui/pointer';
 
@@ -47,6 +49,7 @@ for (let i = 0; i <= RISE_STEPS; i++) {
  */
 export function AiFloatingActionButton({ onPress }: { onPress: () => void }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const [orbit] = useState(() => new Animated.Value(0));
   const [launch] = useState(() => new Animated.Value(0));
   const launching = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -109,7 +112,7 @@ export function AiFloatingActionButton({ onPress }: { onPress: () => void }) {
       </Animated.View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Asystent"
+        accessibilityLabel={l10n.assistant}
         onPress={press}
         testID="assistant-button"
         style={[styles.fab, pointerCursor, { backgroundColor: theme.colors.primary }]}

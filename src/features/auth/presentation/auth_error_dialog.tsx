@@ -1,5 +1,7 @@
+import { useAtomValue } from 'jotai';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
 
@@ -17,12 +19,13 @@ export function AuthErrorDialog({
   onClose: () => void;
 }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   return (
     <DialogFrame
       title={content.title}
       onDismiss={onClose}
       testID="auth-error-dialog"
-      actions={<TextButton label="OK" onPress={onClose} testID="auth-error-ok" />}
+      actions={<TextButton label={l10n.ok} onPress={onClose} testID="auth-error-ok" />}
     >
       <ScrollView style={styles.scroll}>
         <Text selectable style={theme.text.bodyMedium} testID="auth-error-text">

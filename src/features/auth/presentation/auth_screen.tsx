@@ -15,10 +15,9 @@ import {
 import { cloudConfiguredProvider } from '@/core/cloud';
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
-import { AuthError } from '@/core/platform/auth';
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes } from '@/core/router/routes';
-import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { firebaseAuthServiceProvider } from '@/features/auth/services/firebase_auth_service';
@@ -35,25 +34,10 @@ import { useSingleFlight } from '@/ui/use_single_flight';
 import appIcon from '../../../../assets/icon/app_icon.png';
 
 import { AuthErrorDialog, type ErrorDialogContent } from './auth_error_dialog';
-import { authTexts } from './auth_texts';
+import { signInErrorDialog, socialSignInError } from './sign_in_errors';
 import { SocialButton } from './social_button';
 
 type Mode = 'logIn' | 'signUp';
-
-/**
- * What a failed e-mail sign-in shows. The service's code and message are for the user; the
- * stack trace only goes to the log.
- */
-export function signInErrorDialog(error: unknown): ErrorDialogContent {
-  if (error instanceof AuthError) {
-    log(`AuthScreen: ${error.plugin}/${error.code}: ${error.message}\n${error.stack ?? ''}`);
-    return {
-      title: 'Auth Error',
-      text: `Code: ${error.code}\nMessage: ${error.message}\nPlugin: ${error.plugin}`,
-    };
-  }
-  return { title: 'Unknown Error', text: errorText(error) };
-}
 
 /** The saved e-mail the screen opens with: only a non-empty text counts. */
 function savedEmailOf(stored: unknown): string | null {
@@ -65,7 +49,6 @@ export function AuthScreen() {
   const store = useStore();
   const theme = useAppTheme();
   const l10n = useAtomValue(appLocalizationsProvider);
-  const texts = authTexts(useAtomValue(appLanguageProvider));
   const cloudConfigured = useAtomValue(cloudConfiguredProvider);
   const mounted = useMounted();
   const top = useTopInset();
@@ -94,7 +77,7 @@ export function AuthScreen() {
       if (mode === 'logIn') await auth.signInWithEmailAndPassword(trimmedEmail, trimmedPassword);
       else await auth.createUserWithEmailAndPassword(trimmedEmail, trimmedPassword);
     } catch (error) {
-      if (mounted.current) setDialog(signInErrorDialog(error));
+      if (mounted.current) setDialog(signInErrorDialog(l10n, error));
       return;
     }
     // Signed in: a lost preference write must not read as a failed sign-in.
@@ -113,7 +96,7 @@ export function AuthScreen() {
     try {
       await (name === 'Google' ? auth.signInWithGoogle() : auth.signInWithFacebook());
     } catch (error) {
-      if (mounted.current) snack.show(`${name} Login Error: ${errorText(error)}`);
+      if (mounted.current) snack.show(socialSignInError(l10n, name, error));
       return;
     }
     if (mounted.current) toIntro();
@@ -211,7 +194,7 @@ export function AuthScreen() {
               trailing={
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={passwordVisible ? texts.hidePassword : texts.showPassword}
+                  accessibilityLabel={passwordVisible ? l10n.hidePassword : l10n.showPassword}
                   aria-pressed={passwordVisible}
                   onPress={() => setPasswordVisible((v) => !v)}
                   style={[styles.eye, pointerCursor]}
@@ -226,7 +209,7 @@ export function AuthScreen() {
               }
             />
             <CheckboxRow
-              label="Zapamiętaj email"
+              label={l10n.rememberEmail}
               checked={remember}
               onChange={setRemember}
               testID="auth-remember"
@@ -267,7 +250,7 @@ export function AuthScreen() {
           >
             <MaterialIcons name="cloud-off" size={28} color={theme.colors.primary} />
             <Text style={[theme.text.bodyMedium, styles.noticeText]}>
-              {texts.accountsUnavailable}
+              {l10n.accountsUnavailable}
             </Text>
           </View>
         )}

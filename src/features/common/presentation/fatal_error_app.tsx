@@ -2,10 +2,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import { FATAL_ERROR_COLORS as colors } from '@/core/theme/fixed_colors';
+import type { AppLocalizations } from '@/l10n';
 import { useSafePadding } from '@/ui/safe_area';
 
-/** Shown for the rest of the run when start-up failed twice; it needs nothing but the error. */
-export function FatalErrorApp({ error }: { error: unknown }) {
+/**
+ * Shown for the rest of the run when start-up failed twice; it needs nothing but the error and
+ * the catalogue of the device's language (the app's own choice may be what could not be read).
+ */
+export function FatalErrorApp({ error, l10n }: { error: unknown; l10n: AppLocalizations }) {
   const padding = useSafePadding(PADDING);
   return (
     <ScrollView
@@ -13,11 +17,11 @@ export function FatalErrorApp({ error }: { error: unknown }) {
       contentContainerStyle={[styles.content, padding]}
       testID="fatal-error-app"
     >
-      <View style={styles.icon} accessibilityRole="image" accessibilityLabel="Error">
+      <View style={styles.icon} accessibilityRole="image" accessibilityLabel={l10n.error}>
         <Text style={styles.iconMark}>!</Text>
       </View>
       <Text style={styles.title} accessibilityRole="header">
-        Fatal Application Error
+        {l10n.fatalErrorTitle}
       </Text>
       <View style={styles.box}>
         <Text style={styles.message} testID="fatal-error-text">

@@ -1,8 +1,9 @@
+import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { AiAssistantSheet } from '@/features/ai_assistant/presentation/ai_assistant_sheet';
-import { AssistantTexts } from '@/features/ai_assistant/presentation/assistant_texts';
 import { useBottomInset, useTopInset } from '@/ui/app_bar';
 import { useSnackBar } from '@/ui/snack_bar';
 
@@ -23,6 +24,7 @@ export function AssistantDialog({
   onClose: () => void;
   onSuccess: (message: string) => void;
 }) {
+  const l10n = useAtomValue(appLocalizationsProvider);
   const top = useTopInset();
   const bottom = useBottomInset();
   const failures = useSnackBar({ bottom: FAILURE_BAR_BOTTOM + bottom });
@@ -36,7 +38,7 @@ export function AssistantDialog({
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.frame} testID="assistant-dialog">
         <Pressable
-          accessibilityLabel="Zamknij"
+          accessibilityLabel={l10n.close}
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={onClose}
           testID="assistant-scrim"
@@ -50,7 +52,7 @@ export function AssistantDialog({
         >
           {visible && (
             <AiAssistantSheet
-              hint={AssistantTexts.prompt}
+              hint={l10n.assistantPrompt}
               onSuccess={(message) => {
                 hide();
                 onSuccess(message);

@@ -1,9 +1,10 @@
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { usePathname } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes } from '@/core/router/routes';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { useSafePadding } from '@/ui/app_bar';
 
@@ -11,6 +12,7 @@ import { useSafePadding } from '@/ui/app_bar';
 export function NotFoundScreen() {
   const theme = useAppTheme();
   const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const path = usePathname();
   const padding = useSafePadding(PADDING);
   return (
@@ -18,7 +20,7 @@ export function NotFoundScreen() {
       style={[styles.page, padding, { backgroundColor: theme.pageBackground }]}
       testID="not-found"
     >
-      <Text style={theme.text.headlineSmall}>Page not found</Text>
+      <Text style={theme.text.headlineSmall}>{l10n.pageNotFound}</Text>
       <Text style={[theme.text.bodyMedium, styles.path]} testID="not-found-path">
         {path}
       </Text>
@@ -28,7 +30,7 @@ export function NotFoundScreen() {
         testID="not-found-home"
         style={[styles.button, { backgroundColor: theme.colors.primary }]}
       >
-        <Text style={[theme.text.labelLarge, { color: theme.colors.onPrimary }]}>Home</Text>
+        <Text style={[theme.text.labelLarge, { color: theme.colors.onPrimary }]}>{l10n.home}</Text>
       </Pressable>
     </View>
   );

@@ -9,6 +9,7 @@ import type { LatLng } from '@/core/geo/lat_lng';
 import { log } from '@/core/log/log';
 import { MapView, type MapCircle } from '@/core/platform/map_view';
 import type { CachedPlace } from '@/core/records/cached_place';
+import { userErrorText } from '@/core/services/error_messages';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { placesRepositoryProvider } from '@/core/services/places/places_repository_provider';
 import { MAP_COLORS } from '@/core/theme/fixed_colors';
@@ -30,7 +31,7 @@ import {
 import { SNACK_BAR_BOTTOM, useSnackBar } from '@/ui/snack_bar';
 
 import { devicePositionProvider } from './device_position';
-import { FALLBACK_CENTRE, MAP_BLUE, MAP_BLUE_FILL } from './map_constants';
+import { FALLBACK_CENTRE, MAP_BLUE, MAP_BLUE_FILL, mapLabels } from './map_constants';
 import { useMapCamera } from './use_map_camera';
 
 export const PICKER_ZOOM = 15;
@@ -213,10 +214,10 @@ export function LocationPickerScreen({
       );
       if (!mounted.current) return;
       const first = found[0];
-      if (first === undefined) snackBar.show(`No results found for "${query}"`);
+      if (first === undefined) snackBar.show(l10n.noResultsFor(query));
       else moveTo({ latitude: first.lat, longitude: first.lng });
     } catch (error) {
-      if (mounted.current) snackBar.show(`Search failed: ${errorText(error)}`);
+      if (mounted.current) snackBar.show(l10n.searchFailedWith(userErrorText(l10n, error)));
     } finally {
       searchEnded();
     }
@@ -243,6 +244,7 @@ export function LocationPickerScreen({
           ref={mapHandle}
           style={StyleSheet.absoluteFill}
           initialCamera={{ target: start.location, zoom: PICKER_ZOOM }}
+          labels={mapLabels(l10n)}
           circles={[circle]}
           showsMyLocation
           showsMyLocationButton={false}
@@ -279,7 +281,7 @@ export function LocationPickerScreen({
           leading={
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Back"
+              accessibilityLabel={l10n.back}
               onPress={leave}
               style={searchFieldIconButton}
               testID="picker-back"

@@ -30,7 +30,7 @@ import { useSnackBar } from '@/ui/snack_bar';
 
 import { devicePositionProvider } from './device_position';
 import { listStoreMarkers } from './list_store_markers';
-import { FALLBACK_CENTRE } from './map_constants';
+import { FALLBACK_CENTRE, mapLabels } from './map_constants';
 import { radiusCaption, radiusCircle, taskMarkers } from './task_markers';
 import { useMapCamera } from './use_map_camera';
 
@@ -113,8 +113,8 @@ export function MapScreen() {
   );
   const lists = remindedLists.state === 'data' ? remindedLists.value : NO_LISTS;
   const markers = useMemo(
-    () => [...taskMarkers(tasks, selectTask), ...listStoreMarkers(lists, l10n)],
-    [tasks, selectTask, lists, l10n],
+    () => [...taskMarkers(l10n, tasks, selectTask), ...listStoreMarkers(lists, l10n)],
+    [l10n, tasks, selectTask, lists],
   );
 
   const clearSelection = () => {
@@ -143,7 +143,7 @@ export function MapScreen() {
       if (mounted.current) setResults(found);
     } catch (error) {
       log(`Search error: ${errorText(error)}`);
-      if (mounted.current) snackBar.show('Search failed');
+      if (mounted.current) snackBar.show(l10n.searchFailed);
     } finally {
       if (mounted.current) setSearching(false);
     }
@@ -186,6 +186,7 @@ export function MapScreen() {
           ref={mapHandle}
           style={StyleSheet.absoluteFill}
           initialCamera={{ target: FALLBACK_CENTRE, zoom: USER_ZOOM }}
+          labels={mapLabels(l10n)}
           markers={markers}
           circles={circle === null ? [] : [circle]}
           showsMyLocation
@@ -252,7 +253,7 @@ export function MapScreen() {
                 {selected.task.title}
               </Text>
               <Text style={theme.text.bodyMedium} testID="map-selected-radius">
-                {radiusCaption(selected.task)}
+                {radiusCaption(l10n, selected.task)}
               </Text>
             </View>
             <Pressable
@@ -267,7 +268,7 @@ export function MapScreen() {
                   { color: theme.colors.primary, fontFamily: theme.fonts.bold },
                 ]}
               >
-                EDYTUJ
+                {l10n.edit.toUpperCase()}
               </Text>
             </Pressable>
           </View>

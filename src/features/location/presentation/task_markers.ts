@@ -1,14 +1,15 @@
 import type { MapCircle, MapMarker } from '@/core/platform/map_view';
 import type { Task } from '@/core/records/task';
+import type { AppLocalizations } from '@/l10n';
 
 import { MAP_BLUE, MAP_BLUE_FILL } from './map_constants';
 
 /** The radius shown for a task that has none. */
 export const SHOWN_DEFAULT_RADIUS = 100;
 
-/** "Promień: " and the task's radius in whole metres (the fraction cut off), then "m". */
-export function radiusCaption(task: Task): string {
-  return `Promień: ${Math.trunc(task.radius ?? SHOWN_DEFAULT_RADIUS)}m`;
+/** "Radius: " and the task's radius in whole metres (the fraction cut off), then "m". */
+export function radiusCaption(l10n: AppLocalizations, task: Task): string {
+  return l10n.radiusCaption(Math.trunc(task.radius ?? SHOWN_DEFAULT_RADIUS));
 }
 
 /** Place tasks with both coordinates, completed ones included. */
@@ -19,7 +20,11 @@ function positionOf(task: Task) {
 }
 
 /** One blue pin per place task with a position; completed tasks half transparent. */
-export function taskMarkers(tasks: readonly Task[], onPress: (task: Task) => void): MapMarker[] {
+export function taskMarkers(
+  l10n: AppLocalizations,
+  tasks: readonly Task[],
+  onPress: (task: Task) => void,
+): MapMarker[] {
   return tasks.flatMap((task) => {
     const position = positionOf(task);
     if (position === null) return [];
@@ -30,7 +35,7 @@ export function taskMarkers(tasks: readonly Task[], onPress: (task: Task) => voi
         color: MAP_BLUE,
         opacity: task.isCompleted ? 0.5 : 1,
         title: task.title,
-        snippet: radiusCaption(task),
+        snippet: radiusCaption(l10n, task),
         onPress: () => onPress(task),
       },
     ];

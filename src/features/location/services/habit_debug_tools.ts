@@ -4,13 +4,12 @@ import { LocationVisit } from '@/core/records/location_visit';
 import type { SmartPlace } from '@/core/records/smart_place';
 import { type Clock, systemClock } from '@/core/time/date_time';
 import type { LocationHistoryRepository } from '@/features/location/data/location_history_repository';
+import type { AppLocalizations } from '@/l10n';
 
-// The developer tools of the settings screen: fake stays, and the texts of its three rows.
+// The developer tools of the settings screen: fake stays, and what its three rows report.
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const TEST_STAY_MS = 30 * 60 * 1000;
-
-export const testVisitsAddedText = 'Added 3 Fake Visits!';
 
 /**
  * Three stays a few metres apart in Warsaw, one per day back from now, each 30 minutes long:
@@ -36,21 +35,19 @@ export async function addTestVisits(
   }
 }
 
-export function analysisDoneText(newHabits: number): string {
-  return `Analysis Done. Found ${newHabits} New Habits.`;
-}
-
 export interface DetectedHabitRow {
   title: string;
   subtitle: string;
 }
 
 /** One row of the "Detected Habits" dialog per place. */
-export function detectedHabitRow(place: SmartPlace): DetectedHabitRow {
+export function detectedHabitRow(l10n: AppLocalizations, place: SmartPlace): DetectedHabitRow {
   return {
-    title: place.name ?? 'Unknown Place',
-    subtitle:
-      `Score: ${floatText(place.score)}, Visits: ${place.visitCount}\n` +
-      `Lat: ${place.latitude.toFixed(4)}`,
+    title: place.name ?? l10n.debugUnknownPlace,
+    subtitle: l10n.debugHabitDetails(
+      floatText(place.score),
+      place.visitCount,
+      place.latitude.toFixed(4),
+    ),
   };
 }

@@ -4,12 +4,12 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { errorText } from '@/core/errors/app_exception';
 import { clipboardProvider } from '@/core/platform/clipboard';
 import { currentUserProvider } from '@/core/providers/signed_in_user';
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes } from '@/core/router/routes';
-import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
+import { errorMessage } from '@/core/services/error_messages';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { firebaseAuthServiceProvider } from '@/features/auth/services/firebase_auth_service';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
@@ -19,14 +19,11 @@ import { SectionCard } from '@/ui/section_card';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
-import { settingsTexts } from './settings_texts';
-
 /** Sign in, or who is signed in, the user id to copy, and signing out. */
 export function AccountSection({ show }: { show: (message: string) => void }) {
   const store = useStore();
   const theme = useAppTheme();
   const l10n = useAtomValue(appLocalizationsProvider);
-  const texts = settingsTexts(useAtomValue(appLanguageProvider));
   const user = useAtomValue(currentUserProvider);
   const mounted = useMounted();
   const [confirming, setConfirming] = useState(false);
@@ -35,7 +32,7 @@ export function AccountSection({ show }: { show: (message: string) => void }) {
     try {
       await store.get(clipboardProvider).setText(uid);
     } catch (error) {
-      if (mounted.current) show(`Błąd: ${errorText(error)}`);
+      if (mounted.current) show(errorMessage(l10n, error));
       return;
     }
     if (mounted.current) show(l10n.idCopied);
@@ -45,7 +42,7 @@ export function AccountSection({ show }: { show: (message: string) => void }) {
     try {
       await store.get(firebaseAuthServiceProvider).signOut();
     } catch (error) {
-      if (mounted.current) show(`Błąd: ${errorText(error)}`);
+      if (mounted.current) show(errorMessage(l10n, error));
       return;
     }
     if (!mounted.current) return;
@@ -83,7 +80,7 @@ export function AccountSection({ show }: { show: (message: string) => void }) {
             trailing={
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={texts.copyUserId}
+                accessibilityLabel={l10n.copyUserId}
                 onPress={() => void copy.run(user.uid)}
                 style={[styles.iconButton, pointerCursor]}
                 testID="settings-copy-id"

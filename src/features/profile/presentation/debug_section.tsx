@@ -1,17 +1,16 @@
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/core/errors/app_exception';
+import { errorMessage } from '@/core/services/error_messages';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { locationHistoryRepositoryProvider } from '@/features/location/data/location_history_repository';
 import { smartPlaceRepositoryProvider } from '@/features/location/data/smart_place_repository';
 import { habitAnalysisServiceProvider } from '@/features/location/services/habit_analysis_service';
 import {
   addTestVisits,
-  analysisDoneText,
   detectedHabitRow,
-  testVisitsAddedText,
   type DetectedHabitRow,
 } from '@/features/location/services/habit_debug_tools';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
@@ -27,6 +26,7 @@ import { useSingleFlight } from '@/ui/use_single_flight';
 export function DebugSection({ show }: { show: (message: string) => void }) {
   const store = useStore();
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const mounted = useMounted();
   const [habits, setHabits] = useState<DetectedHabitRow[] | null>(null);
 
@@ -35,54 +35,63 @@ export function DebugSection({ show }: { show: (message: string) => void }) {
       const message = await work();
       if (mounted.current && message !== undefined) show(message);
     } catch (error) {
-      if (mounted.current) show(`Błąd: ${errorText(error)}`);
+      if (mounted.current) show(errorMessage(l10n, error));
     }
   };
 
   const simulate = useSingleFlight(
     guarded(async () => {
       await addTestVisits(store.get(locationHistoryRepositoryProvider));
-      return testVisitsAddedText;
+      return l10n.debugVisitsAdded;
     }),
   );
   const analyse = useSingleFlight(
     guarded(async () =>
-      analysisDoneText(await store.get(habitAnalysisServiceProvider).analyzeAndGenerateHabits()),
+      l10n.debugAnalysisDone(
+        await store.get(habitAnalysisServiceProvider).analyzeAndGenerateHabits(),
+      ),
     ),
   );
   const list = guarded(async () => {
-    setHabits(store.get(smartPlaceRepositoryProvider).getAllPlaces().map(detectedHabitRow));
+    setHabits(
+      store
+        .get(smartPlaceRepositoryProvider)
+        .getAllPlaces()
+        .map((place) => detectedHabitRow(l10n, place)),
+    );
   });
 
   return (
-    <SectionCard title="Debug (Smart Habits) 🧠" testID="settings-debug">
+    <SectionCard title={l10n.debugTitle} testID="settings-debug">
       <ListTile
         icon="add-location-alt"
-        title="Simulate 3 Visits (Warsaw)"
-        subtitle="Adds 3 entries at same spot"
+        title={l10n.debugSimulateVisits}
+        subtitle={l10n.debugSimulateVisitsSubtitle}
         onPress={() => void simulate.run()}
         testID="debug-simulate"
       />
       <TileDivider />
       <ListTile
         icon="analytics"
-        title="Run Analysis Algorithm"
+        title={l10n.debugRunAnalysis}
         onPress={() => void analyse.run()}
         testID="debug-analyse"
       />
       <TileDivider />
       <ListTile
         icon="place"
-        title="Show Detected Habits"
+        title={l10n.debugShowHabits}
         onPress={() => void list()}
         testID="debug-habits"
       />
       {habits !== null && (
         <DialogFrame
-          title="Detected Habits"
+          title={l10n.debugDetectedHabits}
           onDismiss={() => setHabits(null)}
           testID="habits-dialog"
-          actions={<TextButton label="OK" onPress={() => setHabits(null)} testID="habits-ok" />}
+          actions={
+            <TextButton label={l10n.ok} onPress={() => setHabits(null)} testID="habits-ok" />
+          }
         >
           <ScrollView style={styles.list}>
             {habits.map((row, i) => (

@@ -2,11 +2,11 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/core/errors/app_exception';
 import { activityRecognitionProvider } from '@/core/platform/activity_recognition';
 import { periodicJobsProvider } from '@/core/platform/background_jobs';
 import { locationServicesProvider } from '@/core/platform/location';
 import { runtimePermissionsProvider } from '@/core/platform/permissions';
+import { errorMessage } from '@/core/services/error_messages';
 import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import { hapticServiceProvider } from '@/core/services/haptic_service';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
@@ -22,16 +22,7 @@ import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
 import { setActiveTracking } from './active_tracking';
-import {
-  noLocationText,
-  RADIUS_MAX,
-  RADIUS_MIN,
-  RADIUS_STEP,
-  radiusText,
-  sliderRadius,
-  trackingOffText,
-  trackingOnText,
-} from './settings_rules';
+import { RADIUS_MAX, RADIUS_MIN, RADIUS_STEP, radiusText, sliderRadius } from './settings_rules';
 
 /** The default radius of new place tasks and the background tracking switch. */
 export function GeolocationSection({ show }: { show: (message: string) => void }) {
@@ -62,14 +53,14 @@ export function GeolocationSection({ show }: { show: (message: string) => void }
         geofence: store.get(geofenceServiceProvider),
       });
     } catch (error) {
-      if (mounted.current) show(`Błąd: ${errorText(error)}`);
+      if (mounted.current) show(errorMessage(l10n, error));
       return;
     }
     if (!mounted.current) return;
     if (outcome === 'on' || outcome === 'off') setTracking(outcome === 'on');
-    if (outcome === 'on') show(trackingOnText);
-    else if (outcome === 'off') show(trackingOffText);
-    else if (outcome === 'noLocation') show(noLocationText);
+    if (outcome === 'on') show(l10n.trackingOn);
+    else if (outcome === 'off') show(l10n.trackingOff);
+    else if (outcome === 'noLocation') show(l10n.noLocationPermission);
     else setNeedsActivity(true);
   });
 

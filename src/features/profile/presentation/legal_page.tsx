@@ -5,12 +5,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes } from '@/core/router/routes';
-import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import type { AppLocalizations } from '@/l10n';
 import { AppBar, AppBarIconButton, useBottomInset } from '@/ui/app_bar';
-
-import { settingsTexts } from './settings_texts';
 
 /** Keys of a section's title and text in the catalogue. */
 export type LegalSection = readonly [title: keyof AppLocalizations, body: keyof AppLocalizations];
@@ -30,7 +28,6 @@ export function LegalPage({
   const store = useStore();
   const theme = useAppTheme();
   const l10n = useAtomValue(appLocalizationsProvider);
-  const texts = settingsTexts(useAtomValue(appLanguageProvider));
   const bottom = useBottomInset();
   const back = () => {
     if (router.canGoBack()) router.back();
@@ -43,7 +40,7 @@ export function LegalPage({
         leading={
           <AppBarIconButton
             icon="arrow-back"
-            label={texts.back}
+            label={l10n.back}
             onPress={back}
             testID="legal-back"
           />

@@ -34,7 +34,7 @@ export async function editQuietHours(
       initial: { hour: Math.floor(minutes / 60), minute: minutes % 60 },
       helpText,
       cancelLabel: l10n.cancel,
-      confirmLabel: 'OK',
+      confirmLabel: l10n.ok,
     });
   const start = await ask(preferences.getQuietHoursStart(), l10n.quietHoursStart);
   if (start === null) return false;
@@ -141,7 +141,7 @@ export function NotificationsSection() {
             testID="settings-quiet-hours-edit"
           >
             <Text style={[theme.text.labelLarge, { color: theme.colors.primary }]}>
-              Edytuj godziny
+              {l10n.editHours}
             </Text>
           </Pressable>
         )}

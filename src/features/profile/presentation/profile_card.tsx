@@ -3,9 +3,9 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/core/errors/app_exception';
 import { imagePickerProvider, imageUriOf } from '@/core/platform/image_picker';
-import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
+import { errorMessage } from '@/core/services/error_messages';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { pointerCursor } from '@/ui/pointer';
@@ -17,7 +17,6 @@ import portraitFallback from '../../../../assets/images/portrait_placeholder.png
 import { EditNameDialog } from './edit_name_dialog';
 import { profileLinksProvider } from './profile_links';
 import { shownUserName } from './settings_rules';
-import { settingsTexts } from './settings_texts';
 
 const RADIUS = 30;
 
@@ -29,7 +28,6 @@ export function ProfileCard({ onError }: { onError: (message: string) => void })
   const store = useStore();
   const theme = useAppTheme();
   const l10n = useAtomValue(appLocalizationsProvider);
-  const texts = settingsTexts(useAtomValue(appLanguageProvider));
   const { placeholderPortraitUrl } = useAtomValue(profileLinksProvider);
   const mounted = useMounted();
   const preferences = store.get(preferencesServiceProvider);
@@ -45,7 +43,7 @@ export function ProfileCard({ onError }: { onError: (message: string) => void })
     try {
       path = await store.get(imagePickerProvider).pickFromGallery();
     } catch (error) {
-      if (mounted.current) onError(`Błąd: ${errorText(error)}`);
+      if (mounted.current) onError(errorMessage(l10n, error));
       return;
     }
     if (path === null || !mounted.current) return;
@@ -66,7 +64,7 @@ export function ProfileCard({ onError }: { onError: (message: string) => void })
     <View style={[styles.card, { backgroundColor: theme.card.background }]} testID="profile-card">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={texts.choosePicture}
+        accessibilityLabel={l10n.choosePicture}
         onPress={() => void pick.run()}
         style={[styles.pictureButton, pointerCursor]}
         testID="profile-picture"

@@ -36,11 +36,5 @@ export function shownUserName(stored: string, l10n: AppLocalizations): string {
   return stored === '' || stored === 'Guest User' ? l10n.guestUser : stored;
 }
 
-export const trackingOnText = 'Tryb Inteligentny WŁĄCZONY 🚗';
-export const trackingOffText = 'Tryb Inteligentny WYŁĄCZONY. Bateria bezpieczna 🔋';
-export const noLocationText = 'Brak zgody na lokalizację!';
-// Woman technologist and man technologist, each person + zero-width joiner + laptop.
-export const developerModeText =
-  'Jesteś teraz programistą! \u{1F469}\u200D\u{1F4BB}\u{1F468}\u200D\u{1F4BB} (Tryb Debug Włączony)';
 /** Taps on the version row before the one that turns developer mode on. */
 export const DEVELOPER_TAPS = 6;

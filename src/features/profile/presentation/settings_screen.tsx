@@ -15,7 +15,7 @@ import { LanguageSection } from './language_section';
 import { NotificationsSection } from './notifications_section';
 import { OtherSection } from './other_section';
 import { ProfileCard } from './profile_card';
-import { DEVELOPER_TAPS, developerModeText } from './settings_rules';
+import { DEVELOPER_TAPS } from './settings_rules';
 
 /** The user's preferences, the account and the legal pages (tab 3, "/settings"). */
 export function SettingsScreen() {
@@ -30,7 +30,7 @@ export function SettingsScreen() {
     if (developer) return;
     if (taps.current === DEVELOPER_TAPS) {
       setDeveloper(true);
-      snack.show(developerModeText);
+      snack.show(l10n.developerMode);
     }
     taps.current += 1;
   };

@@ -18,10 +18,16 @@ import {
   FirebaseAuthBackend,
 } from '@/core/platform/auth/firebase_auth_backend';
 import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
+import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
+import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
 import type { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { createAppStore, disposeAll, supply, type AppStore } from '@/core/registry';
 import { localNotificationsProvider } from '@/core/platform/notifications';
+import {
+  PreferencesService,
+  preferencesServiceProvider,
+} from '@/core/services/preferences_service';
 import { UserIdService, userIdServiceProvider } from '@/core/services/user_id_service';
 import { BoxStore } from '@/core/storage/box/box_store';
 import { boxStoreProvider } from '@/core/storage/box_store_provider';
@@ -108,6 +114,9 @@ async function phone(auth: AuthEmulator, firestoreHost: string, email: string, n
   const store: AppStore = createAppStore();
   supply(store, boxStoreProvider, deviceBoxes);
   const prefs = new FakePreferencesStore();
+  supply(store, preferencesServiceProvider, new PreferencesService(prefs));
+  // The notices are checked in Polish.
+  store.set(deviceLocaleReaderProvider, new FakeDeviceLocaleReader(['pl-PL']));
   supply(store, cloudStoreProvider, cloud);
   supply(store, authBackendProvider, backend);
   supply(

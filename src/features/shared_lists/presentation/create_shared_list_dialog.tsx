@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { randomUUID } from '@/core/platform/uuid';
 import { SHARED_LIST_ID_PREFIX, SharedList } from '@/core/records/shared_list';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DateTime } from '@/core/time/date_time';
@@ -47,6 +48,7 @@ export function CreateSharedListDialog({
 }) {
   const theme = useAppTheme();
   const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const notifier = useAtomValue(sharedListsProvider.notifier);
   const [name, setName] = useState('');
   const current = useRef('');
@@ -78,20 +80,24 @@ export function CreateSharedListDialog({
 
   return (
     <DialogFrame
-      title="Nowa lista współdzielona"
+      title={l10n.newSharedList}
       onDismiss={() => onClose(null)}
       testID="create-shared-list-dialog"
       actions={
         <>
-          <TextButton label="Anuluj" onPress={() => onClose(null)} testID="create-shared-cancel" />
-          <TextButton label="Utwórz" onPress={create} testID="create-shared-submit" />
+          <TextButton
+            label={l10n.cancel}
+            onPress={() => onClose(null)}
+            testID="create-shared-cancel"
+          />
+          <TextButton label={l10n.create} onPress={create} testID="create-shared-submit" />
         </>
       }
     >
       <LabelledField
-        label="Nazwa listy"
+        label={l10n.listName}
         aria-invalid={missingName}
-        error={missingName ? 'Podaj nazwę listy' : null}
+        error={missingName ? l10n.enterListNameError : null}
         errorTestID="create-shared-missing-name"
         autoFocus
         autoCapitalize="sentences"
@@ -102,19 +108,19 @@ export function CreateSharedListDialog({
           if (text.trim() !== '') setMissingName(false);
         }}
         onSubmitEditing={create}
-        placeholder="np. Rodzina, Praca, Wakacje"
+        placeholder={l10n.listNameExamples}
         placeholderTextColor={theme.colors.onSurfaceVariant}
         testID="create-shared-name"
       />
-      <Text style={theme.text.labelLarge}>Wybierz emoji (opcjonalnie)</Text>
-      <View style={styles.emojiRow} role="radiogroup" aria-label="Wybierz emoji (opcjonalnie)">
+      <Text style={theme.text.labelLarge}>{l10n.chooseEmoji}</Text>
+      <View style={styles.emojiRow} role="radiogroup" aria-label={l10n.chooseEmoji}>
         {SHARED_LIST_EMOJI.map((option, index) => {
           const chosen = option === emoji;
           return (
             <Pressable
               key={option}
               accessibilityRole="radio"
-              accessibilityLabel={`Emoji ${option}`}
+              accessibilityLabel={l10n.emojiOption(option)}
               aria-checked={chosen}
               onPress={() => setEmoji(chosen ? null : option)}
               style={[
@@ -139,9 +145,7 @@ export function CreateSharedListDialog({
         testID="create-shared-info"
       >
         <Text style={[theme.text.bodyMedium, { color: theme.colors.onSecondaryContainer }]}>
-          {inCloud
-            ? 'Lista będzie synchronizowana w chmurze ze wszystkimi, których zaprosisz.'
-            : 'Bez zalogowania lista pozostanie tylko na tym urządzeniu. Zaloguj się, aby udostępnić ją innym.'}
+          {inCloud ? l10n.sharedListCloudInfo : l10n.sharedListLocalInfo}
         </Text>
       </View>
     </DialogFrame>

@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/core/errors/app_exception';
 import { activeFamilyIdProvider } from '@/core/providers/active_group';
 import { currentUserProvider } from '@/core/providers/signed_in_user';
 import { readJoinInvitation, type JoinInvitation } from '@/core/records/invitation';
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes, sharedListDetails } from '@/core/router/routes';
+import { userErrorText } from '@/core/services/error_messages';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { firestoreFamilyRepositoryProvider } from '@/features/sharing/data/family_providers';
 import { invitationRepositoryProvider } from '@/features/sharing/data/invitation_repository';
@@ -34,6 +35,7 @@ type JoinState =
 export function JoinListScreen({ id, code }: { id: string; code: string | null }) {
   const theme = useAppTheme();
   const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const mounted = useMounted();
   const bottom = useBottomInset();
   // What was read for which link; another link starts again at loading.
@@ -41,7 +43,7 @@ export function JoinListScreen({ id, code }: { id: string; code: string | null }
   const [read, setRead] = useState<{ key: string; view: JoinState } | null>(null);
   const view: JoinState =
     code === null || code === ''
-      ? { kind: 'error', text: 'Brak kodu zaproszenia.' }
+      ? { kind: 'error', text: l10n.joinNoCode }
       : read !== null && read.key === key
         ? read.view
         : { kind: 'loading' };
@@ -60,20 +62,20 @@ export function JoinListScreen({ id, code }: { id: string; code: string | null }
         (data) => {
           const invitation = data === null ? null : readJoinInvitation(data);
           if (invitation === null) {
-            show({ kind: 'error', text: 'Zaproszenie wygasło lub jest nieprawidłowe.' });
+            show({ kind: 'error', text: l10n.joinInvalid });
           } else if (invitation.targetId !== id) {
-            show({ kind: 'error', text: 'Błąd weryfikacji linku.' });
+            show({ kind: 'error', text: l10n.joinLinkMismatch });
           } else {
             show({ kind: 'invitation', invitation });
           }
         },
         (error: unknown) =>
-          show({ kind: 'error', text: `Błąd pobierania danych: ${errorText(error)}` }),
+          show({ kind: 'error', text: l10n.joinReadFailed(userErrorText(l10n, error)) }),
       );
     return () => {
       live = false;
     };
-  }, [store, id, code, key]);
+  }, [store, id, code, key, l10n]);
 
   const join = useSingleFlight(async () => {
     if (view.kind !== 'invitation' || code === null) return;
@@ -91,11 +93,11 @@ export function JoinListScreen({ id, code }: { id: string; code: string | null }
         await store.get(firestoreSharedListsRepositoryProvider).addMember(id, user.uid, code);
       }
     } catch (error) {
-      if (mounted.current) setView({ kind: 'error', text: errorText(error) });
+      if (mounted.current) setView({ kind: 'error', text: userErrorText(l10n, error) });
       return;
     }
     if (!mounted.current) return;
-    postAppMessage(store, `Dołączono do listy ${invitation.listName ?? ''}!`);
+    postAppMessage(store, l10n.joinedList(invitation.listName ?? ''));
     if (invitation.type === 'family') {
       store.get(tasksScopeProvider.notifier).setScope('family');
       store.get(activeFamilyIdProvider.notifier).setActiveFamilyId(id);
@@ -113,7 +115,7 @@ export function JoinListScreen({ id, code }: { id: string; code: string | null }
         <ActivityIndicator
           size="large"
           color={theme.colors.primary}
-          aria-label="Wczytywanie zaproszenia"
+          aria-label={l10n.loadingInvitation}
           testID="join-loading"
         />
       </View>
@@ -122,7 +124,7 @@ export function JoinListScreen({ id, code }: { id: string; code: string | null }
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="join-screen">
-      <AppBar title="Zaproszenie" titleTestID="join-title" />
+      <AppBar title={l10n.invitationTitle} titleTestID="join-title" />
       <View style={[styles.body, { paddingBottom: 24 + bottom }]}>
         {view.kind === 'error' ? (
           <>
@@ -134,7 +136,7 @@ export function JoinListScreen({ id, code }: { id: string; code: string | null }
             >
               {view.text}
             </Text>
-            <FilledButton label="Wróć do ekranu głównego" onPress={home} testID="join-home" />
+            <FilledButton label={l10n.backToHome} onPress={home} testID="join-home" />
           </>
         ) : (
           <Invitation
@@ -164,6 +166,7 @@ function Invitation({
   onCancel: () => void;
 }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const sender = invitation.senderName || null;
   return (
     <>
@@ -179,27 +182,27 @@ function Invitation({
         style={[theme.text.headlineSmall, styles.centred, { fontFamily: theme.fonts.bold }]}
         testID="join-sender"
       >
-        {sender ?? 'Ktoś'}
+        {sender ?? l10n.someone}
       </Text>
-      <Text style={[theme.text.bodyLarge, { color: theme.inactive }]}>zaprasza Cię do listy:</Text>
+      <Text style={[theme.text.bodyLarge, { color: theme.inactive }]}>{l10n.invitesYouTo}</Text>
       <Text
         style={[theme.text.titleLarge, styles.centred, { fontFamily: theme.fonts.bold }]}
         testID="join-list-name"
       >
-        {invitation.listName ?? 'Lista Zakupów'}
+        {invitation.listName ?? l10n.defaultListName}
       </Text>
       <Text style={[theme.text.labelSmall, { color: theme.inactive }]} testID="join-id">
-        (ID: {id})
+        {l10n.listIdLine(id)}
       </Text>
       <View style={styles.actions}>
         <FilledButton
-          label="DOŁĄCZ TERAZ"
+          label={l10n.joinNow}
           busy={joining}
           onPress={onJoin}
           style={styles.fullWidth}
           testID="join-submit"
         />
-        <TextButton label="Anuluj" onPress={onCancel} testID="join-cancel" />
+        <TextButton label={l10n.cancel} onPress={onCancel} testID="join-cancel" />
       </View>
     </>
   );

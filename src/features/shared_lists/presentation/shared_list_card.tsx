@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SharedList } from '@/core/records/shared_list';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { pointerCursor } from '@/ui/pointer';
 import { PopupMenu } from '@/ui/popup_menu';
@@ -32,11 +34,12 @@ export function SharedListCard({
   onAction: (action: SharedListCardAction) => void;
 }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const [menuTop, setMenuTop] = useState<number | null>(null);
   const canDelete = isOwner || !inCloud;
-  const where = inCloud ? 'Synchronizowana' : 'Na tym urządzeniu';
-  const tasksText = `${taskCount} zadań`;
-  const itemsText = `${itemCount} produktów`;
+  const where = inCloud ? l10n.listSynced : l10n.listOnDevice;
+  const tasksText = l10n.taskCount(taskCount);
+  const itemsText = l10n.itemCount(itemCount);
   const pick = (action: SharedListCardAction) => {
     setMenuTop(null);
     onAction(action);
@@ -86,7 +89,7 @@ export function SharedListCard({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Więcej opcji"
+          accessibilityLabel={l10n.moreOptions}
           accessibilityHint={list.name}
           aria-haspopup="menu"
           aria-expanded={menuTop !== null}
@@ -118,7 +121,7 @@ export function SharedListCard({
             {
               kind: 'item',
               key: 'rename',
-              label: 'Zmień nazwę',
+              label: l10n.rename,
               onPress: () => pick('rename'),
               testID: 'shared-list-rename',
             },
@@ -126,9 +129,11 @@ export function SharedListCard({
               ? {
                   kind: 'item',
                   key: 'delete',
-                  label: 'Usuń',
+                  label: l10n.delete,
                   content: (
-                    <Text style={[theme.text.bodyLarge, { color: theme.colors.error }]}>Usuń</Text>
+                    <Text style={[theme.text.bodyLarge, { color: theme.colors.error }]}>
+                      {l10n.delete}
+                    </Text>
                   ),
                   onPress: () => pick('delete'),
                   testID: 'shared-list-delete',
@@ -136,10 +141,10 @@ export function SharedListCard({
               : {
                   kind: 'item',
                   key: 'leave',
-                  label: 'Opuść listę',
+                  label: l10n.leaveList,
                   content: (
                     <Text style={[theme.text.bodyLarge, { color: theme.colors.error }]}>
-                      Opuść listę
+                      {l10n.leaveList}
                     </Text>
                   ),
                   onPress: () => pick('leave'),

@@ -4,13 +4,14 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/core/errors/app_exception';
 import { currentUserProvider } from '@/core/providers/signed_in_user';
 import type { SharedList } from '@/core/records/shared_list';
 import type { ShoppingItem } from '@/core/records/shopping_item';
 import type { TaskFrom } from '@/core/records/task_origin';
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes } from '@/core/router/routes';
+import { errorMessage, userErrorText } from '@/core/services/error_messages';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import {
   belongsToSharedList,
@@ -48,6 +49,7 @@ type Overlay =
 export function SharedListDetailsScreen({ listId }: { listId: string }) {
   const theme = useAppTheme();
   const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const notifier = useAtomValue(sharedListsProvider.notifier);
   const state = useAtomValue(sharedListsProvider.state);
   const bottom = useBottomInset();
@@ -57,7 +59,12 @@ export function SharedListDetailsScreen({ listId }: { listId: string }) {
     else store.get(appRouterProvider).go(AppRoutes.sharedLists);
   };
   const backButton = (
-    <AppBarIconButton icon="arrow-back" label="Wstecz" onPress={back} testID="shared-list-back" />
+    <AppBarIconButton
+      icon="arrow-back"
+      label={l10n.back}
+      onPress={back}
+      testID="shared-list-back"
+    />
   );
 
   const list = state.state === 'data' ? (state.value.find((l) => l.id === listId) ?? null) : null;
@@ -68,7 +75,7 @@ export function SharedListDetailsScreen({ listId }: { listId: string }) {
         <View style={styles.centre}>
           <ActivityIndicator
             color={theme.colors.primary}
-            aria-label="Wczytywanie listy"
+            aria-label={l10n.loadingList}
             testID="shared-list-loading"
           />
         </View>
@@ -82,10 +89,10 @@ export function SharedListDetailsScreen({ listId }: { listId: string }) {
         style={[styles.page, { backgroundColor: theme.pageBackground }]}
         testID="shared-list-not-found"
       >
-        <AppBar title="Lista nie znaleziona" leading={backButton} />
+        <AppBar title={l10n.listNotFound} leading={backButton} />
         <View style={styles.centre}>
           <Text style={[theme.text.bodyLarge, styles.centred]} accessibilityRole="alert">
-            Lista współdzielona nie istnieje
+            {l10n.sharedListMissing}
           </Text>
         </View>
       </View>
@@ -107,6 +114,7 @@ function ListDetails({
 }) {
   const theme = useAppTheme();
   const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const mounted = useMounted();
   const snackBar = useSnackBar();
   const me = useAtomValue(currentUserProvider)?.uid ?? null;
@@ -139,9 +147,9 @@ function ListDetails({
         items,
       });
       removal.catch((error: unknown) =>
-        postAppMessage(store, `Błąd: ${errorText(error)}`, { error: true }),
+        postAppMessage(store, errorMessage(l10n, error), { error: true }),
       );
-      postAppMessage(store, 'Lista zamieniona na lokalną');
+      postAppMessage(store, l10n.listConverted);
       if (mounted.current) {
         close();
         if (router.canGoBack()) router.back();
@@ -150,7 +158,7 @@ function ListDetails({
     } catch (error) {
       if (mounted.current) {
         close();
-        snackBar.showError(`Błąd: ${errorText(error)}`);
+        snackBar.showError(errorMessage(l10n, error));
       }
     }
   };
@@ -163,18 +171,19 @@ function ListDetails({
       .get(firestoreSharedListsRepositoryProvider)
       .addMember(list.id, id)
       .then(
-        () => mounted.current && snackBar.show('Dodano członka'),
+        () => mounted.current && snackBar.show(l10n.memberAdded),
         (error: unknown) =>
-          mounted.current && snackBar.showError(errorText(error).replaceAll('Exception: ', '')),
+          mounted.current &&
+          snackBar.showError(userErrorText(l10n, error).replaceAll('Exception: ', '')),
       );
   };
 
   const removeMember = async (memberId: string) => {
     try {
       await store.get(firestoreSharedListsRepositoryProvider).removeMember(list.id, memberId);
-      if (mounted.current) snackBar.show('Członek usunięty');
+      if (mounted.current) snackBar.show(l10n.memberRemoved);
     } catch (error) {
-      if (mounted.current) snackBar.show(`Błąd: ${errorText(error)}`);
+      if (mounted.current) snackBar.show(errorMessage(l10n, error));
     }
     if (mounted.current) close();
   };
@@ -193,7 +202,7 @@ function ListDetails({
         actions={
           <AppBarIconButton
             icon="more-vert"
-            label="Więcej opcji"
+            label={l10n.moreOptions}
             onPress={() => setOverlay({ kind: 'menu' })}
             testID="shared-list-details-menu"
           />
@@ -201,8 +210,8 @@ function ListDetails({
       />
       <ScrollView contentContainerStyle={{ paddingBottom: bottom + 24 }}>
         <SharingDashboard
-          title="Zaproś znajomych"
-          subtitle="Wyślij link, aby wspólnie zarządzać"
+          title={l10n.inviteFriends}
+          subtitle={l10n.inviteFriendsSubtitle}
           targetId={list.id}
           targetType="shopping"
           messages={snackBar}
@@ -222,7 +231,7 @@ function ListDetails({
               role="heading"
               testID="shared-list-tasks-header"
             >
-              {`Zadania (${tasks.length})`}
+              {l10n.sharedTasksHeader(tasks.length)}
             </Text>
             {tasks.map(({ task }) => (
               <View key={task.id} style={styles.row} testID={`shared-list-task-${task.id}`}>
@@ -231,13 +240,13 @@ function ListDetails({
                   size={24}
                   color={task.isCompleted ? '#2e7d32' : theme.inactive}
                   role="img"
-                  aria-label={task.isCompleted ? 'Wykonane' : 'Do zrobienia'}
+                  aria-label={task.isCompleted ? l10n.taskDone : l10n.taskToDo}
                 />
                 <View style={styles.rowTexts}>
                   <Text style={theme.text.bodyLarge}>{task.title}</Text>
                   {task.dueDate !== null && (
                     <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>
-                      {`Termin: ${dueDateText(task.dueDate)}`}
+                      {l10n.dueDate(dueDateText(task.dueDate))}
                     </Text>
                   )}
                 </View>
@@ -252,7 +261,7 @@ function ListDetails({
               role="heading"
               testID="shared-list-items-header"
             >
-              {`Produkty (${items.length})`}
+              {l10n.sharedItemsHeader(items.length)}
             </Text>
             {items.map((item) => (
               <View key={item.id} style={styles.row} testID={`shared-list-item-${item.id}`}>
@@ -261,12 +270,12 @@ function ListDetails({
                   size={24}
                   color={item.isCompleted ? '#2e7d32' : theme.inactive}
                   role="img"
-                  aria-label={item.isCompleted ? 'Kupione' : 'Do kupienia'}
+                  aria-label={item.isCompleted ? l10n.bought : l10n.itemToBuy}
                 />
                 <View style={styles.rowTexts}>
                   <Text style={theme.text.bodyLarge}>{item.name}</Text>
                   <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>
-                    {`Ilość: ${item.quantity}`}
+                    {l10n.quantityLine(item.quantity)}
                   </Text>
                 </View>
               </View>
@@ -276,13 +285,13 @@ function ListDetails({
         {tasks.length === 0 && items.length === 0 && (
           <View style={styles.empty} testID="shared-list-empty">
             {filed.state === 'loading' ? (
-              <ActivityIndicator color={theme.colors.primary} aria-label="Wczytywanie produktów" />
+              <ActivityIndicator color={theme.colors.primary} aria-label={l10n.loadingItems} />
             ) : (
               <>
                 <MaterialIcons name="inbox" size={64} color={theme.inactive} />
-                <Text style={[theme.text.titleMedium, styles.centred]}>Brak zadań i produktów</Text>
+                <Text style={[theme.text.titleMedium, styles.centred]}>{l10n.sharedListEmpty}</Text>
                 <Text style={[theme.text.bodyMedium, styles.centred, { color: theme.inactive }]}>
-                  Dodaj zadania lub produkty do tej listy współdzielonej
+                  {l10n.sharedListEmptyHint}
                 </Text>
               </>
             )}
@@ -294,7 +303,7 @@ function ListDetails({
             accessibilityRole="alert"
             testID="shared-list-items-error"
           >
-            {`Błąd: ${errorText(filed.error)}`}
+            {errorMessage(l10n, filed.error)}
           </Text>
         )}
       </ScrollView>
@@ -307,12 +316,12 @@ function ListDetails({
             {
               kind: 'item',
               key: 'convert_local',
-              label: 'Zamień na lokalną',
+              label: l10n.convertToLocal,
               content: (
                 <View style={styles.menuEntry}>
                   <MaterialIcons name="lock" size={20} color={theme.colors.onSurface} />
                   <Text style={[theme.text.bodyLarge, { color: theme.colors.onSurface }]}>
-                    Zamień na lokalną
+                    {l10n.convertToLocal}
                   </Text>
                 </View>
               ),
@@ -324,10 +333,10 @@ function ListDetails({
       )}
       {overlay?.kind === 'convert' && (
         <ConfirmDialog
-          title="Zamień na lokalną"
-          message={`Czy na pewno chcesz zamienić "${list.name}" na listę lokalną?\n\nWszystkie zadania i produkty staną się prywatne.`}
-          cancelLabel="Anuluj"
-          confirmLabel="Zamień"
+          title={l10n.convertToLocal}
+          message={l10n.convertConfirm(list.name)}
+          cancelLabel={l10n.cancel}
+          confirmLabel={l10n.convert}
           onConfirm={convert}
           onDismiss={close}
           testID="shared-list-convert-dialog"
@@ -335,27 +344,26 @@ function ListDetails({
       )}
       {overlay?.kind === 'add-member' && (
         <TextFieldDialog
-          title="Dodaj członka"
-          label="ID użytkownika (Friend ID)"
-          hint="Wpisz ID znajomego"
-          cancelLabel="Anuluj"
-          confirmLabel="Dodaj"
+          title={l10n.addMember}
+          label={l10n.memberIdLabel}
+          hint={l10n.memberIdHint}
+          cancelLabel={l10n.cancel}
+          confirmLabel={l10n.add}
           onConfirm={addMember}
           onDismiss={close}
           testID="add-member-dialog"
         >
           <Text style={[theme.text.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
-            Tylko właściciel listy może dodawać członków po ich ID. Inni dołączają przez
-            zaproszenie.
+            {l10n.addMemberInfo}
           </Text>
         </TextFieldDialog>
       )}
       {overlay?.kind === 'remove-member' && (
         <ConfirmDialog
-          title="Usuń członka"
-          message={`Czy na pewno chcesz usunąć użytkownika "${overlay.memberId}" z listy?`}
-          cancelLabel="Anuluj"
-          confirmLabel="Usuń"
+          title={l10n.removeMember}
+          message={l10n.removeMemberIdConfirm(overlay.memberId)}
+          cancelLabel={l10n.cancel}
+          confirmLabel={l10n.delete}
           destructive
           onConfirm={() => removeMember(overlay.memberId)}
           onDismiss={close}
@@ -382,10 +390,11 @@ function MembersCard({
   onRemove: (memberId: string) => void;
 }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   return (
     <View style={[styles.card, { backgroundColor: theme.card.background }]} testID="members-card">
       <Text style={[theme.text.titleMedium, { fontFamily: theme.fonts.bold }]} role="heading">
-        Członkowie
+        {l10n.members}
       </Text>
       <View style={styles.row}>
         <MaterialIcons
@@ -396,15 +405,17 @@ function MembersCard({
         />
         <View style={styles.rowTexts}>
           <Text style={theme.text.bodyLarge} testID="members-owner">
-            {me !== null && me === list.ownerId ? 'Ty (Właściciel)' : `Właściciel: ${list.ownerId}`}
+            {me !== null && me === list.ownerId ? l10n.youOwner : l10n.ownerIs(list.ownerId)}
           </Text>
-          <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>Administrator</Text>
+          <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>
+            {l10n.administrator}
+          </Text>
         </View>
       </View>
       <View style={[styles.thin, { backgroundColor: theme.colors.outlineVariant }]} />
       {list.memberIds.length === 0 && (
         <Text style={[theme.text.bodyMedium, styles.italic, { color: theme.inactive }]}>
-          Brak innych członków
+          {l10n.noOtherMembers}
         </Text>
       )}
       {list.memberIds.map((memberId) => (
@@ -415,13 +426,13 @@ function MembersCard({
             </Text>
           </View>
           <View style={styles.rowTexts}>
-            <Text style={theme.text.bodyLarge}>{memberId === me ? 'Ty' : memberId}</Text>
-            <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>Członek</Text>
+            <Text style={theme.text.bodyLarge}>{memberId === me ? l10n.you : memberId}</Text>
+            <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>{l10n.member}</Text>
           </View>
           {isOwner && (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Usuń członka"
+              accessibilityLabel={l10n.removeMember}
               accessibilityHint={memberId}
               onPress={() => onRemove(memberId)}
               hitSlop={8}
@@ -435,7 +446,7 @@ function MembersCard({
       ))}
       {isOwner && (
         <FilledButton
-          label="Dodaj członka"
+          label={l10n.addMember}
           onPress={onAdd}
           icon={<MaterialIcons name="person-add" size={18} color={theme.colors.onPrimary} />}
           testID="members-add"

@@ -4,11 +4,12 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/core/errors/app_exception';
 import { signedInUserIdProvider } from '@/core/providers/signed_in_user';
 import type { SharedList } from '@/core/records/shared_list';
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes, sharedListDetails } from '@/core/router/routes';
+import { errorMessage } from '@/core/services/error_messages';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DateTime } from '@/core/time/date_time';
@@ -33,12 +34,6 @@ import { CreateSharedListDialog } from './create_shared_list_dialog';
 import { SharedListCard, type SharedListCardAction } from './shared_list_card';
 import { useLocalItems } from './use_local_items';
 
-/** What the management screen says about where shared lists live. */
-export const SHARED_LISTS_INFO =
-  'Współdzielone listy pozwalają zarządzać zadaniami i zakupami z innymi użytkownikami.\n\n' +
-  'Gdy jesteś zalogowany, listy są synchronizowane w chmurze ze wszystkimi członkami. ' +
-  'Bez zalogowania lista pozostaje tylko na tym urządzeniu.';
-
 type Overlay =
   | { kind: 'create' }
   | { kind: 'info' }
@@ -48,6 +43,7 @@ type Overlay =
 export function SharedListsManagementScreen() {
   const theme = useAppTheme();
   const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const notifier = useAtomValue(sharedListsProvider.notifier);
   const state = useAtomValue(sharedListsProvider.state);
   // Read for the re-render at sign-in and sign-out; the id itself comes from the id service.
@@ -59,7 +55,7 @@ export function SharedListsManagementScreen() {
   const bottom = useBottomInset();
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const close = () => setOverlay(null);
-  const fail = (error: unknown) => snackBar.show(`Błąd: ${errorText(error)}`);
+  const fail = (error: unknown) => snackBar.show(errorMessage(l10n, error));
 
   const inCloud = notifier.repository.kind === 'cloud';
   const lists = state.state === 'data' ? state.value.filter((l) => l.hasMember(userId)) : [];
@@ -82,7 +78,7 @@ export function SharedListsManagementScreen() {
         <View style={styles.centre}>
           <ActivityIndicator
             color={theme.colors.primary}
-            aria-label="Wczytywanie list"
+            aria-label={l10n.loadingLists}
             testID="shared-lists-loading"
           />
         </View>
@@ -93,10 +89,10 @@ export function SharedListsManagementScreen() {
         <View style={styles.centre} testID="shared-lists-empty">
           <MaterialIcons name="folder-shared" size={96} color={theme.inactive} aria-hidden />
           <Text style={[theme.text.titleLarge, styles.centred, { fontFamily: theme.fonts.bold }]}>
-            Brak list współdzielonych
+            {l10n.noSharedLists}
           </Text>
           <Text style={[theme.text.bodyMedium, styles.centred, { color: theme.inactive }]}>
-            Utwórz pierwszą listę współdzieloną, aby zarządzać zadaniami i zakupami z innymi.
+            {l10n.noSharedListsHint}
           </Text>
           {state.state === 'error' && (
             <Text
@@ -104,7 +100,7 @@ export function SharedListsManagementScreen() {
               accessibilityRole="alert"
               testID="shared-lists-error"
             >
-              {`Błąd: ${errorText(state.error)}`}
+              {errorMessage(l10n, state.error)}
             </Text>
           )}
         </View>
@@ -136,24 +132,24 @@ export function SharedListsManagementScreen() {
       case 'info':
         return (
           <DialogFrame
-            title="Współdzielone listy"
+            title={l10n.sharedListsTitle}
             onDismiss={close}
             testID="shared-lists-info"
-            actions={<TextButton label="OK" onPress={close} testID="shared-lists-info-ok" />}
+            actions={<TextButton label={l10n.ok} onPress={close} testID="shared-lists-info-ok" />}
           >
             <Text style={[theme.text.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
-              {SHARED_LISTS_INFO}
+              {l10n.sharedListsInfo}
             </Text>
           </DialogFrame>
         );
       case 'rename':
         return (
           <TextFieldDialog
-            title="Zmień nazwę"
-            label="Nowa nazwa"
+            title={l10n.rename}
+            label={l10n.newName}
             initialText={overlay.list.name}
-            cancelLabel="Anuluj"
-            confirmLabel="Zapisz"
+            cancelLabel={l10n.cancel}
+            confirmLabel={l10n.save}
             onConfirm={(text) => {
               const name = text.trim();
               if (name === '') return;
@@ -169,10 +165,10 @@ export function SharedListsManagementScreen() {
       case 'delete':
         return (
           <ConfirmDialog
-            title="Usuń listę współdzieloną"
-            message={`Czy na pewno chcesz usunąć "${overlay.list.name}"?`}
-            cancelLabel="Anuluj"
-            confirmLabel="Usuń"
+            title={l10n.deleteSharedList}
+            message={l10n.deleteNamedConfirm(overlay.list.name)}
+            cancelLabel={l10n.cancel}
+            confirmLabel={l10n.delete}
             destructive
             onConfirm={() => {
               overlay.notifier.deleteSharedList(overlay.list.id).catch(fail);
@@ -185,15 +181,15 @@ export function SharedListsManagementScreen() {
       case 'leave':
         return (
           <ConfirmDialog
-            title="Opuść listę"
-            message={`Czy na pewno chcesz opuścić "${overlay.list.name}"?`}
-            cancelLabel="Anuluj"
-            confirmLabel="Opuść"
+            title={l10n.leaveList}
+            message={l10n.leaveNamedConfirm(overlay.list.name)}
+            cancelLabel={l10n.cancel}
+            confirmLabel={l10n.leave}
             destructive
             onConfirm={async () => {
               try {
                 await store.get(firestoreSharedListsRepositoryProvider).leaveList(overlay.list.id);
-                snackBar.show('Opuszczono listę');
+                snackBar.show(l10n.listLeft);
               } catch (error) {
                 fail(error);
               }
@@ -212,11 +208,11 @@ export function SharedListsManagementScreen() {
       testID="shared-lists-screen"
     >
       <AppBar
-        title="Współdzielone listy"
+        title={l10n.sharedListsTitle}
         leading={
           <AppBarIconButton
             icon="arrow-back"
-            label="Wstecz"
+            label={l10n.back}
             onPress={back}
             testID="shared-lists-back"
           />
@@ -224,7 +220,7 @@ export function SharedListsManagementScreen() {
         actions={
           <AppBarIconButton
             icon="info-outline"
-            label="Informacje"
+            label={l10n.information}
             onPress={() => setOverlay({ kind: 'info' })}
             testID="shared-lists-info-button"
           />
@@ -233,7 +229,7 @@ export function SharedListsManagementScreen() {
       {body()}
       <ExtendedFab
         icon="add"
-        label="Nowa lista"
+        label={l10n.newList}
         onPress={() => setOverlay({ kind: 'create' })}
         aboveSnackBar={snackBar.visible}
         inset={bottom}

@@ -4,20 +4,22 @@ import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import type { SharedList } from '@/core/records/shared_list';
 import { serviceEntry, type AppStore } from '@/core/registry';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import {
   listPayload,
   notificationServiceProvider,
   sharedListNotificationId,
 } from '@/core/services/notification_service';
 import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
+import type { AppLocalizations } from '@/l10n';
 
 /** How long the names of added products are collected before one notification tells them. */
 export const NOTIFICATION_BATCH_MS = 2000;
 
 /** The body of the notification for the names added in one batch (at least one). */
-export function addedItemsBody(names: readonly string[]): string {
-  if (names.length <= 3) return `Dodano: ${names.join(', ')}`;
-  return `Dodano ${names.length} produktów: ${names.slice(0, 2).join(', ')} i ${names.length - 2} innych.`;
+export function addedItemsBody(l10n: AppLocalizations, names: readonly string[]): string {
+  if (names.length <= 3) return l10n.addedItemsFew(names.join(', '));
+  return l10n.addedItemsMany(names.length, names.slice(0, 2).join(', '), names.length - 2);
 }
 
 export interface NotificationTimers {
@@ -152,12 +154,13 @@ export class SharedListNotificationService {
     this.pending.delete(id);
     const entry = this.followed.get(id);
     if (titles === undefined || titles.length === 0 || entry === undefined) return;
+    const l10n = this.store.get(appLocalizationsProvider);
     this.store
       .get(notificationServiceProvider)
       .showNotification(
         sharedListNotificationId(id),
-        `Aktualizacja: ${entry.name}`,
-        addedItemsBody(titles),
+        l10n.sharedListUpdate(entry.name),
+        addedItemsBody(l10n, titles),
         listPayload(id),
       )
       .catch((error: unknown) =>

@@ -33,7 +33,7 @@ export class FirestoreFamilyRepository {
   /** Creates a group owned by the current user, its only member; returns its id. */
   async createFamily(name: string): Promise<string> {
     const userId = this.currentUserId();
-    if (userId === '') throw new AppException('User must be logged in');
+    if (userId === '') throw new AppException('User must be logged in', 'notSignedIn');
     const id = this.cloud.newId(TASK_GROUPS);
     const family = new Family({
       id,
@@ -50,12 +50,13 @@ export class FirestoreFamilyRepository {
   /** Checks the invitation, adds the current user to its group; returns the group id. */
   async joinFamilyWithCode(code: string): Promise<string> {
     const userId = this.currentUserId();
-    if (userId === '') throw new AppException('User not logged in');
-    if (!isInvitationCode(code)) throw new AppException('Nieprawidłowy lub wygasły kod.');
+    if (userId === '') throw new AppException('User not logged in', 'notSignedIn');
+    if (!isInvitationCode(code))
+      throw new AppException('Nieprawidłowy lub wygasły kod.', 'invalidCode');
     const snapshot = await this.cloud.get(`${INVITATIONS}/${code}`);
     const invitation = snapshot.data();
     if (!snapshot.exists || invitation === undefined) {
-      throw new AppException('Nieprawidłowy lub wygasły kod.');
+      throw new AppException('Nieprawidłowy lub wygasły kod.', 'invalidCode');
     }
     const expiresAt = invitation.expiresAt;
     if (!isCloudTimestamp(expiresAt)) {
@@ -63,12 +64,13 @@ export class FirestoreFamilyRepository {
         `Invitation: "expiresAt" must be a timestamp, found ${describeValue(expiresAt)}.`,
       );
     }
-    if (invitation.isActive === false) throw new AppException('Zaproszenie wygasło.');
+    if (invitation.isActive === false)
+      throw new AppException('Zaproszenie wygasło.', 'invitationExpired');
     if (this.clock().isAfter(DateTime.fromEpochMs(expiresAt.toMillis()))) {
-      throw new AppException('Zaproszenie wygasło.');
+      throw new AppException('Zaproszenie wygasło.', 'invitationExpired');
     }
     if (invitation.type !== 'family') {
-      throw new AppException('To zaproszenie nie jest do grupy rodzinnej.');
+      throw new AppException('To zaproszenie nie jest do grupy rodzinnej.', 'notGroupInvitation');
     }
     const groupId = invitation.targetId;
     if (typeof groupId !== 'string') {
@@ -87,7 +89,7 @@ export class FirestoreFamilyRepository {
    */
   async addMember(groupId: string, invitationCode?: string): Promise<void> {
     const userId = this.currentUserId();
-    if (userId === '') throw new AppException('User not logged in');
+    if (userId === '') throw new AppException('User not logged in', 'notSignedIn');
     if (invitationCode === undefined) {
       await this.cloud.update(groupPath(groupId), { members: arrayUnion(userId) });
       return;

@@ -96,7 +96,7 @@ export class FirestoreSharedListsRepository implements SharedListsRepository {
     let record = list;
     if (record.ownerId === '') {
       const userId = this.currentUserId();
-      if (userId === '') throw new AppException('User must be logged in');
+      if (userId === '') throw new AppException('User must be logged in', 'notSignedIn');
       record = record.copyWith({ ownerId: userId });
     }
     await this.cloud.set(listDocPath(record.id), record.toJson());
@@ -126,7 +126,7 @@ export class FirestoreSharedListsRepository implements SharedListsRepository {
    */
   async addMember(listId: string, userId: string, invitationCode?: string): Promise<void> {
     const path = listDocPath(listId);
-    if (!(await this.exists(path))) throw new AppException('Lista nie znaleziona');
+    if (!(await this.exists(path))) throw new AppException('Lista nie znaleziona', 'listNotFound');
     if (invitationCode === undefined) {
       await this.cloud.update(path, { memberIds: arrayUnion(userId) });
       return;

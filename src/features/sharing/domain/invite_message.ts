@@ -1,4 +1,5 @@
 import type { InvitationType } from '@/core/records/invitation';
+import type { AppLocalizations } from '@/l10n';
 
 /** Who an invitation names as its sender, from the signed-in user's account. */
 export interface InviteSender {
@@ -6,10 +7,10 @@ export interface InviteSender {
   readonly email: string | null;
 }
 
-/** The name a list goes by in the message when the inviting screen does not know it. */
-export const UNNAMED_LIST_IN_MESSAGE = 'zakupów';
-
-/** The display name, else the part of the e-mail address before "@", else "Twój Znajomy". */
+/**
+ * The display name, else the part of the e-mail address before "@", else "Twój Znajomy". It is
+ * stored in the invitation and shown to whoever opens it, so it is the same in every language.
+ */
 export function inviteSenderName(user: InviteSender): string {
   if (user.displayName) return user.displayName;
   const local = user.email?.split('@')[0];
@@ -28,22 +29,13 @@ export function inviteLink(
   return `${base}/invite/join/${type}/${encodeURIComponent(targetId)}?code=${encodeURIComponent(code)}`;
 }
 
-/** The text and subject the share sheet gets for an invitation. */
+/** The text and subject the share sheet gets for an invitation, in the sender's language. */
 export function inviteMessage(
+  l10n: AppLocalizations,
   senderName: string,
   listName: string | null,
   link: string,
 ): { message: string; subject: string } {
-  const name = listName ?? UNNAMED_LIST_IN_MESSAGE;
-  return {
-    message:
-      `Cześć! ${senderName} zaprasza Cię do listy "${name}" w Wendora.\n\n` +
-      `Kliknij tutaj, aby dołączyć:\n${link}\n`,
-    subject: `Zaproszenie do listy ${name}`,
-  };
-}
-
-/** What a guest shares instead of an invitation. */
-export function guestShareText(downloadUrl: string): string {
-  return `Pobierz Wendora: ${downloadUrl}`;
+  const name = listName ?? l10n.unnamedListInMessage;
+  return { message: l10n.inviteMessage(senderName, name, link), subject: l10n.inviteSubject(name) };
 }

@@ -1,6 +1,7 @@
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 
 import { activeFamilyIdProvider } from '@/core/providers/active_group';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
 import { LabelledField } from '@/ui/outlined_field';
 
@@ -15,21 +16,22 @@ export function AddFamilyDialog({
   onMessage: (text: string) => void;
 }) {
   const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const { name, setName, busy, create } = useCreateFamily(onMessage, (id) => {
     store.get(activeFamilyIdProvider.notifier).setActiveFamilyId(id);
     onClose();
-    onMessage('Utworzono grupę!');
+    onMessage(l10n.groupCreated);
   });
 
   return (
     <DialogFrame
-      title="Dodaj grupę"
+      title={l10n.addGroup}
       onDismiss={onClose}
       testID="add-family-dialog"
-      actions={<TextButton label="Anuluj" onPress={onClose} testID="add-family-cancel" />}
+      actions={<TextButton label={l10n.cancel} onPress={onClose} testID="add-family-cancel" />}
     >
       <LabelledField
-        label="Nazwa grupy"
+        label={l10n.groupName}
         autoFocus
         value={name}
         onChangeText={setName}
@@ -38,7 +40,7 @@ export function AddFamilyDialog({
         testID="add-family-name"
       />
       <FilledButton
-        label="Utwórz"
+        label={l10n.create}
         busy={busy}
         onPress={() => void create()}
         testID="add-family-submit"

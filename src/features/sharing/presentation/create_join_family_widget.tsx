@@ -1,6 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { FilledButton } from '@/ui/dialog_frame';
 import { LabelledField } from '@/ui/outlined_field';
@@ -13,20 +15,20 @@ import { useCreateFamily } from './use_create_family';
  */
 export function CreateJoinFamilyWidget({ onMessage }: { onMessage: (text: string) => void }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const { name, setName, busy, create } = useCreateFamily(onMessage);
 
   return (
     <View style={styles.panel} testID="create-family-panel">
       <MaterialIcons name="groups" size={72} color={theme.colors.primary} />
       <Text style={[theme.text.titleLarge, styles.centred, { fontFamily: theme.fonts.bold }]}>
-        Listy współdzielone
+        {l10n.groupPanelTitle}
       </Text>
       <Text style={[theme.text.bodyMedium, styles.centred, styles.grey]}>
-        Utwórz listę współdzieloną, aby zarządzać zadaniami wspólnie z innymi (domownikami,
-        zespołem).
+        {l10n.groupPanelText}
       </Text>
       <LabelledField
-        label="Nazwa Listy (np. Domownicy, Projekt)"
+        label={l10n.groupPanelNameLabel}
         value={name}
         onChangeText={setName}
         onSubmitEditing={() => void create()}
@@ -35,7 +37,7 @@ export function CreateJoinFamilyWidget({ onMessage }: { onMessage: (text: string
         testID="create-family-name"
       />
       <FilledButton
-        label="Utwórz Listę"
+        label={l10n.groupPanelCreate}
         busy={busy}
         onPress={() => void create()}
         style={styles.fullWidth}

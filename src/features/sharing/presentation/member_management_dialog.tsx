@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CloudData } from '@/core/cloud';
-import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import { activeFamilyIdProvider } from '@/core/providers/active_group';
+import { errorMessage } from '@/core/services/error_messages';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { firestoreFamilyRepositoryProvider } from '@/features/sharing/data/family_providers';
@@ -45,6 +46,7 @@ export function MemberManagementDialog({
 }) {
   const theme = useAppTheme();
   const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const mounted = useMounted();
   const [profiles, setProfiles] = useState<ReadonlyMap<string, CloudData>>(new Map());
   const [loading, setLoading] = useState(true);
@@ -83,9 +85,9 @@ export function MemberManagementDialog({
       } else {
         await store.get(firestoreSharedListsRepositoryProvider).removeMember(targetId, memberId);
       }
-      say(`Usunięto ${name}`);
+      say(l10n.memberRemovedNamed(name));
     } catch (error) {
-      say(`Błąd: ${errorText(error)}`);
+      say(errorMessage(l10n, error));
     }
     if (mounted.current) setConfirm(null);
   };
@@ -98,10 +100,10 @@ export function MemberManagementDialog({
       } else {
         await store.get(firestoreSharedListsRepositoryProvider).leaveList(targetId);
       }
-      say('Opuszczono listę');
+      say(l10n.listLeft);
       onClose();
     } catch (error) {
-      say(`Błąd: ${errorText(error)}`);
+      say(errorMessage(l10n, error));
       if (mounted.current) setConfirm(null);
     }
   };
@@ -109,22 +111,22 @@ export function MemberManagementDialog({
   return (
     <>
       <DialogFrame
-        title={`Członkowie (${memberIds.length})`}
+        title={l10n.membersTitle(memberIds.length)}
         onDismiss={onClose}
         visible={confirm === null}
         testID="member-dialog"
-        actions={<TextButton label="Zamknij" onPress={onClose} testID="member-dialog-close" />}
+        actions={<TextButton label={l10n.close} onPress={onClose} testID="member-dialog-close" />}
       >
         {loading && (
           <ActivityIndicator
             color={theme.colors.primary}
-            aria-label="Wczytywanie członków"
+            aria-label={l10n.loadingMembers}
             testID="member-dialog-loading"
           />
         )}
         <ScrollView style={styles.list}>
           {memberIds.map((id, index) => {
-            const name = memberShownName(profiles.get(id));
+            const name = memberShownName(l10n, profiles.get(id));
             const isOwner = id === ownerId;
             return (
               <View key={id}>
@@ -137,18 +139,18 @@ export function MemberManagementDialog({
                   </View>
                   <View style={styles.texts}>
                     <Text style={theme.text.bodyLarge} testID={`member-name-${id}`}>
-                      {id === me ? `${name} (Ja)` : name}
+                      {id === me ? l10n.meSuffix(name) : name}
                     </Text>
                     {isOwner && (
                       <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>
-                        Właściciel
+                        {l10n.owner}
                       </Text>
                     )}
                   </View>
                   {iAmOwner && !isOwner && (
                     <Pressable
                       accessibilityRole="button"
-                      accessibilityLabel="Usuń z listy"
+                      accessibilityLabel={l10n.removeFromList}
                       accessibilityHint={name}
                       onPress={() => setConfirm({ kind: 'remove', memberId: id, name })}
                       hitSlop={8}
@@ -166,22 +168,24 @@ export function MemberManagementDialog({
         {!iAmOwner && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Opuść listę"
+            accessibilityLabel={l10n.leaveList}
             onPress={() => setConfirm({ kind: 'leave' })}
             style={[styles.leave, { borderColor: theme.colors.error }]}
             testID="member-dialog-leave"
           >
             <MaterialIcons name="exit-to-app" size={20} color={theme.colors.error} aria-hidden />
-            <Text style={[theme.text.labelLarge, { color: theme.colors.error }]}>Opuść listę</Text>
+            <Text style={[theme.text.labelLarge, { color: theme.colors.error }]}>
+              {l10n.leaveList}
+            </Text>
           </Pressable>
         )}
       </DialogFrame>
       {confirm?.kind === 'remove' && (
         <ConfirmDialog
-          title="Usuń członka"
-          message={`Czy na pewno chcesz usunąć "${confirm.name}" z listy "${listName}"?`}
-          cancelLabel="Anuluj"
-          confirmLabel="Usuń"
+          title={l10n.removeMember}
+          message={l10n.removeMemberConfirm(confirm.name, listName)}
+          cancelLabel={l10n.cancel}
+          confirmLabel={l10n.delete}
           destructive
           onConfirm={() => remove(confirm.memberId, confirm.name)}
           onDismiss={() => setConfirm(null)}
@@ -190,10 +194,10 @@ export function MemberManagementDialog({
       )}
       {confirm?.kind === 'leave' && (
         <ConfirmDialog
-          title="Opuść listę"
-          message={`Czy na pewno chcesz opuścić "${listName}"?`}
-          cancelLabel="Anuluj"
-          confirmLabel="Opuść"
+          title={l10n.leaveList}
+          message={l10n.leaveNamedConfirm(listName)}
+          cancelLabel={l10n.cancel}
+          confirmLabel={l10n.leave}
           destructive
           onConfirm={leave}
           onDismiss={() => setConfirm(null)}

@@ -1,10 +1,11 @@
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/core/errors/app_exception';
 import { clipboardProvider } from '@/core/platform/clipboard';
 import type { ShareContent } from '@/core/platform/share';
+import { errorMessage } from '@/core/services/error_messages';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
 import { useMounted } from '@/ui/use_mounted';
@@ -25,28 +26,29 @@ export function ShareTextDialog({
 }) {
   const theme = useAppTheme();
   const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const mounted = useMounted();
   const [status, setStatus] = useState<{ text: string; failed: boolean } | null>(null);
 
   const copy = useSingleFlight(async () => {
     try {
       await store.get(clipboardProvider).setText(content.message);
-      if (mounted.current) setStatus({ text: 'Skopiowano do schowka', failed: false });
+      if (mounted.current) setStatus({ text: l10n.copiedToClipboard, failed: false });
     } catch (error) {
-      if (mounted.current) setStatus({ text: `Błąd: ${errorText(error)}`, failed: true });
+      if (mounted.current) setStatus({ text: errorMessage(l10n, error), failed: true });
     }
   });
 
   return (
     <DialogFrame
-      title={content.subject ?? 'Udostępnij'}
+      title={content.subject ?? l10n.share}
       onDismiss={onClose}
       testID={testID}
       actions={
         <>
-          <TextButton label="Zamknij" onPress={onClose} testID={`${testID}-close`} />
+          <TextButton label={l10n.close} onPress={onClose} testID={`${testID}-close`} />
           <TextButton
-            label="Kopiuj"
+            label={l10n.copy}
             onPress={() => void copy.run()}
             disabled={copy.busy}
             testID={`${testID}-copy`}
@@ -55,7 +57,7 @@ export function ShareTextDialog({
       }
     >
       <Text style={[theme.text.bodyMedium, { color: theme.colors.onSurfaceVariant }]}>
-        Wyślij tę wiadomość znajomym:
+        {l10n.sendThisMessage}
       </Text>
       <View style={[styles.box, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
         <Text selectable style={theme.text.bodyMedium} testID={`${testID}-message`}>

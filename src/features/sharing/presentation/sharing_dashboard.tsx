@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import { shareSheetProvider } from '@/core/platform/share';
+import { errorMessage } from '@/core/services/error_messages';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { prepareInvite, type PreparedInvite } from '@/features/sharing/services/invite_service';
 import { pointerCursor } from '@/ui/pointer';
@@ -51,6 +53,7 @@ export function SharingDashboard({
 }: SharingDashboardProps) {
   const theme = useAppTheme();
   const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const mounted = useMounted();
   const [fallback, setFallback] = useState<PreparedInvite | null>(null);
   const [membersOpen, setMembersOpen] = useState(false);
@@ -66,7 +69,7 @@ export function SharingDashboard({
       const outcome = await store.get(shareSheetProvider).share(prepared);
       if (outcome === 'unsupported' && mounted.current) setFallback(prepared);
     } catch (error) {
-      const text = `Błąd: ${errorText(error)}`;
+      const text = errorMessage(l10n, error);
       if (messages !== undefined && mounted.current) messages.showError(text);
       else log(`SharingDashboard: invite failed: ${errorText(error)}`);
     }
@@ -76,8 +79,8 @@ export function SharingDashboard({
     <>
       <Pressable
         accessibilityRole={canManage ? 'button' : undefined}
-        accessibilityLabel={canManage ? `${title}: członkowie` : undefined}
-        accessibilityHint={canManage ? 'Przytrzymaj, aby zobaczyć członków' : undefined}
+        accessibilityLabel={canManage ? l10n.membersOf(title) : undefined}
+        accessibilityHint={canManage ? l10n.holdForMembers : undefined}
         onLongPress={canManage ? () => setMembersOpen(true) : undefined}
         delayLongPress={500}
         style={[styles.banner, { backgroundColor: theme.colors.primaryContainer }]}
@@ -107,7 +110,7 @@ export function SharingDashboard({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Zaproś"
+          accessibilityLabel={l10n.invite}
           aria-disabled={invite.busy}
           aria-busy={invite.busy}
           disabled={invite.busy}
@@ -125,7 +128,7 @@ export function SharingDashboard({
             <MaterialIcons name="share" size={16} color={theme.colors.onPrimary} />
           )}
           <Text style={[theme.text.labelLarge, { color: theme.colors.onPrimary }]}>
-            {invite.busy ? '...' : 'Zaproś'}
+            {invite.busy ? '...' : l10n.invite}
           </Text>
         </Pressable>
       </Pressable>

@@ -2,9 +2,9 @@ import type { ShareContent } from '@/core/platform/share';
 import { currentUserProvider } from '@/core/providers/signed_in_user';
 import type { InvitationType } from '@/core/records/invitation';
 import type { AppStore } from '@/core/registry';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { invitationRepositoryProvider } from '@/features/sharing/data/invitation_repository';
 import {
-  guestShareText,
   inviteLink,
   inviteMessage,
   inviteSenderName,
@@ -41,7 +41,8 @@ export async function prepareInvite(
   links: SharingLinks,
 ): Promise<PreparedInvite> {
   const user = store.get(currentUserProvider);
-  if (user === null) return { message: guestShareText(links.downloadUrl), link: null };
+  const l10n = store.get(appLocalizationsProvider);
+  if (user === null) return { message: l10n.guestShareText(links.downloadUrl), link: null };
   const senderName = inviteSenderName(user);
   const code = await store.get(invitationRepositoryProvider).createInvite({
     listName: target.listName,
@@ -51,5 +52,5 @@ export async function prepareInvite(
     type: target.type,
   });
   const link = inviteLink(links.invitationBaseUrl, target.type, target.targetId, code);
-  return { ...inviteMessage(senderName, target.listName, link), link };
+  return { ...inviteMessage(l10n, senderName, target.listName, link), link };
 }

@@ -34,36 +34,10 @@ const screenNames: Readonly<Record<string, CategoryKey>> = {
   Furniture: 'categoryFurniture',
 };
 
-/** The catalogue sheet translates only the food and household categories. */
-const sheetCategories = new Set([
-  'Dairy',
-  'Bakery',
-  'Fruits',
-  'Vegetables',
-  'Meat',
-  'Drinks',
-  'Pantry',
-  'Hygiene',
-  'Cleaning',
-  'Personal Care',
-  'Baby Products',
-  'Pet Products',
-  'Condiments',
-  'Snacks',
-  'Frozen',
-  'Favorites',
-  'General',
-]);
-
 /** A stored category name in the interface language; an unknown one is shown as it is. */
 export function getLocalizedCategoryName(l10n: AppLocalizations, category: string): string {
   const key = screenNames[category];
   return key === undefined ? category : l10n[key];
-}
-
-/** The catalogue sheet's names: the other categories stay in English there. */
-export function sheetCategoryName(l10n: AppLocalizations, category: string): string {
-  return sheetCategories.has(category) ? getLocalizedCategoryName(l10n, category) : category;
 }
 
 const icons: Readonly<Record<string, IconName>> = {

@@ -72,7 +72,7 @@ export function ListPicker({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={selected?.name ?? ''}
-        accessibilityHint="Zmień nazwę listy"
+        accessibilityHint={l10n.renameList}
         onPress={open}
         onLongPress={selected === null ? undefined : () => onRename(selected)}
         delayLongPress={500}
@@ -100,7 +100,7 @@ export function ListPicker({
       {selected !== null && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Usuń listę"
+          accessibilityLabel={l10n.deleteList}
           onPress={onDelete}
           style={styles.iconButton}
           testID="shopping-delete-list"

@@ -13,8 +13,6 @@ import { DialogFrame, TextButton } from '@/ui/dialog_frame';
 import { RadioGroup, type RadioOption } from '@/ui/radio_group';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
-import { storeKindName } from './store_kind_names';
-
 /**
  * "Remind me at…": the kind of store the list reminds at on this device, or none. The kind its
  * open products suggest is marked, and chosen already while the list has no reminder.
@@ -46,7 +44,7 @@ export function ListReminderDialog({
     ...StoreCategory.values.map((kind) => ({
       value: kind,
       label:
-        `${kind.emoji} ${storeKindName(l10n, kind)}` +
+        `${kind.emoji} ${kind.nameIn(l10n)}` +
         (kind === suggested ? ` (${l10n.listReminderSuggested})` : ''),
       testID: `list-reminder-${kind.name}`,
     })),

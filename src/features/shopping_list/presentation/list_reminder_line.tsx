@@ -6,13 +6,11 @@ import type { ListReminder } from '@/core/records/list_reminder';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 
-import { storeKindName } from './store_kind_names';
-
 /** Under the list picker: where the list reminds on this device, and the store found there. */
 export function ListReminderLine({ reminder }: { reminder: ListReminder }) {
   const theme = useAppTheme();
   const l10n = useAtomValue(appLocalizationsProvider);
-  const kind = `${reminder.category.emoji} ${storeKindName(l10n, reminder.category)}`;
+  const kind = `${reminder.category.emoji} ${reminder.category.nameIn(l10n)}`;
   const store = reminder.store?.name ?? l10n.listReminderSearching;
   return (
     <View style={styles.line}>

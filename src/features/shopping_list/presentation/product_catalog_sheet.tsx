@@ -14,7 +14,7 @@ import { ChoiceChip } from '@/ui/choice_chip';
 import { FilledButton, TextButton } from '@/ui/dialog_frame';
 import { pointerCursor } from '@/ui/pointer';
 
-import { sheetCategoryName } from './category_names';
+import { getLocalizedCategoryName } from './category_names';
 import { shoppingProvider } from './state/shopping_notifier';
 
 /** The sheet's category chips after "all", always in this order. */
@@ -185,7 +185,7 @@ export function ProductCatalogSheet({
         {SHEET_CATEGORIES.map((name) => (
           <ChoiceChip
             key={name}
-            label={sheetCategoryName(l10n, name)}
+            label={getLocalizedCategoryName(l10n, name)}
             selected={category === name}
             onPress={() => setCategory(name)}
             testID={`catalog-chip-${name}`}
@@ -207,7 +207,7 @@ export function ProductCatalogSheet({
             <CatalogCell
               text={entry.text}
               count={selected.get(entry.text) ?? 0}
-              categoryName={sheetCategoryName(l10n, ProductDatabase.getCategory(entry.text))}
+              categoryName={getLocalizedCategoryName(l10n, ProductDatabase.getCategory(entry.text))}
               onTap={tap}
               onLongPress={unselect}
               testID={`catalog-cell-${entry.key}`}

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 import {
   SharingDashboard,
@@ -17,6 +18,7 @@ export function SharedBanner({
   selectedId: string;
   messages: SharingMessages;
 }) {
+  const l10n = useAtomValue(appLocalizationsProvider);
   const shared = useAtomValue(sharedListsProvider.state);
   const lists = shared.state === 'data' ? shared.value : [];
   const list = lists.find((l) => l.id === selectedId) ?? lists[0];
@@ -25,7 +27,7 @@ export function SharedBanner({
     <View style={styles.banner}>
       <SharingDashboard
         title={list.name}
-        subtitle={memberLine(list.memberIds)}
+        subtitle={memberLine(l10n, list.memberIds)}
         targetId={list.id}
         listName={list.name}
         targetType="shopping"

@@ -59,7 +59,7 @@ export function CreateListDialog({
     });
     store.get(sharedListsProvider.notifier).addSharedList(list).catch(onError);
     onDone();
-    onMessage(`Lista współdzielona "${text}" utworzona`);
+    onMessage(l10n.sharedListCreated(text));
   };
 
   return (
@@ -73,19 +73,19 @@ export function CreateListDialog({
       maxLength={MAX_NAME_LENGTH}
       testID="create-list-dialog"
     >
-      <Text style={theme.text.labelLarge}>Typ listy:</Text>
+      <Text style={theme.text.labelLarge}>{l10n.listType}</Text>
       <ChoiceTile
         emoji="📝 "
-        title="Indywidualna"
-        subtitle="Tylko dla Ciebie"
+        title={l10n.listPersonal}
+        subtitle={l10n.listPersonalSubtitle}
         selected={!shared}
         onPress={() => setShared(false)}
         testID="create-list-local"
       />
       <ChoiceTile
         emoji="👥 "
-        title="Współdzielona"
-        subtitle="Dla rodziny i znajomych"
+        title={l10n.listSharedKind}
+        subtitle={l10n.listSharedSubtitle}
         selected={shared}
         onPress={() => setShared(true)}
         testID="create-list-shared"
@@ -184,11 +184,11 @@ export function RenameListDialog({
 
   return (
     <TextFieldDialog
-      title="Zmień nazwę listy"
-      hint="Nazwa listy"
+      title={l10n.renameList}
+      hint={l10n.listName}
       initialText={list.name}
       cancelLabel={l10n.cancel}
-      confirmLabel="Zapisz"
+      confirmLabel={l10n.save}
       onConfirm={rename}
       onDismiss={onDone}
       maxLength={MAX_NAME_LENGTH}
@@ -215,10 +215,10 @@ export function DeleteListDialog({
   const [sharedLists] = useState(() => store.get(sharedListsProvider.notifier));
   return (
     <ConfirmDialog
-      title="Usuń listę"
-      message={`Czy na pewno chcesz usunąć listę "${list.name}"? Wszystkie produkty z tej listy zostaną usunięte.`}
+      title={l10n.deleteList}
+      message={l10n.deleteListConfirm(list.name)}
       cancelLabel={l10n.cancel}
-      confirmLabel="Usuń"
+      confirmLabel={l10n.delete}
       destructive
       onConfirm={() => {
         const deleting =

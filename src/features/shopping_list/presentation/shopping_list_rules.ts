@@ -2,6 +2,7 @@ import type { SharedList } from '@/core/records/shared_list';
 import type { ShoppingItem } from '@/core/records/shopping_item';
 import { ShoppingList } from '@/core/records/shopping_list';
 import type { ShoppingViewMode } from '@/core/services/preferences_service';
+import type { AppLocalizations } from '@/l10n';
 
 export type { ShoppingViewMode };
 export type ShoppingSortOption = 'name' | 'category';
@@ -71,9 +72,9 @@ export function itemDisplayName(item: ShoppingItem, emoji: string): string {
   return item.quantity > 1 ? `${item.quantity}x ${name}` : name;
 }
 
-/** The owner counts too: no other member is "1 członek". */
-export function memberLine(memberIds: readonly string[]): string {
-  return memberIds.length === 0 ? '1 członek' : `${memberIds.length + 1} członków`;
+/** The owner counts too: no other member is one member. */
+export function memberLine(l10n: AppLocalizations, memberIds: readonly string[]): string {
+  return l10n.memberCount(memberIds.length + 1);
 }
 
 /** A shared list as the list picker shows it. */

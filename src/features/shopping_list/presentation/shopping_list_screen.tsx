@@ -3,14 +3,15 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/core/errors/app_exception';
 import type { ListReminder } from '@/core/records/list_reminder';
 import type { ShoppingItem } from '@/core/records/shopping_item';
 import type { ShoppingList } from '@/core/records/shopping_list';
+import { errorMessage } from '@/core/services/error_messages';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { listRemindersProvider } from '@/features/shopping_list/data/list_reminder_repository';
 import type { ShoppingRepository } from '@/features/shopping_list/data/shopping_repository';
+import type { AppLocalizations } from '@/l10n';
 import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
 import { FilledButton } from '@/ui/dialog_frame';
 import { ExtendedFab } from '@/ui/extended_fab';
@@ -78,8 +79,8 @@ export function ShoppingListScreen() {
 
   const { show: showMessage } = snackBar;
   const showError = useCallback(
-    (error: unknown) => showMessage(`Błąd: ${errorText(error)}`),
-    [showMessage],
+    (error: unknown) => showMessage(errorMessage(l10n, error)),
+    [showMessage, l10n],
   );
   const onDeleted = useItemDeletion(snackBar, showError);
   const onEdit = useCallback((item: ShoppingItem) => setOverlay({ kind: 'edit', item }), []);
@@ -102,7 +103,7 @@ export function ShoppingListScreen() {
       return (
         <View style={styles.centre}>
           <Text style={[theme.text.bodyLarge, styles.centredText]} testID="shopping-error">
-            {`Error: ${errorText(items.error)}`}
+            {errorMessage(l10n, items.error)}
           </Text>
         </View>
       );
@@ -121,7 +122,7 @@ export function ShoppingListScreen() {
     return (
       <>
         <SegmentedButtons
-          segments={MODES}
+          segments={modes(l10n)}
           value={mode}
           onChange={chooseMode}
           testID="shopping-mode"
@@ -137,7 +138,7 @@ export function ShoppingListScreen() {
               color={theme.colors.onSurfaceVariant}
             />
             <Text style={[theme.text.titleMedium, styles.centredText]}>
-              {mode === 'shared' ? 'Brak list współdzielonych' : l10n.noShoppingLists}
+              {mode === 'shared' ? l10n.noSharedLists : l10n.noShoppingLists}
             </Text>
             <FilledButton
               label={l10n.createList}
@@ -261,7 +262,7 @@ export function ShoppingListScreen() {
                 />
                 <AppBarIconButton
                   icon="sort"
-                  label="Sortowanie / Widok"
+                  label={l10n.sortAndView}
                   onPress={() => setOverlay({ kind: 'sort-menu' })}
                   testID="shopping-sort"
                 />
@@ -287,10 +288,11 @@ export function ShoppingListScreen() {
   );
 }
 
-const MODES = [
-  { value: 'local', label: '🛒 Moje' },
-  { value: 'shared', label: '👥 Współdzielone' },
-] as const;
+const modes = (l10n: AppLocalizations) =>
+  [
+    { value: 'local', label: `🛒 ${l10n.viewMine}` },
+    { value: 'shared', label: `👥 ${l10n.viewShared}` },
+  ] as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -1,6 +1,8 @@
+import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { useTopInset } from '@/ui/app_bar';
 
@@ -11,6 +13,7 @@ const SWEEP_MS = 1200;
 /** The shopping page while its items load: placeholder rows under a sweeping highlight. */
 export function ShoppingListShimmer() {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const top = useTopInset();
   const [sweep] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
@@ -33,7 +36,7 @@ export function ShoppingListShimmer() {
       style={[styles.page, { backgroundColor: theme.pageBackground, paddingTop: top + 16 }]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       accessibilityRole="progressbar"
-      accessibilityLabel="Ładowanie"
+      accessibilityLabel={l10n.loading}
       testID="shopping-shimmer"
     >
       <View style={[styles.title, block]} />

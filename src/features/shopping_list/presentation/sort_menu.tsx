@@ -31,7 +31,7 @@ export function SortMenu({
       testID: `shopping-menu-${value}`,
     }));
   const entries: MenuEntry[] = [
-    { kind: 'heading', label: 'Sortowanie' },
+    { kind: 'heading', label: l10n.sorting },
     ...choices(
       [
         ['name', l10n.sortByName],
@@ -40,7 +40,7 @@ export function SortMenu({
       onSort,
     ),
     { kind: 'divider' },
-    { kind: 'heading', label: 'Widok' },
+    { kind: 'heading', label: l10n.view },
     ...choices(
       [
         ['all', l10n.allItems],

@@ -3,10 +3,10 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/core/errors/app_exception';
 import type { LatLng } from '@/core/geo/lat_lng';
 import type { TaskOrigin } from '@/core/records/task_origin';
-import { appLocalizationsProvider, localeStateProvider } from '@/core/services/locale_service';
+import { errorMessage } from '@/core/services/error_messages';
+import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
 import { settingsStateProvider } from '@/core/services/settings_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
@@ -53,7 +53,7 @@ export function AddTaskDialog({
   const theme = useAppTheme();
   const store = useStore();
   const l10n = useAtomValue(appLocalizationsProvider);
-  const language = useAtomValue(localeStateProvider) ?? 'pl';
+  const language = useAtomValue(appLanguageProvider);
   const [title, setTitle] = useState('');
   const [form, setForm] = useState<AddTaskForm>(() =>
     initialAddTaskForm(presetLocation, store.get(settingsStateProvider)),
@@ -99,7 +99,7 @@ export function AddTaskDialog({
         .get(tasksProvider.notifier)
         .addTask(title, { ...newTaskOptions(form, isShared), origin });
     } catch (error) {
-      if (mounted.current) setFailure(`Błąd: ${errorText(error)}`);
+      if (mounted.current) setFailure(errorMessage(l10n, error));
       return;
     }
     if (mounted.current) onClose();

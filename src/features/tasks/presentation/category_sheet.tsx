@@ -14,7 +14,7 @@ export function CategorySheet({
   onDismiss,
   visible = true,
 }: {
-  /** The language of the names ("pl" when none is chosen). */
+  /** The language of the names: the interface language. */
   language: string;
   onPick: (category: StoreCategory) => void;
   onDismiss: () => void;

@@ -11,13 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import { errorText } from '@/core/errors/app_exception';
 import {
   activeFamilyIdProvider,
   activeFamilyProvider,
   userFamiliesProvider,
 } from '@/core/providers/active_group';
 import type { Family } from '@/core/records/family';
+import { errorMessage } from '@/core/services/error_messages';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
@@ -31,8 +31,6 @@ import { DANGER_RED, DialogFrame, FilledButton, TextButton } from '@/ui/dialog_f
 import { LabelledField } from '@/ui/outlined_field';
 import { pointerCursor } from '@/ui/pointer';
 import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
-
-import { memberCountText } from './task_list_rules';
 
 const MENU_FALLBACK_TOP = 120;
 
@@ -49,6 +47,7 @@ export function GroupHeader({
 }) {
   const theme = useAppTheme();
   const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const families = useAtomValue(userFamiliesProvider);
   const active = useAtomValue(activeFamilyProvider);
   const [dialog, setDialog] = useState<GroupDialog | null>(null);
@@ -68,7 +67,7 @@ export function GroupHeader({
     try {
       await repository().updateFamilyName(family.id, name);
     } catch (error) {
-      onMessage(`Błąd: ${errorText(error)}`);
+      onMessage(errorMessage(l10n, error));
     }
   };
 
@@ -76,10 +75,10 @@ export function GroupHeader({
     try {
       if (owner) await repository().deleteFamily(family.id);
       else await repository().leaveFamily(family.id);
-      onMessage(owner ? 'Usunięto grupę' : 'Opuszczono grupę');
+      onMessage(owner ? l10n.groupDeleted : l10n.groupLeft);
       store.get(activeFamilyIdProvider.notifier).setActiveFamilyId(null);
     } catch (error) {
-      onMessage(`Błąd: ${errorText(error)}`);
+      onMessage(errorMessage(l10n, error));
     }
   };
 
@@ -88,7 +87,7 @@ export function GroupHeader({
       {active !== null && (
         <SharingDashboard
           title={active.name}
-          subtitle={memberCountText(active.members.length)}
+          subtitle={l10n.memberCount(active.members.length)}
           targetId={active.id}
           listName={active.name}
           targetType="family"
@@ -110,7 +109,7 @@ export function GroupHeader({
         {active !== null && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Usuń grupę"
+            accessibilityLabel={l10n.deleteGroup}
             onPress={() => setDialog({ kind: 'remove', family: active })}
             hitSlop={8}
             style={styles.iconButton}
@@ -158,6 +157,7 @@ function GroupPicker({
   onRename: (family: Family) => void;
 }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const [menuTop, setMenuTop] = useState<number | null>(null);
   const anchor = useRef<View>(null);
 
@@ -175,7 +175,7 @@ function GroupPicker({
     <View ref={anchor} style={styles.picker} collapsable={false}>
       <Pressable
         accessibilityRole="combobox"
-        accessibilityLabel={active?.name ?? 'Wybierz grupę'}
+        accessibilityLabel={active?.name ?? l10n.chooseGroup}
         aria-expanded={menuTop !== null}
         onPress={open}
         onLongPress={active === null ? undefined : () => onRename(active)}
@@ -194,14 +194,14 @@ function GroupPicker({
           ellipsizeMode="tail"
           testID="group-picker-value"
         >
-          {active?.name ?? 'Wybierz grupę'}
+          {active?.name ?? l10n.chooseGroup}
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
       </Pressable>
       {menuTop !== null && (
         <Modal visible transparent animationType="none" onRequestClose={close}>
           <Pressable
-            accessibilityLabel="Zamknij"
+            accessibilityLabel={l10n.close}
             style={StyleSheet.absoluteFill}
             onPress={onBackdrop}
             testID="group-menu-scrim"
@@ -267,13 +267,13 @@ function RenameGroupDialog({
   };
   return (
     <DialogFrame
-      title="Zmień nazwę grupy"
+      title={l10n.renameGroup}
       onDismiss={onClose}
       testID="rename-group-dialog"
       actions={
         <>
           <TextButton label={l10n.cancel} onPress={onClose} testID="rename-group-cancel" />
-          <TextButton label="Zapisz" onPress={save} testID="rename-group-save" />
+          <TextButton label={l10n.save} onPress={save} testID="rename-group-save" />
         </>
       }
     >
@@ -282,8 +282,8 @@ function RenameGroupDialog({
         value={name}
         onChangeText={setName}
         onSubmitEditing={save}
-        accessibilityLabel="Nazwa grupy"
-        placeholder="Nazwa grupy"
+        accessibilityLabel={l10n.groupName}
+        placeholder={l10n.groupName}
         testID="rename-group-name"
       />
     </DialogFrame>
@@ -302,19 +302,18 @@ function RemoveGroupDialog({
   onConfirm: (owner: boolean) => void;
 }) {
   const theme = useAppTheme();
-  const text = owner
-    ? `Czy na pewno chcesz usunąć grupę "${family.name}"? Tej operacji nie można cofnąć.`
-    : `Czy na pewno chcesz opuścić grupę "${family.name}"?`;
+  const l10n = useAtomValue(appLocalizationsProvider);
+  const text = owner ? l10n.deleteGroupConfirm(family.name) : l10n.leaveGroupConfirm(family.name);
   return (
     <DialogFrame
-      title={owner ? 'Usuń grupę' : 'Opuść grupę'}
+      title={owner ? l10n.deleteGroup : l10n.leaveGroup}
       onDismiss={onClose}
       testID="remove-group-dialog"
       actions={
         <>
-          <TextButton label="Anuluj" onPress={onClose} testID="remove-group-cancel" />
+          <TextButton label={l10n.cancel} onPress={onClose} testID="remove-group-cancel" />
           <FilledButton
-            label={owner ? 'Usuń' : 'Opuść'}
+            label={owner ? l10n.delete : l10n.leave}
             background={DANGER_RED}
             foreground="#ffffff"
             onPress={() => onConfirm(owner)}

@@ -8,27 +8,20 @@ import { log } from '@/core/log/log';
 import type { LocationServices, SettingsPage } from '@/core/platform/location';
 import { locationServicesProvider } from '@/core/platform/location';
 import type { Task } from '@/core/records/task';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+import type { AppLocalizations } from '@/l10n';
 
 /** Why place reminders cannot reach the user, and where that is put right. */
 export type ReminderProblem = 'serviceOff' | 'noLocation' | 'noBackground';
 
-const problems: Record<ReminderProblem, { text: string; page: SettingsPage }> = {
-  serviceOff: {
-    text: 'Przypomnienia o miejscach nie działają: lokalizacja w telefonie jest wyłączona.',
-    page: 'location',
-  },
-  noLocation: {
-    text: 'Przypomnienia o miejscach nie działają: aplikacja nie ma dostępu do lokalizacji.',
-    page: 'app',
-  },
-  noBackground: {
-    text:
-      'Przypomnienia o miejscach nie działają, gdy aplikacja jest zamknięta: zezwól na ' +
-      'dostęp do lokalizacji „Zawsze”.',
-    page: 'app',
-  },
+type ProblemText = keyof AppLocalizations & `reminder${string}`;
+
+const problems: Record<ReminderProblem, { text: ProblemText; page: SettingsPage }> = {
+  serviceOff: { text: 'reminderServiceOff', page: 'location' },
+  noLocation: { text: 'reminderNoLocation', page: 'app' },
+  noBackground: { text: 'reminderNoBackground', page: 'app' },
 };
 
 /** What keeps the platform from watching place fences, or null when nothing does. */
@@ -50,6 +43,7 @@ const remindsOfPlace = (task: Task) =>
  */
 export function ReminderPermissionBanner() {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const services = useAtomValue(locationServicesProvider);
   const tasks = useAtomValue(tasksProvider.state);
   const [problem, setProblem] = useState<ReminderProblem | null>(null);
@@ -108,17 +102,17 @@ export function ReminderPermissionBanner() {
         style={[theme.text.bodyMedium, styles.text, { color: onBanner }]}
         testID="reminder-permission-text"
       >
-        {text}
+        {l10n[text]}
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Otwórz ustawienia"
+        accessibilityLabel={l10n.openSettings}
         hitSlop={8}
         onPress={openSettings}
         style={styles.button}
         testID="reminder-permission-settings"
       >
-        <Text style={[theme.text.labelLarge, { color: onBanner }]}>Ustawienia</Text>
+        <Text style={[theme.text.labelLarge, { color: onBanner }]}>{l10n.settingsBtn}</Text>
       </Pressable>
     </View>
   );

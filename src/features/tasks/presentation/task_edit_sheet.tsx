@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Task } from '@/core/records/task';
 import type { TaskOrigin } from '@/core/records/task_origin';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { sliderValue } from '@/ui/a11y';
@@ -43,6 +44,7 @@ export function TaskEditSheet({
 }) {
   const theme = useAppTheme();
   const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const [title, setTitle] = useState(task.title);
   const [radius, setRadius] = useState(task.radius ?? DEFAULT_EDIT_RADIUS);
   const [confirming, setConfirming] = useState(false);
@@ -82,11 +84,11 @@ export function TaskEditSheet({
         <View style={[styles.content, { paddingBottom: keyboard + BOTTOM_ROOM }]}>
           <View style={styles.header}>
             <Text style={[theme.text.titleLarge, { fontFamily: theme.fonts.bold }]} role="heading">
-              Edytuj Zadanie
+              {l10n.editTask}
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Zamknij"
+              accessibilityLabel={l10n.close}
               onPress={onClose}
               hitSlop={8}
               testID="task-edit-close"
@@ -95,7 +97,7 @@ export function TaskEditSheet({
             </Pressable>
           </View>
           <LabelledField
-            label="Nazwa zadania"
+            label={l10n.taskName}
             icon="edit"
             autoCapitalize="sentences"
             value={title}
@@ -103,7 +105,7 @@ export function TaskEditSheet({
             testID="task-edit-title"
           />
           <View style={styles.radiusRow}>
-            <Text style={theme.text.bodyLarge}>Promień obszaru:</Text>
+            <Text style={theme.text.bodyLarge}>{l10n.areaRadiusLabel}</Text>
             <Text
               style={[theme.text.bodyLarge, { fontFamily: theme.fonts.bold }]}
               testID="task-edit-radius"
@@ -113,7 +115,7 @@ export function TaskEditSheet({
           </View>
           <Slider
             {...sliderValue({
-              label: 'Promień obszaru',
+              label: l10n.areaRadius,
               min: MIN_RADIUS,
               max: MAX_RADIUS,
               now: sliderPosition(radius),
@@ -135,7 +137,7 @@ export function TaskEditSheet({
           />
           <View style={styles.buttons}>
             <FilledButton
-              label="ZAPISZ"
+              label={l10n.save.toUpperCase()}
               icon={<MaterialIcons name="save" size={18} color={theme.colors.onPrimary} />}
               onPress={() => void saving.run()}
               busy={saving.busy}
@@ -144,7 +146,7 @@ export function TaskEditSheet({
             />
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Usuń zadanie"
+              accessibilityLabel={l10n.deleteTask}
               onPress={() => setConfirming(true)}
               hitSlop={8}
               style={styles.delete}
@@ -157,18 +159,18 @@ export function TaskEditSheet({
       </BottomSheet>
       {confirming && (
         <DialogFrame
-          title="Usuń zadanie"
+          title={l10n.deleteTask}
           onDismiss={() => setConfirming(false)}
           testID="task-delete-confirm"
           actions={
             <>
               <TextButton
-                label="Anuluj"
+                label={l10n.cancel}
                 onPress={() => setConfirming(false)}
                 testID="task-delete-no"
               />
               <TextButton
-                label="Usuń"
+                label={l10n.delete}
                 color={theme.colors.error}
                 onPress={() => void removing.run()}
                 disabled={removing.busy}
@@ -177,7 +179,7 @@ export function TaskEditSheet({
             </>
           }
         >
-          <Text style={theme.text.bodyMedium}>Czy na pewno chcesz usunąć to zadanie?</Text>
+          <Text style={theme.text.bodyMedium}>{l10n.deleteTaskConfirm}</Text>
         </DialogFrame>
       )}
     </>

@@ -6,7 +6,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { StoreCategory } from '@/core/records/store_category';
 import type { Task } from '@/core/records/task';
 import { hapticServiceProvider } from '@/core/services/haptic_service';
-import { appLocalizationsProvider, localeStateProvider } from '@/core/services/locale_service';
+import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { CollapsingRow, useCollapse } from '@/ui/collapsing_row';
@@ -41,7 +41,7 @@ export function TaskItem({
   const theme = useAppTheme();
   const store = useStore();
   const l10n = useAtomValue(appLocalizationsProvider);
-  const language = useAtomValue(localeStateProvider) ?? 'pl';
+  const language = useAtomValue(appLanguageProvider);
   // What the row is doing, for the completion state the task had when it started: once the
   // stored change comes back (the row stayed, as under filter "all"), the row shows it as is.
   const [phase, setPhase] = useState<{ removing: boolean; from: boolean } | null>(null);

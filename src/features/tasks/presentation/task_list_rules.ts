@@ -34,8 +34,3 @@ function byTitle(a: Task, b: Task): number {
   const y = b.title.toLowerCase();
   return x < y ? -1 : x > y ? 1 : 0;
 }
-
-/** "1 członek", otherwise the count and " członków". */
-export function memberCountText(count: number): string {
-  return count === 1 ? '1 członek' : `${count} członków`;
-}

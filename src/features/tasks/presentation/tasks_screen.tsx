@@ -12,8 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { CLOUD_NOT_CONFIGURED_MESSAGE, cloudConfiguredProvider } from '@/core/cloud';
-import { errorText } from '@/core/errors/app_exception';
+import { cloudConfiguredProvider } from '@/core/cloud';
 import { log } from '@/core/log/log';
 import { activeFamilyProvider } from '@/core/providers/active_group';
 import { currentUserProvider } from '@/core/providers/signed_in_user';
@@ -22,6 +21,7 @@ import { sameOrigin, type TaskFrom, type TaskOrigin } from '@/core/records/task_
 import { refresh } from '@/core/registry';
 import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import { hapticServiceProvider } from '@/core/services/haptic_service';
+import { errorMessage } from '@/core/services/error_messages';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { userRepositoryProvider } from '@/features/auth/data/user_repository';
@@ -29,6 +29,7 @@ import { AddFamilyDialog } from '@/features/sharing/presentation/add_family_dial
 import { CreateJoinFamilyWidget } from '@/features/sharing/presentation/create_join_family_widget';
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+import type { AppLocalizations } from '@/l10n';
 import { menuChoice } from '@/ui/a11y';
 import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
 import { ExtendedFab } from '@/ui/extended_fab';
@@ -180,7 +181,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       (tasks.state === 'data' && !tasks.value.some((t) => t.id === editing.task.id)));
   if (editingGone) setEditing(null);
 
-  const showError = (error: unknown) => snackBar.show(`Błąd: ${errorText(error)}`);
+  const showError = (error: unknown) => snackBar.show(errorMessage(l10n, error));
 
   const onDeleted = (task: Task) => {
     // The list the row was in: the delete and its undo go there, whatever is shown later.
@@ -210,7 +211,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       return (
         <View style={styles.empty} testID="tasks-cloud-not-configured">
           <MaterialIcons name="cloud-off" size={72} color={theme.inactive} />
-          <Text style={[theme.text.bodyLarge, styles.notice]}>{CLOUD_NOT_CONFIGURED_MESSAGE}</Text>
+          <Text style={[theme.text.bodyLarge, styles.notice]}>{l10n.cloudNotConfigured}</Text>
         </View>
       );
     }
@@ -219,10 +220,10 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       return (
         <View style={styles.empty} testID="tasks-empty">
           <MaterialIcons name="check-circle-outline" size={80} color={theme.inactive} />
-          <Text style={[theme.text.titleLarge, { fontFamily: theme.fonts.bold }]}>Brak zadań</Text>
-          <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>
-            Dodaj nowe zadanie, aby zacząć
+          <Text style={[theme.text.titleLarge, { fontFamily: theme.fonts.bold }]}>
+            {l10n.noTasks}
           </Text>
+          <Text style={[theme.text.bodyMedium, { color: theme.inactive }]}>{l10n.noTasksHint}</Text>
         </View>
       );
     }
@@ -260,14 +261,14 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
             {viewMode === 'shared' && (
               <AppBarIconButton
                 icon="group-add"
-                label="Dodaj grupę"
+                label={l10n.addGroup}
                 onPress={() => setAddingGroup(true)}
                 testID="tasks-add-group"
               />
             )}
             <AppBarIconButton
               icon="sort"
-              label="Sortuj i filtruj"
+              label={l10n.sortAndFilter}
               onPress={() => setMenuOpen(true)}
               testID="tasks-menu"
             />
@@ -283,13 +284,13 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       ) : tasks.state === 'error' ? (
         <View style={styles.centre}>
           <Text style={theme.text.bodyLarge} testID="tasks-error">
-            {`Error: ${errorText(tasks.error)}`}
+            {errorMessage(l10n, tasks.error)}
           </Text>
         </View>
       ) : (
         <>
           <SegmentedButtons
-            segments={VIEW_MODES}
+            segments={viewModes(l10n)}
             value={viewMode}
             onChange={chooseViewMode}
             testID="tasks-mode"
@@ -302,7 +303,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       {!noGroup && (
         <ExtendedFab
           icon="add"
-          label="Zadanie"
+          label={l10n.taskFab}
           onPress={() => setAdding(tasks.origin)}
           aboveSnackBar={snackBar.visible}
           testID="tasks-add"
@@ -345,19 +346,20 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
   );
 }
 
-const VIEW_MODES = [
-  { value: 'local', label: '📝 Moje' },
-  { value: 'shared', label: '👥 Współdzielone' },
-] as const;
+const viewModes = (l10n: AppLocalizations) =>
+  [
+    { value: 'local', label: `📝 ${l10n.viewMine}` },
+    { value: 'shared', label: `👥 ${l10n.viewShared}` },
+  ] as const;
 
-const SORT_ENTRIES: { value: TaskSortOption; label: string }[] = [
-  { value: 'date', label: 'Sortuj według daty' },
-  { value: 'name', label: 'Sortuj alfabetycznie' },
+const sortEntries = (l10n: AppLocalizations): { value: TaskSortOption; label: string }[] => [
+  { value: 'date', label: l10n.sortByDate },
+  { value: 'name', label: l10n.sortAlphabetically },
 ];
-const FILTER_ENTRIES: { value: TaskFilter; label: string }[] = [
-  { value: 'all', label: 'Pokaż wszystkie' },
-  { value: 'active', label: 'Pokaż aktywne' },
-  { value: 'completed', label: 'Pokaż ukończone' },
+const filterEntries = (l10n: AppLocalizations): { value: TaskFilter; label: string }[] => [
+  { value: 'all', label: l10n.showAll },
+  { value: 'active', label: l10n.showActive },
+  { value: 'completed', label: l10n.showCompleted },
 ];
 
 function SortFilterMenu({
@@ -372,6 +374,7 @@ function SortFilterMenu({
   onDismiss: () => void;
 }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const top = useTopInset();
   const onBackdrop = useBackdropDismiss(true, onDismiss);
   const entry = (key: string, label: string, onPress: () => void, checked: boolean | null) => (
@@ -394,7 +397,7 @@ function SortFilterMenu({
   return (
     <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
       <Pressable
-        accessibilityLabel="Zamknij"
+        accessibilityLabel={l10n.close}
         style={StyleSheet.absoluteFill}
         onPress={onBackdrop}
         testID="tasks-menu-scrim"
@@ -408,9 +411,11 @@ function SortFilterMenu({
         role="menu"
         testID="tasks-menu-list"
       >
-        {SORT_ENTRIES.map(({ value, label }) => entry(value, label, () => onSort(value), null))}
+        {sortEntries(l10n).map(({ value, label }) =>
+          entry(value, label, () => onSort(value), null),
+        )}
         <View style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]} />
-        {FILTER_ENTRIES.map(({ value, label }) =>
+        {filterEntries(l10n).map(({ value, label }) =>
           entry(value, label, () => onFilter(value), filter === value),
         )}
       </View>

@@ -1,7 +1,7 @@
 import { captureLog } from '@/core/log/log';
 import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
 
-import { FakeNativeGeofence, testReminderStyle } from '../geofence.fake';
+import { FakeNativeGeofence, testReminderTexts } from '../geofence.fake';
 import { MAX_NATIVE_FENCES } from '../geofence_channel';
 import { memoryGeofenceState } from '../memory_geofence_state';
 import type { GeofenceRegion } from '../types';
@@ -37,14 +37,14 @@ describe('reminders', () => {
     expect(native.notifications.shown).toEqual([
       expect.objectContaining({
         title: 'Title t1',
-        body: testReminderStyle.taskBody,
+        body: testReminderTexts.taskBody,
         payload: 'tasks:t1',
-        channelId: testReminderStyle.channel.id,
-        categoryId: testReminderStyle.taskCategory.id,
+        channelId: testReminderTexts.channel.id,
+        categoryId: testReminderTexts.taskCategory.id,
       }),
     ]);
-    expect(native.notifications.channels.has(testReminderStyle.channel.id)).toBe(true);
-    expect(native.notifications.categories.has(testReminderStyle.taskCategory.id)).toBe(true);
+    expect(native.notifications.channels.has(testReminderTexts.channel.id)).toBe(true);
+    expect(native.notifications.categories.has(testReminderTexts.taskCategory.id)).toBe(true);
   });
 
   it('an offer fence reminds without payload or buttons', async () => {

@@ -179,7 +179,7 @@ describe('phone geofences over expo-location', () => {
 
   it('keeps the foreground service when hitchhiking is asked for after it', async () => {
     const monitor = new ExpoGeofenceMonitor();
-    await monitor.startForegroundUpdates();
+    await monitor.startForegroundUpdates({ title: 'Wendora', body: 'Place reminders are on' });
     await monitor.startPassiveUpdates();
 
     expect(location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);

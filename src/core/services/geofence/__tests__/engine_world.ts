@@ -7,6 +7,8 @@ import { FakeActivityRecognition } from '@/core/platform/activity_recognition/ac
 import { periodicJobsProvider } from '@/core/platform/background_jobs';
 import { FakePeriodicJobs } from '@/core/platform/background_jobs/background_jobs.fake';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
+import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
+import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
 import { nativeGeofenceProvider } from '@/core/platform/geofence';
 import { FakeNativeGeofence } from '@/core/platform/geofence/geofence.fake';
 import { locationServicesProvider } from '@/core/platform/location';
@@ -21,6 +23,7 @@ import type { ShoppingList } from '@/core/records/shopping_list';
 import type { StoreCategory } from '@/core/records/store_category';
 import type { Task, TaskFields } from '@/core/records/task';
 import { type AppStore, supply } from '@/core/registry';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import type { PlacesProvider } from '@/core/services/places/places_provider';
 import {
   PreferenceKeys,
@@ -95,15 +98,23 @@ export class StubNearbySearch implements PlacesProvider {
   }
 }
 
+/** The reminders as the running app words them: in its catalogue. */
+export function appReminderStyle(store: AppStore) {
+  return reminderStyle(async () => store.get(appLocalizationsProvider));
+}
+
 /**
  * A registry around the real engine and the real tasks state over box files, with fakes for
- * the native side, the position, the scheduler, activity recognition and the nearby search.
+ * the native side, the position, the scheduler, activity recognition and the nearby search;
+ * the device is in Polish.
  */
 export async function engineWorld(
   options: {
     native?: (store: AppStore) => FakeNativeGeofence;
     /** The cloud of another world: the two are two phones. */
     backend?: MemoryCloudBackend;
+    /** The device's language (Polish unless told). */
+    deviceLocale?: string;
   } = {},
 ) {
   const dir = makeTempDir('wendora-geofence-');
@@ -116,7 +127,12 @@ export async function engineWorld(
   supply(store, boxStoreProvider, boxes);
   const preferences = new FakePreferencesStore();
   supply(store, preferencesServiceProvider, new PreferencesService(preferences));
-  const native = options.native?.(store) ?? new FakeNativeGeofence({ reminders: reminderStyle });
+  store.set(
+    deviceLocaleReaderProvider,
+    new FakeDeviceLocaleReader([options.deviceLocale ?? 'pl-PL']),
+  );
+  const native =
+    options.native?.(store) ?? new FakeNativeGeofence({ reminders: appReminderStyle(store) });
   const location = new FakeLocationServices({ position: HERE });
   const jobs = new FakePeriodicJobs();
   const activity = new FakeActivityRecognition('GRANTED');

@@ -17,7 +17,7 @@ let logs: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
   logs = captureLog();
-  world = await engineWorld();
+  world = await engineWorld({ deviceLocale: 'en-US' });
   await world.preferences.setString('app_locale', 'en');
 });
 
@@ -245,7 +245,7 @@ describe('a list that reminds at a kind of store', () => {
 
 describe("a shared list's reminder", () => {
   it("chosen on one phone is not on the other member's phone, and the list stays as it was", async () => {
-    const other = await engineWorld({ backend: world.cloud.backend });
+    const other = await engineWorld({ backend: world.cloud.backend, deviceLocale: 'en-US' });
     try {
       const shared = new SharedList({
         id: 'shared_apteka',

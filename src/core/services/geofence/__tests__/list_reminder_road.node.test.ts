@@ -23,8 +23,7 @@ import { handleNotificationButton } from '@/features/location/services/backgroun
 import { item, list } from '@/features/shopping_list/data/__tests__/shopping_world';
 
 import { listOpenedBy } from '../list_reminder_notice';
-import { reminderStyle } from '../native_geofence';
-import { engineWorld, type EngineWorld, HERE, north } from './engine_world';
+import { appReminderStyle, engineWorld, type EngineWorld, HERE, north } from './engine_world';
 
 const NOON = DateTime.local(2024, 6, 3, 12, 0);
 const MINUTE = 60_000;
@@ -43,12 +42,13 @@ beforeEach(async () => {
   appRunning = true;
   storedPreferences = new FakePreferencesStore();
   world = await engineWorld({
+    deviceLocale: 'en-US',
     native: (store: AppStore) => {
       notifications = store.get(localNotificationsProvider) as FakeLocalNotifications;
       return new FakeNativeGeofence({
         notifications,
         reminders: {
-          ...reminderStyle,
+          ...appReminderStyle(store),
           listNotice: listNoticeSource({
             boxes: async () => store.get(boxStoreProvider),
             app: () => (appRunning ? store : null),
@@ -90,6 +90,7 @@ const backgroundDeps = () => ({
   preferences: async () => storedPreferences,
   notifications: () => notifications,
   location: () => new FakeLocationServices({ position: HERE }),
+  deviceLocales: () => ['pl-PL'],
   clock: () => now,
 });
 

@@ -11,8 +11,7 @@ import { googleReply, googleResult, settingsFor } from '@/core/services/places/_
 import { RealPlacesProvider } from '@/core/services/places/real_places_provider';
 
 import { roamingPlacesProvider } from '../geofence_service_provider';
-import { reminderStyle } from '../native_geofence';
-import { engineWorld, type EngineWorld, HERE, north } from './engine_world';
+import { appReminderStyle, engineWorld, type EngineWorld, HERE, north } from './engine_world';
 
 const NEARBY = '/maps/api/place/nearbysearch/json';
 
@@ -54,7 +53,7 @@ it('the road of one reminder: added, anchored over the web service, fenced, ente
   world = await engineWorld({
     native: (store) => {
       notifications = store.get(localNotificationsProvider) as FakeLocalNotifications;
-      return new FakeNativeGeofence({ notifications, reminders: reminderStyle });
+      return new FakeNativeGeofence({ notifications, reminders: appReminderStyle(store) });
     },
   });
   supply(world.store, roamingPlacesProvider, {

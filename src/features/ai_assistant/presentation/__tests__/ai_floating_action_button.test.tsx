@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { inLanguage } from '@test/in_language';
+import { languageStore } from '@test/language_store';
+
 import { AiFloatingActionButton } from '../ai_floating_action_button';
 
 beforeEach(() => {
@@ -13,7 +16,7 @@ afterEach(() => {
 describe('the assistant button', () => {
   it('opens the assistant when its launch ends, once however often it is tapped meanwhile', async () => {
     const onPress = jest.fn();
-    render(<AiFloatingActionButton onPress={onPress} />);
+    render(inLanguage(<AiFloatingActionButton onPress={onPress} />, languageStore('pl-PL')));
     const button = screen.getByTestId('assistant-button');
     expect(button.props.accessibilityLabel).toBe('Asystent');
 

@@ -1,9 +1,10 @@
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import type { SpeechLocale, SpeechRecognition, SpeechStatus } from '@/core/platform/speech';
+import { errorMessage } from '@/core/services/error_messages';
 import type { AiIntent } from '@/features/ai_assistant/domain/ai_intent';
+import type { AppLocalizations } from '@/l10n';
 
-import { AssistantTexts } from '../assistant_texts';
 import type { AssistantWorld, IntentOutcome } from './intent_executor';
 
 export interface AssistantSessionState {
@@ -24,6 +25,8 @@ export interface AssistantSessionDeps {
   execute(intent: AiIntent, recognisedText: string, world: AssistantWorld): Promise<IntentOutcome>;
   /** The app's locale as text: the language code, then "_" and the country when it has one. */
   appLocale(): string;
+  /** The catalogue in force, read whenever a text is shown. */
+  texts(): AppLocalizations;
   /** The sheet should close and show `message` in green. */
   onSuccess(message: string): void;
   /** The sheet stays and shows `message` in red. */
@@ -40,19 +43,21 @@ export const AUTO_START_MS = 500;
  * change nothing.
  */
 export class AssistantSession {
-  private current: AssistantSessionState = {
-    recognisedText: '',
-    listening: false,
-    analysing: 0,
-    status: AssistantTexts.greeting,
-    speechAvailable: null,
-  };
+  private current: AssistantSessionState;
   private readonly listeners = new Set<() => void>();
   private available: boolean | null = null;
   private closed = false;
   private autoStart: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly deps: AssistantSessionDeps) {}
+  constructor(private readonly deps: AssistantSessionDeps) {
+    this.current = {
+      recognisedText: '',
+      listening: false,
+      analysing: 0,
+      status: deps.texts().assistantGreeting,
+      speechAvailable: null,
+    };
+  }
 
   get state(): AssistantSessionState {
     return this.current;
@@ -84,17 +89,17 @@ export class AssistantSession {
     if (this.closed) return;
     if (this.current.listening) {
       void this.deps.speech.stop();
-      this.update({ listening: false, status: AssistantTexts.tapToSpeak });
+      this.update({ listening: false, status: this.deps.texts().tapToSpeak });
       return;
     }
     // A refused or missing microphone may have been fixed since (permission granted later).
     if (this.available !== true) await this.initialize();
     if (this.closed) return;
     if (!this.available) {
-      this.update({ status: AssistantTexts.microphoneUnavailable });
+      this.update({ status: this.deps.texts().microphoneUnavailable });
       return;
     }
-    this.update({ listening: true, recognisedText: '', status: AssistantTexts.listening });
+    this.update({ listening: true, recognisedText: '', status: this.deps.texts().listening });
     const locale = await this.chooseLocale();
     if (this.closed || !this.current.listening) return;
     try {
@@ -106,7 +111,7 @@ export class AssistantSession {
     } catch (error) {
       this.update({
         listening: false,
-        status: AssistantTexts.microphoneError(errorText(error)),
+        status: this.deps.texts().microphoneError(errorText(error)),
       });
     }
   }
@@ -126,7 +131,7 @@ export class AssistantSession {
     this.update({
       listening: false,
       analysing: this.current.analysing + 1,
-      status: AssistantTexts.analysing,
+      status: this.deps.texts().analysing,
     });
     let outcome: IntentOutcome;
     try {
@@ -136,14 +141,14 @@ export class AssistantSession {
       if (this.closed) return;
       outcome = await this.deps.execute(intent, text, world);
     } catch (error) {
-      outcome = { kind: 'failure', message: AssistantTexts.failure(errorText(error)) };
+      outcome = { kind: 'failure', message: errorMessage(this.deps.texts(), error) };
     } finally {
       if (!this.closed) this.update({ analysing: Math.max(0, this.current.analysing - 1) });
     }
     if (outcome.kind === 'success') {
       // The write is done even when the sheet was closed meanwhile: the user still learns of it.
       this.deps.onSuccess(outcome.message);
-      if (!this.closed) this.update({ recognisedText: '', status: AssistantTexts.tapToSpeak });
+      if (!this.closed) this.update({ recognisedText: '', status: this.deps.texts().tapToSpeak });
       return;
     }
     if (this.closed) return;
@@ -168,7 +173,7 @@ export class AssistantSession {
           // The next tap asks again; where typing is possible, the text field appears.
           if (lasting) this.available = false;
           this.update({
-            status: AssistantTexts.microphoneError(message),
+            status: this.deps.texts().microphoneError(message),
             ...(lasting ? { speechAvailable: false } : {}),
           });
         },

@@ -3,10 +3,15 @@ import type { LatLng } from '@/core/geo/lat_lng';
 import { log } from '@/core/log/log';
 import type { Geocoder } from '@/core/platform/geocoder';
 import type { StoredTaskType } from '@/core/records/task_type';
+import { errorMessage } from '@/core/services/error_messages';
 import { withTimeLimit } from '@/core/time/time_limit';
 import type { AiIntent } from '@/features/ai_assistant/domain/ai_intent';
-
-import { AssistantTexts } from '../assistant_texts';
+import { UNKNOWN_FORMAT_MESSAGE } from '@/features/ai_assistant/domain/ai_reply_parser';
+import {
+  NO_RESPONSE_MESSAGE,
+  PARSE_FAILED_MESSAGE,
+} from '@/features/ai_assistant/services/ai_agent_service';
+import type { AppLocalizations } from '@/l10n';
 
 /** A shopping list the sentence may go to. */
 export interface AssistantList {
@@ -46,6 +51,8 @@ export interface AssistantWorld {
 }
 
 export interface IntentExecutorDeps {
+  /** The catalogue the outcome's message is written from. */
+  texts: AppLocalizations;
   getCategory(productName: string): string;
   geocoder: Geocoder;
   /** An address lookup that takes longer counts as finding nothing. */
@@ -76,13 +83,30 @@ export async function carryOutIntent(
       case 'create_location_task':
         return await createTask(intent, recognisedText, world, deps);
       case 'error':
-        return { kind: 'status', message: AssistantTexts.aiError(intent.errorMessage ?? '') };
+        return { kind: 'status', message: interpreterError(deps.texts, intent.errorMessage ?? '') };
       default:
-        return { kind: 'status', message: AssistantTexts.notUnderstood };
+        return { kind: 'status', message: deps.texts.notUnderstood };
     }
   } catch (error) {
-    return { kind: 'failure', message: AssistantTexts.failure(errorText(error)) };
+    return { kind: 'failure', message: errorMessage(deps.texts, error) };
   }
+}
+
+const AI_ERROR_PREFIX = 'AI Error: ';
+
+/**
+ * An error reply of the interpreter after "AI error: ": its fixed messages in the user's words,
+ * a refusal (the model's own, already in the user's language) and technical details as they are.
+ */
+function interpreterError(texts: AppLocalizations, message: string): string {
+  if (message === NO_RESPONSE_MESSAGE) return texts.aiError(texts.aiNoResponse);
+  if (message === UNKNOWN_FORMAT_MESSAGE) return texts.aiError(texts.aiUnknownFormat);
+  if (message === PARSE_FAILED_MESSAGE) return texts.aiError(texts.aiParseFailed);
+  // The prefix would say the same twice.
+  const detail = message.startsWith(AI_ERROR_PREFIX)
+    ? message.slice(AI_ERROR_PREFIX.length)
+    : message;
+  return texts.aiError(detail);
 }
 
 /** The active list when it still exists, else the first local list, else the first shared. */
@@ -120,7 +144,7 @@ async function addShopping(
   deps: IntentExecutorDeps,
 ): Promise<IntentOutcome> {
   const target = targetList(world);
-  if (target === null) return { kind: 'failure', message: AssistantTexts.noShoppingLists };
+  if (target === null) return { kind: 'failure', message: deps.texts.assistantNoLists };
   const add = (name: string, quantity: number) => {
     const stored = capitalised(name);
     return world.addItem(stored, {
@@ -138,11 +162,11 @@ async function addShopping(
     for (const item of items) {
       if ((await add(item.name, item.quantity)) !== null) added += 1;
     }
-    return { kind: 'success', message: AssistantTexts.itemsAdded(added, target.list.name) };
+    return { kind: 'success', message: deps.texts.itemsAdded(added, target.list.name) };
   }
   const product = intent.productName ?? recognisedText;
   await add(product, intent.quantity);
-  return { kind: 'success', message: AssistantTexts.itemAdded(target.list.name, product) };
+  return { kind: 'success', message: deps.texts.itemAdded(target.list.name, product) };
 }
 
 async function createTask(
@@ -163,7 +187,7 @@ async function createTask(
     radius: world.defaultRadius,
     type,
   });
-  return { kind: 'success', message: AssistantTexts.taskCreated };
+  return { kind: 'success', message: deps.texts.taskCreated };
 }
 
 /** The first place the geocoder finds; none when it finds nothing, fails or takes too long. */

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { AppException } from '@/core/errors/app_exception';
 import { captureLog } from '@/core/log/log';
-import type { FacebookLoginClient, GoogleSignInClient } from '@/core/platform/auth';
+import { AuthError, type FacebookLoginClient, type GoogleSignInClient } from '@/core/platform/auth';
 import { AuthScreen } from '@/features/auth/presentation/auth_screen';
 import { accountsWorld, type AccountsWorld, type AccountsWorldOptions } from '@test/accounts_world';
 
@@ -98,35 +98,134 @@ describe('signing in with e-mail', () => {
 
 describe('a failed e-mail sign-in', () => {
   it.each([
-    ['a wrong password', 'login', 'ada@example.com', 'wrong', 'auth/wrong-password'],
-    ['a blank e-mail', 'login', '   ', 'secret1', 'auth/invalid-email'],
-    ['a blank password', 'login', 'ada@example.com', '  ', 'auth/missing-password'],
-    ['a malformed address', 'login', 'ada.example.com', 'secret1', 'auth/invalid-email'],
-    ['a password the service refuses', 'signup', 'new@example.com', '123', 'auth/weak-password'],
-  ])('shows "Auth Error" with the code for %s', async (_, mode, email, password, code) => {
-    await open({ preferences: { saved_email: 'kept@example.com' } });
-    const logged = captureLog();
-    if (mode === 'signup') fireEvent.press(screen.getByTestId('auth-mode-signUp'));
-    typeCredentials(email, password);
-    fireEvent.press(screen.getByTestId('auth-remember'));
+    [
+      'a wrong password',
+      'login',
+      'ada@example.com',
+      'wrong',
+      'auth/wrong-password',
+      'The password is wrong.',
+    ],
+    [
+      'a blank e-mail',
+      'login',
+      '   ',
+      'secret1',
+      'auth/invalid-email',
+      'This is not a valid email address.',
+    ],
+    [
+      'a blank password',
+      'login',
+      'ada@example.com',
+      '  ',
+      'auth/missing-password',
+      'Enter your password.',
+    ],
+    [
+      'a malformed address',
+      'login',
+      'ada.example.com',
+      'secret1',
+      'auth/invalid-email',
+      'This is not a valid email address.',
+    ],
+    [
+      'no such account',
+      'login',
+      'bob@example.com',
+      'secret1',
+      'auth/user-not-found',
+      'There is no account with this email address.',
+    ],
+    [
+      'a password the service refuses',
+      'signup',
+      'new@example.com',
+      '123',
+      'auth/weak-password',
+      'The password is too weak: use at least 6 characters.',
+    ],
+    [
+      'an e-mail already used',
+      'signup',
+      'ada@example.com',
+      'secret12',
+      'auth/email-already-in-use',
+      'This email address is already used by another account.',
+    ],
+  ])(
+    'says in words what happened, with the code under it, for %s',
+    async (_, mode, email, password, code, words) => {
+      await open({ preferences: { saved_email: 'kept@example.com' } });
+      const logged = captureLog();
+      if (mode === 'signup') fireEvent.press(screen.getByTestId('auth-mode-signUp'));
+      typeCredentials(email, password);
+      fireEvent.press(screen.getByTestId('auth-remember'));
+      fireEvent.press(screen.getByTestId('auth-submit'));
+
+      const text = await dialogText();
+      logged.restore();
+      expect(screen.getByText('Auth Error')).toBeTruthy();
+      expect(text).toBe(`${words}\n\nCode: ${code}`);
+      // The stack trace goes to the log, not to the user.
+      expect(logged.lines.join('\n')).toMatch(
+        new RegExp(`AuthScreen: firebase_auth/${code}: [^\\n]*\\n[\\s\\S]*\\bat `),
+      );
+      // Nothing else changed: still here, fields as typed, the remembered e-mail untouched.
+      expect(world.prefs.getString('saved_email')).toBe('kept@example.com');
+      expect(screen.getByTestId('auth-password').props.value).toBe(password);
+
+      fireEvent.press(screen.getByTestId('auth-error-ok'));
+      await waitFor(() => expect(screen.queryByTestId('auth-error-dialog')).toBeNull());
+      expect(screen.getByTestId('auth-submit')).toBeTruthy();
+    },
+  );
+
+  it('says it in the language of the device', async () => {
+    await open({ deviceLocale: 'pl-PL' });
+    typeCredentials('ada@example.com', 'wrong');
     fireEvent.press(screen.getByTestId('auth-submit'));
 
-    const text = await dialogText();
-    logged.restore();
-    expect(screen.getByText('Auth Error')).toBeTruthy();
-    expect(text).toMatch(new RegExp(`^Code: ${code}\\nMessage: .+\\nPlugin: firebase_auth$`));
-    // The stack trace goes to the log, not to the user.
-    expect(text).not.toContain('Stack');
-    expect(logged.lines.join('\n')).toMatch(
-      new RegExp(`AuthScreen: firebase_auth/${code}: [^\\n]*\\n[\\s\\S]*\\bat `),
-    );
-    // Nothing else changed: still here, fields as typed, the remembered e-mail untouched.
-    expect(world.prefs.getString('saved_email')).toBe('kept@example.com');
-    expect(screen.getByTestId('auth-password').props.value).toBe(password);
+    expect(await dialogText()).toBe('Hasło jest nieprawidłowe.\n\nKod: auth/wrong-password');
+    expect(screen.getByText('Błąd logowania')).toBeTruthy();
+  });
 
-    fireEvent.press(screen.getByTestId('auth-error-ok'));
-    await waitFor(() => expect(screen.queryByTestId('auth-error-dialog')).toBeNull());
-    expect(screen.getByTestId('auth-submit')).toBeTruthy();
+  it.each([
+    [
+      'no connection',
+      'auth/network-request-failed',
+      'No connection. Check your internet connection and try again.',
+    ],
+    [
+      'too many attempts',
+      'auth/too-many-requests',
+      'Too many attempts. Wait a moment and try again.',
+    ],
+  ])('names %s', async (_, code, words) => {
+    await open();
+    jest
+      .spyOn(world.auth, 'signInWithEmail')
+      .mockRejectedValue(new AuthError(code, `Firebase: Error (${code}).`));
+    typeCredentials('ada@example.com', 'secret1');
+    fireEvent.press(screen.getByTestId('auth-submit'));
+
+    expect(await dialogText()).toBe(`${words}\n\nCode: ${code}`);
+  });
+
+  it('keeps the service message of a code it has no words for', async () => {
+    await open();
+    jest
+      .spyOn(world.auth, 'signInWithEmail')
+      .mockRejectedValue(
+        new AuthError('auth/internal-error', 'Firebase: Error (auth/internal-error).'),
+      );
+    typeCredentials('ada@example.com', 'secret1');
+    fireEvent.press(screen.getByTestId('auth-submit'));
+
+    expect(await dialogText()).toBe(
+      'Signing in did not work.\n\nCode: auth/internal-error\nFirebase: Error (auth/internal-error).',
+    );
   });
 
   it('shows "Unknown Error" with the text of any other failure', async () => {
@@ -142,18 +241,18 @@ describe('a failed e-mail sign-in', () => {
 
 describe('the social buttons', () => {
   it.each([
-    ['google', 'Google Login Error: ', 'ABORTED', 'User aborted sign in'],
-    ['facebook', 'Facebook Login Error: ', 'FACEBOOK_ERROR', 'Unknown error'],
+    ['google', 'Google Login Error: Signing in was cancelled. (ABORTED)'],
+    [
+      'facebook',
+      'Facebook Login Error: Signing in with Facebook failed or was cancelled. (FACEBOOK_ERROR)',
+    ],
   ])(
-    '%s: a cancelled login shows its error and leaves the screen idle',
-    async (id, prefix, code, message) => {
+    '%s: a cancelled login says so, with its code, and leaves the screen idle',
+    async (id, text) => {
       await open();
       fireEvent.press(screen.getByTestId(`auth-${id}`));
 
-      const text = (await screen.findByTestId('snack-bar-text')).props.children as string;
-      expect(text.startsWith(prefix)).toBe(true);
-      expect(text).toContain(code);
-      expect(text).toContain(message);
+      expect((await screen.findByTestId('snack-bar-text')).props.children).toBe(text);
       expect(screen.getByTestId('auth-submit')).toBeTruthy();
       expect(world.auth.currentUser).toBeNull();
     },

@@ -47,7 +47,7 @@ describe('the assistant over the home screen', () => {
     await waitFor(() => expect(screen.queryByTestId('assistant-dialog')).toBeNull());
     const bar = await screen.findByTestId('snack-bar');
     expect(bar).toHaveStyle({ backgroundColor: SNACK_BAR_COLORS.success });
-    expect(screen.getByTestId('snack-bar-text').props.children).toBe('Dodano 1 do: Dom');
+    expect(screen.getByTestId('snack-bar-text').props.children).toBe('Added 1 to: Dom');
     expect(world.items.map((i) => i.name)).toEqual(['Mleko']);
     // Two seconds, then it is gone.
     await waitFor(() => expect(screen.queryByTestId('snack-bar')).toBeNull(), { timeout: 3000 });

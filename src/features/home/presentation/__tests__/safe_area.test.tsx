@@ -4,6 +4,7 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import { openShellBoxes, renderShell, type ShellOptions } from '@/__tests__/app_shell_fixture';
 import { StoreCategory } from '@/core/records/store_category';
 import { FatalErrorApp } from '@/features/common/presentation/fatal_error_app';
+import { AppLocalizationsEn } from '@/l10n';
 import { PHONE_INSETS, WithInsets, edgeOffset } from '@test/safe_area_layout';
 
 // Every safe-area provider, the router's own included, reports a phone with system bars.
@@ -279,7 +280,7 @@ describe('every screen keeps clear of the system bars', () => {
   it('the fatal error page, drawn without the router', () => {
     render(
       <WithInsets>
-        <FatalErrorApp error={new Error('boxes gone')} />
+        <FatalErrorApp error={new Error('boxes gone')} l10n={AppLocalizationsEn} />
       </WithInsets>,
     );
     const text = screen.getByTestId('fatal-error-text');

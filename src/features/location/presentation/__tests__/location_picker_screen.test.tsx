@@ -211,13 +211,18 @@ describe('LocationPickerScreen submitted search', () => {
   });
 
   it.each([
-    ['nothing is found', async () => [], 0, 'No results found for "Atlantyda"'],
-    ['the lookup fails', () => Promise.reject(new Error('boom')), 0, 'Search failed: Error: boom'],
+    ['nothing is found', async () => [], 0, 'Brak wyników dla "Atlantyda"'],
+    [
+      'the lookup fails',
+      () => Promise.reject(new Error('boom')),
+      0,
+      'Wyszukiwanie nie powiodło się: Error: boom',
+    ],
     [
       'no answer comes within 10 seconds',
       () => new Promise<never>(() => {}),
       10_000,
-      'Search failed: TimeoutException: no answer within 10 seconds',
+      'Wyszukiwanie nie powiodło się: TimeoutException: no answer within 10 seconds',
     ],
   ])('says so and leaves the pin where it was when %s', async (_, answer, after, message) => {
     const { onDone } = openPicker();

@@ -3,6 +3,8 @@ import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
 
 import type { LatLng } from '@/core/geo/lat_lng';
+import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
+import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { CachedPlace } from '@/core/records/cached_place';
 import { createAppStore, supply, type AppStore } from '@/core/registry';
@@ -80,12 +82,17 @@ export class FakeDevicePosition implements DevicePosition {
 }
 
 /** A registry with preferences, a fake position service and a stand-in geofence engine. */
-export function mapTestStore(position = new FakeDevicePosition()): {
+/** The map screens' registry: a device in Polish unless `deviceLocale` says otherwise. */
+export function mapTestStore(
+  position = new FakeDevicePosition(),
+  deviceLocale = 'pl-PL',
+): {
   store: AppStore;
   position: FakeDevicePosition;
 } {
   const store = createAppStore();
   supply(store, preferencesServiceProvider, new PreferencesService(new FakePreferencesStore()));
+  store.set(deviceLocaleReaderProvider, new FakeDeviceLocaleReader([deviceLocale]));
   store.set(devicePositionProvider, position);
   store.set(geofenceServiceProvider, new RecordingGeofenceService());
   return { store, position };

@@ -157,7 +157,7 @@ describe('MapScreen list stores', () => {
       coordinate: { latitude: 50.062, longitude: 19.94 },
       pinColor: MAP_COLORS.listStore,
       title: 'Store ph-1',
-      description: 'Shopping list: Apteka',
+      description: 'Lista zakupów: Apteka',
     });
     expect(marker('open')?.props.pinColor).not.toBe(MAP_COLORS.listStore);
 
@@ -347,7 +347,7 @@ describe('MapScreen search field', () => {
     type('rynek g');
     await wait(800);
 
-    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Search failed');
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Wyszukiwanie nie powiodło się');
     expect(log.lines).toContain('Search error: Error: offline');
     expect(names()).toEqual(['Rynek Główny']);
     expect(screen.queryByTestId('map-searching')).toBeNull();

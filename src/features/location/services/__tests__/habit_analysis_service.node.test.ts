@@ -10,8 +10,9 @@ import {
 } from '@/features/location/data/__tests__/habit_boxes';
 import { locationHistoryRepositoryProvider } from '@/features/location/data/location_history_repository';
 import { smartPlaceRepositoryProvider } from '@/features/location/data/smart_place_repository';
+import { AppLocalizationsEn } from '@/l10n';
 
-import { addTestVisits, analysisDoneText, detectedHabitRow } from '../habit_debug_tools';
+import { addTestVisits, detectedHabitRow } from '../habit_debug_tools';
 import { HabitAnalysisService, habitAnalysisServiceProvider } from '../habit_analysis_service';
 
 const A: [number, number] = [52.2297, 21.0122];
@@ -223,7 +224,7 @@ describe('the developer tools of the settings screen', () => {
     await boxes.reopen();
 
     expect(found).toBe(1);
-    expect(analysisDoneText(found)).toBe('Analysis Done. Found 1 New Habits.');
+    expect(AppLocalizationsEn.debugAnalysisDone(found)).toBe('Analysis Done. Found 1 New Habits.');
     const visits = history().getAllVisits();
     expect(visits.map((v) => [v.startTime, v.endTime.differenceMs(v.startTime), v.count])).toEqual([
       [now, 1_800_000, 1],
@@ -261,6 +262,6 @@ describe('the developer tools of the settings screen', () => {
       lastVisit: MORNING,
       score,
     });
-    expect(detectedHabitRow(place)).toEqual(row);
+    expect(detectedHabitRow(AppLocalizationsEn, place)).toEqual(row);
   });
 });

@@ -16,6 +16,8 @@ export interface BackgroundDeps {
   boxes(): Promise<BoxStore>;
   /** The preferences as stored now, read by the run itself. */
   preferences(): Promise<PreferencesStore>;
+  /** The device languages, most preferred first: with the chosen one, the texts' language. */
+  deviceLocales(): readonly string[];
   notifications(): LocalNotifications;
   location(): LocationServices;
   clock: Clock;

@@ -4,9 +4,11 @@ import { distanceMeters } from '@/core/geo/haversine';
 import { log } from '@/core/log/log';
 import { SmartPlace } from '@/core/records/smart_place';
 import { Task } from '@/core/records/task';
+import { localizationsFor } from '@/core/services/locale_service';
 import {
   PROXIMITY_NOTIFICATION_ID,
   proximityChannel,
+  TASK_ACTIONS_CATEGORY_ID,
   taskActionsCategory,
   tasksPayload,
 } from '@/core/services/notification_service';
@@ -46,19 +48,21 @@ export async function runProximityCheck(deps: BackgroundDeps): Promise<boolean> 
     if (open.length === 0) return true;
     if (!preferences.getPushNotificationsEnabled()) return true;
 
+    // The app may not run: the language is read as it would read it.
+    const l10n = localizationsFor(preferences.getLocale(), deps.deviceLocales());
     const sound = preferences.getSoundsEnabled();
     const vibration = preferences.getVibrationEnabled();
-    const channel = proximityChannel(sound, vibration);
+    const channel = proximityChannel(sound, vibration, l10n);
     const notifications = deps.notifications();
     await notifications.createChannel(channel);
-    await notifications.setCategory(taskActionsCategory);
+    await notifications.setCategory(taskActionsCategory(l10n));
     await notifications.show({
       id: PROXIMITY_NOTIFICATION_ID,
-      title: `Jesteś w: ${near.name ?? 'Ulubione Miejsce'}`,
-      body: `Masz ${open.length} zadań do zrobienia!`,
+      title: l10n.proximityTitle(near.name ?? l10n.favouritePlace),
+      body: l10n.proximityBody(open.length),
       payload: tasksPayload(open.map((task) => task.id)),
       channelId: channel.id,
-      categoryId: taskActionsCategory.id,
+      categoryId: TASK_ACTIONS_CATEGORY_ID,
       priority: 'default',
       sound,
       vibration,

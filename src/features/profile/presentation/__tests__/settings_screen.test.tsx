@@ -129,7 +129,7 @@ describe('the profile card', () => {
     await open();
     world.picker.answers.push(new AppException('no gallery'));
     fireEvent.press(screen.getByTestId('profile-picture'));
-    expect(await snackText()).toBe('Błąd: Exception: no gallery');
+    expect(await snackText()).toBe('Error: Exception: no gallery');
   });
 });
 
@@ -247,7 +247,7 @@ describe('active tracking', () => {
         preferences: { background_tracking_enabled: false },
       });
       flip('settings-tracking', true);
-      expect(await snackText()).toBe('Brak zgody na lokalizację!');
+      expect(await snackText()).toBe('No location permission!');
       expect(switchValue('settings-tracking')).toBe(false);
       expect(world.prefs.getBool('background_tracking_enabled')).toBe(false);
       expect(world.geofence.calls).toEqual([]);
@@ -258,7 +258,7 @@ describe('active tracking', () => {
     await open({ preferences: { background_tracking_enabled: false } });
     world.location.permission = new AppException('location services unavailable');
     flip('settings-tracking', true);
-    expect(await snackText()).toBe('Błąd: Exception: location services unavailable');
+    expect(await snackText()).toBe('Error: Exception: location services unavailable');
     expect(switchValue('settings-tracking')).toBe(false);
     expect(world.prefs.getBool('background_tracking_enabled')).toBe(false);
   });
@@ -283,7 +283,7 @@ describe('active tracking', () => {
     world.activity.afterRequest = 'GRANTED';
     flip('settings-tracking', true);
 
-    expect(await snackText()).toBe('Tryb Inteligentny WŁĄCZONY 🚗');
+    expect(await snackText()).toBe('Smart Mode ON 🚗');
     expect(switchValue('settings-tracking')).toBe(true);
     expect(world.prefs.getBool('background_tracking_enabled')).toBe(true);
     expect(world.jobs.registered.has('geofencing_periodic')).toBe(true);
@@ -294,7 +294,7 @@ describe('active tracking', () => {
     await open();
     flip('settings-tracking', false);
 
-    expect(await snackText()).toBe('Tryb Inteligentny WYŁĄCZONY. Bateria bezpieczna 🔋');
+    expect(await snackText()).toBe('Smart Mode OFF. Battery safe 🔋');
     expect(switchValue('settings-tracking')).toBe(false);
     expect(world.prefs.getBool('background_tracking_enabled')).toBe(false);
     expect(world.jobs.cancelled).toEqual(['geofencing_periodic']);
@@ -359,7 +359,7 @@ describe('the account', () => {
     world.clipboard.failWith = new AppException('Clipboard: the text was not copied');
     fireEvent.press(screen.getByTestId('settings-copy-id'));
     await waitFor(async () =>
-      expect(await snackText()).toBe('Błąd: Exception: Clipboard: the text was not copied'),
+      expect(await snackText()).toBe('Error: Exception: Clipboard: the text was not copied'),
     );
   });
 
@@ -399,7 +399,7 @@ describe('developer mode', () => {
 
     tapVersion(1);
     expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(
-      'Jesteś teraz programistą! 👩‍💻👨‍💻 (Tryb Debug Włączony)',
+      'You are a developer now! 👩‍💻👨‍💻 (Debug Mode On)',
     );
     expect(screen.getByTestId('settings-debug')).toBeTruthy();
 
@@ -430,7 +430,7 @@ describe('developer mode', () => {
     tapVersion(7);
     await world.boxes.closeAll();
     fireEvent.press(screen.getByTestId('debug-analyse'));
-    expect(await snackText()).toMatch(/^Błąd: /);
+    expect(await snackText()).toMatch(/^Error: /);
   });
 });
 

@@ -120,7 +120,7 @@ describe('the join screen’s errors', () => {
     world.backend.failPath('invitations/c-1');
     await open(`/join/list/${LIST}?code=c-1`);
     expect(screen.getByTestId('join-error')).toHaveTextContent(
-      /^Błąd pobierania danych: FirebaseError: \[code=permission-denied\]/,
+      /^Błąd pobierania danych: Brak uprawnień do tej operacji\.$/,
     );
   });
 });
@@ -204,7 +204,7 @@ describe('the join screen’s invitation', () => {
     await open(`/join/list/${LIST}?code=c-1`);
     fireEvent.press(screen.getByTestId('join-submit'));
     await world.settle();
-    expect(screen.getByTestId('join-error')).toHaveTextContent('Exception: Lista nie znaleziona');
+    expect(screen.getByTestId('join-error')).toHaveTextContent(/^Lista nie znaleziona$/);
   });
 });
 

@@ -5,11 +5,12 @@ import { Task } from '@/core/records/task';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { DateTime } from '@/core/time/date_time';
 import { item } from '@/features/shopping_list/data/__tests__/shopping_world';
+import { AppLocalizationsPl, lookupAppLocalizations, supportedLanguageCodes } from '@/l10n';
 import { SNACK_BAR_COLORS } from '@/ui/snack_bar';
 
 import SharedListDetailsRoute from '../../../../../app/shared-lists/[id]';
 import { SHARED_LIST_EMOJI } from '../create_shared_list_dialog';
-import { SHARED_LISTS_INFO, SharedListsManagementScreen } from '../shared_lists_management_screen';
+import { SharedListsManagementScreen } from '../shared_lists_management_screen';
 import { sharingScreenWorld, type SharingScreenWorld } from './sharing_screen_world';
 
 let world: SharingScreenWorld;
@@ -96,9 +97,11 @@ describe('the management screen', () => {
     );
     fireEvent.press(screen.getByTestId('shared-lists-info-button'));
     expect(
-      within(screen.getByTestId('shared-lists-info')).getByText(SHARED_LISTS_INFO),
+      within(screen.getByTestId('shared-lists-info')).getByText(AppLocalizationsPl.sharedListsInfo),
     ).toBeTruthy();
-    expect(SHARED_LISTS_INFO).not.toMatch(/offline|backend/i);
+    for (const code of supportedLanguageCodes) {
+      expect(lookupAppLocalizations(code).sharedListsInfo).not.toMatch(/offline|backend/i);
+    }
   });
 
   it('marks a signed-in user’s lists as synchronised', async () => {
@@ -260,9 +263,7 @@ describe('the details screen', () => {
     expect(screen.getByTestId('snack-bar')).toHaveStyle({
       backgroundColor: SNACK_BAR_COLORS.error,
     });
-    expect(screen.getByTestId('snack-bar')).toHaveTextContent(
-      /^FirebaseError: \[code=permission-denied\]/,
-    );
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent(/^Brak uprawnień do tej operacji\./);
   });
 
   it('lists the tasks and products of the list, live', async () => {

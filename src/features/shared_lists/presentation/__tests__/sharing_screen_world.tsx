@@ -25,12 +25,13 @@ export const LINKS = {
 
 /**
  * The sharing screens' registry over memory: the boxes, an in-memory cloud with another
- * member's phone, sign-in, and drivable share sheet and clipboard. `render` puts routes
+ * member's phone, sign-in, drivable share sheet and clipboard, and the device language (Polish
+ * unless told). `render` puts routes
  * (path → screen, or a test id for a page a test only lands on) under a stack.
  */
-export async function sharingScreenWorld() {
+export async function sharingScreenWorld({ deviceLocale = 'pl-PL' } = {}) {
   const world = await shoppingWorld({ fs: 'memory' });
-  world.store.set(deviceLocaleReaderProvider, new FakeDeviceLocaleReader(['pl-PL']));
+  world.store.set(deviceLocaleReaderProvider, new FakeDeviceLocaleReader([deviceLocale]));
   world.store.set(geofenceServiceProvider, new RecordingGeofenceService());
   const share = new FakeShareSheet();
   world.store.set(shareSheetProvider, share);

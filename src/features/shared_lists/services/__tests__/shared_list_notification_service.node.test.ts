@@ -10,6 +10,7 @@ import {
   shoppingWorld,
   type ShoppingWorld,
 } from '@/features/shopping_list/data/__tests__/shopping_world';
+import { lookupAppLocalizations } from '@/l10n';
 
 import {
   addedItemsBody,
@@ -55,12 +56,14 @@ const list = (id: string, name: string, memberIds: string[] = ['me']) =>
 
 describe('addedItemsBody', () => {
   it.each([
-    [['Mleko'], 'Dodano: Mleko'],
-    [['Mleko', 'Chleb'], 'Dodano: Mleko, Chleb'],
-    [['A', 'B', 'C'], 'Dodano: A, B, C'],
-    [['A', 'B', 'C', 'D', 'E'], 'Dodano 5 produktów: A, B i 3 innych.'],
-  ])('%j gives %j', (names, body) => {
-    expect(addedItemsBody(names)).toBe(body);
+    ['pl', ['Mleko'], 'Dodano: Mleko'],
+    ['pl', ['Mleko', 'Chleb'], 'Dodano: Mleko, Chleb'],
+    ['pl', ['A', 'B', 'C'], 'Dodano: A, B, C'],
+    ['pl', ['A', 'B', 'C', 'D', 'E'], 'Dodano 5 produktów: A, B i 3 innych.'],
+    ['en', ['Milk'], 'Added: Milk'],
+    ['en', ['A', 'B', 'C', 'D'], 'Added 4 items: A, B and 2 more.'],
+  ])('in %s %j gives %j', (code, names, body) => {
+    expect(addedItemsBody(lookupAppLocalizations(code), names)).toBe(body);
   });
 });
 

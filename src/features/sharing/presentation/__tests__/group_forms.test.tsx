@@ -6,7 +6,8 @@ import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
 import { authBackendProvider } from '@/core/platform/auth';
 import { MemoryAuthBackend } from '@/core/platform/auth/auth_backend.fake';
 import { activeFamilyIdProvider } from '@/core/providers/active_group';
-import { createAppStore, disposeAll, supply } from '@/core/registry';
+import { disposeAll, supply } from '@/core/registry';
+import { languageStore } from '@test/language_store';
 
 import { AddFamilyDialog } from '../add_family_dialog';
 import { CreateJoinFamilyWidget } from '../create_join_family_widget';
@@ -15,7 +16,8 @@ function setup(signedIn: boolean) {
   const backend = new MemoryCloudBackend();
   const auth = new MemoryAuthBackend();
   if (signedIn) auth.signInAs({ uid: 'me' });
-  const store = createAppStore();
+  // The messages are checked in Polish.
+  const store = languageStore('pl-PL');
   supply(store, cloudStoreProvider, backend.client());
   supply(store, authBackendProvider, auth);
   const onMessage = jest.fn();
@@ -98,7 +100,7 @@ describe.each(Object.keys(forms) as (keyof typeof forms)[])('the group %s', (for
     world = setup(false);
     forms[form].show();
     await submit(form, 'Domownicy');
-    expect(world.onMessage).toHaveBeenCalledWith('Błąd: Exception: User must be logged in');
+    expect(world.onMessage).toHaveBeenCalledWith('Błąd: Zaloguj się, aby to zrobić.');
     expect(world.onClose).not.toHaveBeenCalled();
     expect(screen.getByTestId(forms[form].submit)).toBeEnabled();
   });

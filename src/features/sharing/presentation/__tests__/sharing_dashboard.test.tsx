@@ -196,6 +196,8 @@ describe('the member dialog', () => {
     fireEvent.press(screen.getByTestId('member-remove-ola'));
     fireEvent.press(screen.getByTestId('member-remove-dialog-confirm'));
     await world.settle();
-    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(/^Błąd: FirebaseError/);
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(
+      'Błąd: Brak uprawnień do tej operacji.',
+    );
   });
 });

@@ -1,5 +1,4 @@
 import {
-  guestShareText,
   inviteLink,
   inviteMessage,
   inviteSenderName,
@@ -8,6 +7,7 @@ import {
   shoppingWorld,
   type ShoppingWorld,
 } from '@/features/shopping_list/data/__tests__/shopping_world';
+import { AppLocalizationsEn, AppLocalizationsPl } from '@/l10n';
 
 import { prepareInvite } from '../invite_service';
 
@@ -35,11 +35,22 @@ describe('the invite’s texts', () => {
   it.each([
     ['Dom', 'Dom'],
     [null, 'zakupów'],
-  ])('writes the message for the list name %j', (listName, shownAs) => {
-    expect(inviteMessage('Ala', listName, 'https://x/invite/join/family/g?code=c')).toEqual({
+  ])('writes the Polish message for the list name %j', (listName, shownAs) => {
+    expect(
+      inviteMessage(AppLocalizationsPl, 'Ala', listName, 'https://x/invite/join/family/g?code=c'),
+    ).toEqual({
       message: `Cześć! Ala zaprasza Cię do listy "${shownAs}" w Wendora.\n\nKliknij tutaj, aby dołączyć:\nhttps://x/invite/join/family/g?code=c\n`,
       subject: `Zaproszenie do listy ${shownAs}`,
     });
+  });
+
+  it('writes the message in the language of the sender, with its link whole', () => {
+    const link = 'https://x/invite/join/family/g?code=c';
+    const { message, subject } = inviteMessage(AppLocalizationsEn, 'Ala', null, link);
+    expect(message).toBe(
+      `Hi! Ala invites you to the list "Shopping" in Wendora.\n\nTap here to join:\n${link}\n`,
+    );
+    expect(subject).toBe('Invitation to the list Shopping');
   });
 });
 
@@ -61,11 +72,21 @@ describe('prepareInvite', () => {
       links,
     );
     expect(prepared).toEqual({
-      message: guestShareText('https://wendora.test/download'),
+      message: 'Pobierz Wendora: https://wendora.test/download',
       link: null,
     });
-    expect(prepared.message).toBe('Pobierz Wendora: https://wendora.test/download');
     expect(world.backend.dump('invitations')).toEqual({});
+  });
+
+  it('writes the guest text in the language of the device', async () => {
+    world.dispose();
+    world = await shoppingWorld({ fs: 'memory', deviceLocale: 'en-GB' });
+    const prepared = await prepareInvite(
+      world.store,
+      { targetId: 'shared_1', type: 'shopping', listName: 'Dom' },
+      links,
+    );
+    expect(prepared.message).toBe('Get Wendora: https://wendora.test/download');
   });
 
   it('writes an invitation for a signed-in user and shares its link', async () => {

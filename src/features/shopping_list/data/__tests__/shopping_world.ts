@@ -4,6 +4,8 @@ import { authBackendProvider } from '@/core/platform/auth';
 import { MemoryAuthBackend } from '@/core/platform/auth/auth_backend.fake';
 import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
+import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
+import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { registerRecordAdapters } from '@/core/records/record_adapters';
 import { SharedList } from '@/core/records/shared_list';
@@ -60,11 +62,12 @@ export function sharedList(id: string, ownerId = 'user-a'): SharedList {
 
 /**
  * A registry as start-up builds it, over the boxes "tasks", "shared_lists", "shopping_lists",
- * "shopping" and "list_reminders" in a temp dir on disk, an in-memory cloud (with a second client for another member's phone),
- * authentication and preferences.
+ * "shopping" and "list_reminders" in a temp dir on disk, an in-memory cloud (with a second client
+ * for another member's phone), authentication, preferences and the device language (Polish unless
+ * told).
  */
 export async function shoppingWorld(
-  options: { boxes?: readonly string[]; fs?: 'disk' | 'memory' } = {},
+  options: { boxes?: readonly string[]; fs?: 'disk' | 'memory'; deviceLocale?: string } = {},
 ) {
   const dir = makeTempDir('wendora-shopping-');
   // Memory for screens under fake timers: its writes finish on microtasks, as `settle` expects.
@@ -95,6 +98,10 @@ export async function shoppingWorld(
   const cloud = backend.client();
   supply(store, cloudStoreProvider, cloud);
   supply(store, authBackendProvider, auth);
+  store.set(
+    deviceLocaleReaderProvider,
+    new FakeDeviceLocaleReader([options.deviceLocale ?? 'pl-PL']),
+  );
   const otherPhone = backend.client();
 
   const itemsBox = () => boxes.box<ShoppingItem>('shopping');

@@ -322,7 +322,7 @@ describe('an item card', () => {
     await showScreen();
     swipe('a');
     await advance(250);
-    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Błąd: Error: disk full');
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Error: Error: disk full');
     expect(stored().map((i) => i.id)).toEqual(['a']);
     expect(restore).not.toHaveBeenCalled();
   });
@@ -374,7 +374,7 @@ describe('lists', () => {
     await world.settle();
     fireEvent.press(screen.getByTestId('shopping-delete-list'));
     expect(screen.getByTestId('delete-list-dialog')).toHaveTextContent(
-      'Czy na pewno chcesz usunąć listę "Second"? Wszystkie produkty z tej listy zostaną usunięte.',
+      'Are you sure you want to delete the list "Second"? All items on this list will be deleted.',
       { exact: false },
     );
     fireEvent.press(screen.getByTestId('delete-list-dialog-confirm'));
@@ -411,7 +411,7 @@ describe('shared mode', () => {
     expect(prefs.getLastSharedListId()).toBe('shared_a');
     expect(prefs.getLastLocalListId()).toBe('L1');
     expect(prefs.getLastViewMode()).toBe('shared');
-    expect(screen.getByTestId('sharing-dashboard-subtitle')).toHaveTextContent('1 członek');
+    expect(screen.getByTestId('sharing-dashboard-subtitle')).toHaveTextContent('1 member');
   });
 
   it('remembers only a shared list as the last shared one, not the local list still active', async () => {
@@ -430,7 +430,7 @@ describe('shared mode', () => {
   it('shows no shared lists with a create button preset to shared', async () => {
     await world.store.get(preferencesServiceProvider).setLastViewMode('shared');
     await showScreen();
-    expect(screen.getByTestId('shopping-no-lists')).toHaveTextContent('Brak list współdzielonych', {
+    expect(screen.getByTestId('shopping-no-lists')).toHaveTextContent('No shared lists', {
       exact: false,
     });
     fireEvent.press(screen.getByTestId('shopping-create-first'));
@@ -453,9 +453,7 @@ describe('shared mode', () => {
     expect(added).toHaveLength(1);
     expect(added[0]).toMatchObject({ name: 'Dom', emoji: '🛒', ownerId: guest, memberIds: [] });
     expect(added[0]!.id).toMatch(/^shared_[0-9a-f-]{36}$/);
-    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(
-      'Lista współdzielona " Dom " utworzona',
-    );
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Shared list " Dom " created');
     expect(world.boxes.box('shopping_lists').length).toBe(0);
   });
 
@@ -494,7 +492,7 @@ describe('shared mode', () => {
     fireEvent.changeText(screen.getByTestId('create-list-dialog-input'), 'Praca');
     fireEvent.press(screen.getByTestId('create-list-dialog-confirm'));
     await world.settle();
-    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(/^Błąd: /);
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent(/^Error: /);
     expect(world.boxes.box('shopping_lists').length).toBe(0);
   });
 });
@@ -521,7 +519,9 @@ describe('the whole page', () => {
     await world.store.get(preferencesServiceProvider).setLastViewMode('shared');
     world.store.get(activeListIdProvider.notifier).state = 'shared_a';
     await showScreen();
-    expect(screen.getByTestId('shopping-error')).toHaveTextContent(/^Error: .*permission-denied/);
+    expect(screen.getByTestId('shopping-error')).toHaveTextContent(
+      'Error: You are not allowed to do this.',
+    );
   });
 
   it('opens the catalogue for the active list', async () => {

@@ -1,13 +1,9 @@
 import { Task, type TaskFields } from '@/core/records/task';
 import { DateTime } from '@/core/time/date_time';
+import { lookupAppLocalizations } from '@/l10n';
 
 import { shortLatitude } from '../add_task_form';
-import {
-  memberCountText,
-  visibleTasks,
-  type TaskFilter,
-  type TaskViewMode,
-} from '../task_list_rules';
+import { visibleTasks, type TaskFilter, type TaskViewMode } from '../task_list_rules';
 
 const make = (id: string, fields: Partial<TaskFields> & { day: number }) => {
   const { day, ...rest } = fields;
@@ -51,12 +47,16 @@ describe('visibleTasks', () => {
 });
 
 it.each([
-  [1, '1 członek'],
-  [0, '0 członków'],
-  [2, '2 członków'],
-  [12, '12 członków'],
-])('%i members read "%s"', (count, text) => {
-  expect(memberCountText(count)).toBe(text);
+  ['pl', 1, '1 członek'],
+  ['pl', 0, '0 członków'],
+  ['pl', 2, '2 członków'],
+  ['pl', 12, '12 członków'],
+  ['en', 1, '1 member'],
+  ['en', 2, '2 members'],
+  ['de', 1, '1 Mitglied'],
+  ['de', 3, '3 Mitglieder'],
+])('in %s, %i members read "%s"', (code, count, text) => {
+  expect(lookupAppLocalizations(code).memberCount(count)).toBe(text);
 });
 
 it.each([

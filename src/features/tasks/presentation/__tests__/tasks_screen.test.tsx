@@ -610,7 +610,9 @@ it('shows an error of the task list in its place', async () => {
   await showScreen();
   fireEvent.press(screen.getByTestId('tasks-mode-shared'));
   await world.settle();
-  expect(screen.getByTestId('tasks-error')).toHaveTextContent(/^Error: .*permission/i);
+  expect(screen.getByTestId('tasks-error')).toHaveTextContent(
+    'Błąd: Brak uprawnień do tej operacji.',
+  );
 });
 
 it("brings the signed-in user's profile up to date after the first frame", async () => {

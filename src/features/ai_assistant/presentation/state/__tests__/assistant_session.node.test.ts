@@ -3,6 +3,7 @@ import { FakeGeocoder } from '@/core/platform/geocoder/geocoder.fake';
 import { FakeSpeechRecognition } from '@/core/platform/speech/speech.fake';
 import type { SpeechLocale } from '@/core/platform/speech';
 import type { AiIntent } from '@/features/ai_assistant/domain/ai_intent';
+import { AppLocalizationsPl } from '@/l10n';
 
 import { AssistantSession } from '../assistant_session';
 import { carryOutIntent } from '../intent_executor';
@@ -32,10 +33,12 @@ function openSheet(options: { speech?: FakeSpeechRecognition; appLocale?: string
     world: () => world,
     execute: (intent, text, at) =>
       carryOutIntent(intent, text, at, {
+        texts: AppLocalizationsPl,
         getCategory: () => 'General',
         geocoder: new FakeGeocoder(),
       }),
     appLocale: () => options.appLocale ?? 'pl',
+    texts: () => AppLocalizationsPl,
     onSuccess: (message) => successes.push(message),
     onFailure: (message) => failures.push(message),
   });
@@ -203,7 +206,7 @@ describe('carrying out the answer', () => {
 
   it.each([
     [intents.unknown(), 'Nie zrozumiałem.'],
-    [intents.error('Unknown response format.'), 'Błąd AI: Unknown response format.'],
+    [intents.error('Unknown response format.'), 'Błąd AI: Nieznany format odpowiedzi.'],
   ])(
     'keeps the message of a reply it cannot use until the next tap: %#',
     async (intent, message) => {

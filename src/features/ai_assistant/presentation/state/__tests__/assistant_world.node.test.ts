@@ -12,6 +12,7 @@ import {
 import { ProductDatabase } from '@/features/shopping_list/domain/product_database';
 import { activeListIdProvider } from '@/features/shopping_list/presentation/state/active_list_id_notifier';
 import { shoppingProvider } from '@/features/shopping_list/presentation/state/shopping_notifier';
+import { AppLocalizationsPl } from '@/l10n';
 
 import { readAssistantWorld } from '../assistant_world';
 import { carryOutIntent } from '../intent_executor';
@@ -25,7 +26,11 @@ beforeEach(async () => {
 });
 afterEach(() => world.dispose());
 
-const deps = { getCategory: ProductDatabase.getCategory, geocoder: new FakeGeocoder() };
+const deps = {
+  texts: AppLocalizationsPl,
+  getCategory: ProductDatabase.getCategory,
+  geocoder: new FakeGeocoder(),
+};
 const setActive = (id: string) => {
   world.store.get(activeListIdProvider.notifier).state = id;
   // The stream starts when the holder is first read, as the shopping screen does.

@@ -1,6 +1,7 @@
 import { captureLog } from '@/core/log/log';
 import { FakeGeocoder } from '@/core/platform/geocoder/geocoder.fake';
 import { StoreCategory } from '@/core/records/store_category';
+import { AppLocalizationsEn, AppLocalizationsPl } from '@/l10n';
 
 import { carryOutIntent, wholeQuantity, type IntentExecutorDeps } from '../intent_executor';
 import { FakeAssistantWorld, intents } from './assistant_fixtures';
@@ -12,6 +13,7 @@ function deps(overrides: Partial<IntentExecutorDeps> = {}): IntentExecutorDeps &
 } {
   const categoriesAsked: string[] = [];
   return {
+    texts: AppLocalizationsPl,
     getCategory: (name) => {
       categoriesAsked.push(name);
       return name === 'Mleko' ? 'Dairy' : 'General';
@@ -244,7 +246,13 @@ describe('task intents', () => {
 describe('replies that change nothing', () => {
   it.each([
     ['Błąd AI: I only manage shopping/tasks.', intents.error('I only manage shopping/tasks.')],
-    ['Błąd AI: Failed to parse AI response.', intents.error('Failed to parse AI response.')],
+    [
+      'Błąd AI: Nie udało się odczytać odpowiedzi AI.',
+      intents.error('Failed to parse AI response.'),
+    ],
+    ['Błąd AI: Brak odpowiedzi od AI.', intents.error('No response from AI.')],
+    // The technical detail stays, without saying "AI error" twice.
+    ['Błąd AI: ApiError 429: quota', intents.error('AI Error: ApiError 429: quota')],
     ['Nie zrozumiałem.', intents.unknown()],
   ])('show "%s" and store nothing', async (message, intent) => {
     const world = new FakeAssistantWorld();
@@ -253,5 +261,18 @@ describe('replies that change nothing', () => {
       message,
     });
     expect([...world.items, ...world.tasks]).toEqual([]);
+  });
+
+  it.each([
+    ['AI error: Failed to parse AI response.', intents.error('Failed to parse AI response.')],
+    ["I didn't understand.", intents.unknown()],
+  ])('in English show "%s"', async (message, intent) => {
+    const outcome = await carryOutIntent(
+      intent,
+      'weather?',
+      new FakeAssistantWorld(),
+      deps({ texts: AppLocalizationsEn }),
+    );
+    expect(outcome).toEqual({ kind: 'status', message });
   });
 });

@@ -90,7 +90,9 @@ describe('the proximity check', () => {
         ongoing: false,
       },
     ]);
-    expect(world.notifications.channels.get('geofencing_channel')?.name).toBe('Smart Habits');
+    expect(world.notifications.channels.get('geofencing_channel')?.name).toBe(
+      'Inteligentne nawyki',
+    );
     expect(world.notifications.categories.get('task_actions')?.actions.map((a) => a.title)).toEqual(
       ['Ukończ', 'Odłóż 1h'],
     );
@@ -99,6 +101,45 @@ describe('the proximity check', () => {
       `Geofencing: Location ${HERE.latitude}, ${HERE.longitude}`,
       'Geofencing: Near Dom',
     ]);
+  });
+
+  // Nothing of the app runs: the language is the stored choice, else the device's.
+  it.each<[string, string | null, string[], string, string, string[]]>([
+    [
+      'the device',
+      null,
+      ['en-US'],
+      'You are at: Dom',
+      'You have 3 tasks to do!',
+      ['Done', 'Snooze 1h'],
+    ],
+    [
+      'the choice over the device',
+      'de',
+      ['pl-PL'],
+      'Du bist hier: Dom',
+      'Du hast 3 offene Aufgaben!',
+      ['Erledigt', 'In 1 Std. erinnern'],
+    ],
+    [
+      'the next device language the app has',
+      null,
+      ['pt-BR', 'fr-FR'],
+      'Vous êtes à : Dom',
+      'Vous avez 3 tâches à faire !',
+      ['Terminé', 'Rappel dans 1 h'],
+    ],
+  ])('writes the notification in %s', async (_, chosen, locales, title, body, buttons) => {
+    if (chosen !== null) await world.preferences.setString('app_locale', chosen);
+    world.setDeviceLocales(locales);
+    await world.seed(open, [smartPlace('home', pointAt(50), 'Dom')]);
+    world.appNotRunning();
+
+    await expect(check()).resolves.toBe(true);
+    expect(world.notifications.shown.map((n) => [n.title, n.body])).toEqual([[title, body]]);
+    expect(world.notifications.categories.get('task_actions')?.actions.map((a) => a.title)).toEqual(
+      buttons,
+    );
   });
 
   it.each([

@@ -41,7 +41,7 @@ export function smartPlace(id: string, at: LatLng, name: string | null = null): 
 /**
  * The box files of the app in a temp dir, and what a background run reaches: the runtime's
  * box store (`appRunning` makes the app's store that), stored preferences, notifications and
- * a position.
+ * a position, and the device languages (Polish unless set with `setDeviceLocales`).
  */
 export async function backgroundWorld() {
   const dir = makeTempDir('wendora-background-');
@@ -58,6 +58,7 @@ export async function backgroundWorld() {
   const preferences = new FakePreferencesStore();
   const notifications = new FakeLocalNotifications();
   const location = new FakeLocationServices({ position: HERE });
+  let deviceLocales: readonly string[] = ['pl-PL'];
   // The runtime's store: the app's while it runs, else one the first run opens over the files.
   let runtimeBoxes: BoxStore | null = null;
   const deps: BackgroundDeps = {
@@ -70,6 +71,7 @@ export async function backgroundWorld() {
     },
     // Each run reads the preferences as stored, as a fresh context would.
     preferences: async () => preferences.restart(),
+    deviceLocales: () => deviceLocales,
     notifications: () => notifications,
     location: () => location,
     clock: () => NOW,
@@ -83,6 +85,9 @@ export async function backgroundWorld() {
     dir: dir.path,
     setPreference: (key: keyof typeof PreferenceKeys, value: boolean) =>
       preferences.setBool(PreferenceKeys[key], value),
+    setDeviceLocales: (locales: readonly string[]) => {
+      deviceLocales = locales;
+    },
     /** Writes the records, then closes the files: the app is not running. */
     seed: async (tasks: Task[], places: SmartPlace[] = []) => {
       for (const t of tasks) await seed.box<Task>('tasks').put(t.id, t);
