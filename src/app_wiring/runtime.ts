@@ -2,9 +2,13 @@ import { createPeriodicJobs, type PeriodicJobs } from '@/core/platform/backgroun
 import { openAppBoxFileSystem } from '@/core/platform/box_fs';
 import { createGeofenceChannel, type GeofenceChannel } from '@/core/platform/geofence';
 import { createLocalNotifications, type LocalNotifications } from '@/core/platform/notifications';
+import { loadPreferencesStore } from '@/core/platform/preferences';
 import type { AppStore } from '@/core/registry';
 import { reminderStyle } from '@/core/services/geofence/native_geofence';
 import { BoxStore } from '@/core/storage/box/box_store';
+import { systemClock } from '@/core/time/date_time';
+import { PressLog } from '@/features/location/services/background/press_log';
+import { mayRemindOfTask } from '@/features/location/services/background/snoozed_reminders';
 
 /**
  * What one JavaScript runtime holds once. The platform may start the runtime for a background
@@ -18,6 +22,7 @@ export class AppRuntime {
   private jobs: PeriodicJobs | null = null;
   private geofence: GeofenceChannel | null = null;
   private app: AppStore | null = null;
+  private presses: PressLog | null = null;
 
   /** The box store over the documents directory, opened on first use. */
   boxStore(): Promise<BoxStore> {
@@ -40,8 +45,16 @@ export class AppRuntime {
     this.geofence ??= createGeofenceChannel({
       notifications: notifications ?? createLocalNotifications(),
       reminders: reminderStyle,
+      mayRemind: (taskId) =>
+        mayRemindOfTask({ boxes: () => this.boxStore(), clock: systemClock }, taskId),
     });
     return this.geofence;
+  }
+
+  /** The notification button presses already applied, by this runtime or an earlier one. */
+  pressLog(): PressLog {
+    this.presses ??= new PressLog(loadPreferencesStore);
+    return this.presses;
   }
 
   /** Start-up says which registry runs in this runtime. */

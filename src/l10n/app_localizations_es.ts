@@ -177,4 +177,35 @@ export const AppLocalizationsEs = Object.freeze({
   termsLimitationsTitle: '5. Limitación de responsabilidad',
   termsLimitationsContent:
     'En la medida en que lo permita la ley, no respondemos de daños indirectos, de recordatorios perdidos o tardíos ni de la pérdida de datos, así que guarda también en otro sitio lo que sea importante. Nada de estas condiciones limita los derechos que tienes como consumidor según la ley de tu país. Podemos cambiar o retirar funciones, incluidas las ofertas patrocinadas, en cualquier momento.',
+
+  // Reminders: the first run's notification step, the reminder banner, "Allow all the time"
+  notificationsStepTitle: 'Activa las notificaciones',
+  notificationsStepReason:
+    'Los recordatorios llegan como notificaciones: sin ellas, no te llegará ninguno.',
+  allowNotifications: 'Permitir notificaciones',
+  continueWithoutNotifications: 'Continuar sin notificaciones',
+  reminderNotificationsOff:
+    'Los recordatorios no te llegarán: la app no puede mostrar notificaciones.',
+  reminderLocationOff:
+    'Los recordatorios de lugares no funcionan: la ubicación está desactivada en este dispositivo.',
+  reminderNoLocation:
+    'Los recordatorios de lugares no funcionan: la app no tiene acceso a tu ubicación.',
+  reminderNoBackground:
+    'Los recordatorios de lugares no funcionan con la app cerrada: permite el acceso a la ubicación «Todo el tiempo».',
+  reminderRegistrationUnavailable:
+    'Tu teléfono ha dejado de vigilar los lugares de tus tareas: activa la ubicación y la precisión de la ubicación de Google.',
+  reminderRegistrationRefused: 'Tu teléfono no ha aceptado vigilar los lugares de tus tareas.',
+  allow: 'Permitir',
+  openNotificationSettings: 'Abrir la configuración de notificaciones',
+  openLocationSettings: 'Abrir la configuración de ubicación',
+  openAppSettings: 'Abrir la configuración de la app',
+  allowLocationAlways: 'Permitir el acceso a la ubicación todo el tiempo',
+  retryPlaceReminders: 'Reintentar la vigilancia de los lugares',
+  backgroundLocationTitle: 'Recordatorios con la app cerrada',
+  backgroundLocationExplanation:
+    'Wendora te recuerda una tarea cuando te acercas a su lugar, también con la app cerrada o sin usar. Para ello necesita acceso a tu ubicación todo el tiempo. En la siguiente pantalla, elige «Permitir todo el tiempo».',
+  notNow: 'Ahora no',
+  continueLabel: 'Continuar',
+  backgroundLocationRefused:
+    'Tarea guardada. Sin acceso a la ubicación todo el tiempo, los recordatorios de lugares no funcionarán con la app cerrada.',
 } satisfies AppLocalizations);

@@ -176,4 +176,35 @@ export const AppLocalizationsIt = Object.freeze({
   termsLimitationsTitle: '5. Limitazione di responsabilità',
   termsLimitationsContent:
     'Nei limiti consentiti dalla legge, non rispondiamo di danni indiretti o consequenziali, di promemoria mancati o in ritardo né della perdita di dati: conserva quindi una copia di ciò che è importante. Nulla in questi termini limita i diritti che ti spettano come consumatore in base alla legge del tuo paese. Possiamo modificare o sospendere funzioni, comprese le offerte sponsorizzate, in qualsiasi momento.',
+
+  // Reminders: the first run's notification step, the reminder banner, "Allow all the time"
+  notificationsStepTitle: 'Attiva le notifiche',
+  notificationsStepReason:
+    'I promemoria arrivano come notifiche: senza di esse non te ne arriverà nessuno.',
+  allowNotifications: 'Consenti le notifiche',
+  continueWithoutNotifications: 'Continua senza notifiche',
+  reminderNotificationsOff: 'I promemoria non ti raggiungeranno: l’app non può mostrare notifiche.',
+  reminderLocationOff:
+    'I promemoria dei luoghi non funzionano: la posizione è disattivata su questo dispositivo.',
+  reminderNoLocation:
+    'I promemoria dei luoghi non funzionano: l’app non ha accesso alla tua posizione.',
+  reminderNoBackground:
+    'I promemoria dei luoghi non funzionano ad app chiusa: consenti l’accesso alla posizione «Sempre».',
+  reminderRegistrationUnavailable:
+    'Il telefono ha smesso di sorvegliare i luoghi delle tue attività: attiva la posizione e la precisione della posizione di Google.',
+  reminderRegistrationRefused:
+    'Il telefono non ha accettato di sorvegliare i luoghi delle tue attività.',
+  allow: 'Consenti',
+  openNotificationSettings: 'Apri le impostazioni delle notifiche',
+  openLocationSettings: 'Apri le impostazioni della posizione',
+  openAppSettings: 'Apri le impostazioni dell’app',
+  allowLocationAlways: 'Consenti sempre l’accesso alla posizione',
+  retryPlaceReminders: 'Riprova a sorvegliare i luoghi',
+  backgroundLocationTitle: 'Promemoria ad app chiusa',
+  backgroundLocationExplanation:
+    'Wendora ti ricorda un’attività quando ti avvicini al suo luogo, anche quando l’app è chiusa o non in uso. Per questo ha bisogno di accedere sempre alla tua posizione. Nella schermata successiva scegli «Consenti sempre».',
+  notNow: 'Non ora',
+  continueLabel: 'Continua',
+  backgroundLocationRefused:
+    'Attività salvata. Senza l’accesso continuo alla posizione, i promemoria dei luoghi non funzioneranno ad app chiusa.',
 } satisfies AppLocalizations);

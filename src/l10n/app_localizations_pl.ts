@@ -174,4 +174,35 @@ export const AppLocalizationsPl = Object.freeze({
   termsLimitationsTitle: '5. Ograniczenie odpowiedzialności',
   termsLimitationsContent:
     'W granicach dopuszczalnych przez prawo nie odpowiadamy za szkody pośrednie, za przegapione lub spóźnione przypomnienia ani za utratę danych – ważne informacje przechowuj także gdzie indziej. Nic w tym regulaminie nie ogranicza praw, które przysługują Ci jako konsumentowi na mocy prawa Twojego kraju. Możemy w każdej chwili zmienić lub wycofać funkcje, w tym oferty sponsorowane.',
+
+  // Reminders: the first run's notification step, the reminder banner, "Allow all the time"
+  notificationsStepTitle: 'Włącz powiadomienia',
+  notificationsStepReason:
+    'Przypomnienia przychodzą jako powiadomienia: bez nich żadne do Ciebie nie dotrze.',
+  allowNotifications: 'Zezwól na powiadomienia',
+  continueWithoutNotifications: 'Kontynuuj bez powiadomień',
+  reminderNotificationsOff:
+    'Przypomnienia do Ciebie nie dotrą: aplikacja nie może wyświetlać powiadomień.',
+  reminderLocationOff:
+    'Przypomnienia o miejscach nie działają: lokalizacja w telefonie jest wyłączona.',
+  reminderNoLocation:
+    'Przypomnienia o miejscach nie działają: aplikacja nie ma dostępu do lokalizacji.',
+  reminderNoBackground:
+    'Przypomnienia o miejscach nie działają, gdy aplikacja jest zamknięta: zezwól na dostęp do lokalizacji „Zawsze”.',
+  reminderRegistrationUnavailable:
+    'Telefon przestał obserwować miejsca Twoich zadań: włącz lokalizację i dokładność lokalizacji Google.',
+  reminderRegistrationRefused: 'Telefon nie przyjął miejsc Twoich zadań do obserwowania.',
+  allow: 'Zezwól',
+  openNotificationSettings: 'Otwórz ustawienia powiadomień',
+  openLocationSettings: 'Otwórz ustawienia lokalizacji',
+  openAppSettings: 'Otwórz ustawienia aplikacji',
+  allowLocationAlways: 'Zezwól na dostęp do lokalizacji „Zawsze”',
+  retryPlaceReminders: 'Spróbuj ponownie przekazać miejsca do obserwowania',
+  backgroundLocationTitle: 'Przypomnienia, gdy aplikacja jest zamknięta',
+  backgroundLocationExplanation:
+    'Wendora przypomina o zadaniu, gdy zbliżasz się do jego miejsca, także wtedy, gdy aplikacja jest zamknięta lub nieużywana. Do tego potrzebuje dostępu do lokalizacji przez cały czas. Na następnym ekranie wybierz „Zezwalaj zawsze”.',
+  notNow: 'Nie teraz',
+  continueLabel: 'Dalej',
+  backgroundLocationRefused:
+    'Zadanie zapisane. Bez dostępu do lokalizacji „Zawsze” przypomnienia o miejscach nie zadziałają, gdy aplikacja jest zamknięta.',
 } satisfies AppLocalizations);

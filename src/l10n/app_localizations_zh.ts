@@ -174,4 +174,30 @@ export const AppLocalizationsZh = Object.freeze({
   termsLimitationsTitle: '5. 责任限制',
   termsLimitationsContent:
     '在法律允许的范围内，我们不对间接或后果性损失、错过或延迟的提醒以及数据丢失承担责任，因此请另外保存重要内容的副本。本条款的任何内容均不限制您根据所在国家或地区的法律作为消费者享有的权利。我们可能随时更改或停止某些功能，包括赞助优惠。',
+
+  // Reminders: the first run's notification step, the reminder banner, "Allow all the time"
+  notificationsStepTitle: '开启通知',
+  notificationsStepReason: '提醒以通知的形式送达：没有通知，您将收不到任何提醒。',
+  allowNotifications: '允许通知',
+  continueWithoutNotifications: '不开启通知，继续',
+  reminderNotificationsOff: '提醒无法送达：应用未获准显示通知。',
+  reminderLocationOff: '地点提醒无法使用：此设备的位置信息已关闭。',
+  reminderNoLocation: '地点提醒无法使用：应用无法获取您的位置。',
+  reminderNoBackground: '应用关闭时地点提醒无法使用：请将位置权限设为“始终允许”。',
+  reminderRegistrationUnavailable:
+    '手机已停止监测您任务的地点：请开启位置信息和 Google 位置信息准确性。',
+  reminderRegistrationRefused: '手机未接受监测您任务的地点。',
+  allow: '允许',
+  openNotificationSettings: '打开通知设置',
+  openLocationSettings: '打开位置信息设置',
+  openAppSettings: '打开应用设置',
+  allowLocationAlways: '始终允许访问位置信息',
+  retryPlaceReminders: '重试监测地点',
+  backgroundLocationTitle: '应用关闭时的提醒',
+  backgroundLocationExplanation:
+    '当您靠近任务所在的地点时，即使应用已关闭或未在使用，Wendora 也会提醒您。为此，它需要始终访问您的位置信息。请在下一个屏幕上选择“始终允许”。',
+  notNow: '暂不',
+  continueLabel: '继续',
+  backgroundLocationRefused:
+    '任务已保存。没有始终访问位置信息的权限，应用关闭时地点提醒将无法使用。',
 } satisfies AppLocalizations);

@@ -27,6 +27,9 @@ export const PreferenceKeys = {
   lastLocalListId: 'last_local_list_id',
   lastSharedListId: 'last_shared_list_id',
   guestUserId: 'guest_user_id',
+  // Reminders: the "Allow all the time" explanation shown, and button presses applied.
+  backgroundLocationAsked: 'background_location_asked',
+  handledNotificationPresses: 'handled_notification_presses',
 } as const;
 
 const K = PreferenceKeys;
@@ -221,6 +224,31 @@ export class PreferencesService {
 
   setLastSharedListId(listId: string): Promise<void> {
     return this.store.setString(K.lastSharedListId, listId);
+  }
+
+  /** Whether the app has explained "Allow all the time" and asked for it once already. */
+  getBackgroundLocationAsked(): boolean {
+    return this.store.getBool(K.backgroundLocationAsked) ?? false;
+  }
+
+  setBackgroundLocationAsked(): Promise<void> {
+    return this.store.setBool(K.backgroundLocationAsked, true);
+  }
+
+  /** The keys of the latest notification button presses applied, oldest first. */
+  getHandledNotificationPresses(): string[] {
+    const text = this.store.getString(K.handledNotificationPresses);
+    if (text === null) return [];
+    try {
+      const keys: unknown = JSON.parse(text);
+      return Array.isArray(keys) ? keys.filter((key) => typeof key === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  setHandledNotificationPresses(keys: readonly string[]): Promise<void> {
+    return this.store.setString(K.handledNotificationPresses, JSON.stringify(keys));
   }
 }
 

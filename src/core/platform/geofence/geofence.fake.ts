@@ -7,6 +7,7 @@ import type {
   GeofenceStateStore,
   NativeGeofence,
   RegionMonitor,
+  RegistrationFailure,
   ReminderStyle,
   TransitionSink,
 } from './types';
@@ -45,7 +46,8 @@ export type NativeGeofenceMethod =
   | 'startLocationHitchhiking'
   | 'startForegroundService'
   | 'getLaunchNotification'
-  | 'fencesApplied';
+  | 'fencesApplied'
+  | 'retryRegistration';
 
 export interface NativeGeofenceCall {
   method: NativeGeofenceMethod;
@@ -90,6 +92,8 @@ export class FakeNativeGeofence implements NativeGeofence {
       notifications?: FakeLocalNotifications;
       reminders?: ReminderStyle;
       state?: GeofenceStateStore;
+      mayRemind?: (taskId: string) => Promise<boolean>;
+      now?: () => number;
     } = {},
   ) {
     this.notifications = options.notifications ?? new FakeLocalNotifications();
@@ -102,6 +106,8 @@ export class FakeNativeGeofence implements NativeGeofence {
         notifications: this.notifications,
         reminders: options.reminders ?? testReminderStyle,
         state: options.state ?? memoryGeofenceState(),
+        mayRemind: options.mayRemind,
+        now: options.now,
       },
     );
   }
@@ -154,6 +160,19 @@ export class FakeNativeGeofence implements NativeGeofence {
 
   onMacroZoneLeft(listener: () => void): () => void {
     return this.channel.onMacroZoneLeft(listener);
+  }
+
+  onRegistrationFailure(listener: (failure: RegistrationFailure | null) => void): () => void {
+    return this.channel.onRegistrationFailure(listener);
+  }
+
+  retryRegistration(): Promise<void> {
+    return this.call({ method: 'retryRegistration' }, () => this.channel.retryRegistration());
+  }
+
+  /** Play services reports on its own that it stopped watching the fences. */
+  platformError(message: string): Promise<void> {
+    return this.channel.reportPlatformError(message);
   }
 
   /** The user crosses into the circle `regionId`, as the platform reports it. */

@@ -1,3 +1,4 @@
+import { log } from '@/core/log/log';
 import type { NotificationResponse } from '@/core/platform/notifications';
 import { singleTaskOfPayload } from '@/core/services/geofence/native_geofence';
 import { TASK_ACTION_JOB, TaskActionTypes } from '@/core/services/job_names';
@@ -5,6 +6,7 @@ import { TASK_ACTION_JOB, TaskActionTypes } from '@/core/services/job_names';
 import type { BackgroundDeps } from './background_deps';
 import { callbackDispatcher } from './callback_dispatcher';
 import { notificationTapBackground } from './notification_tap_background';
+import { pressKey } from './press_log';
 
 const taskActionTypes: readonly (string | null)[] = Object.values(TaskActionTypes);
 
@@ -12,12 +14,30 @@ const taskActionTypes: readonly (string | null)[] = Object.values(TaskActionType
  * A button pressed on one of the app's notifications. A task reminder's buttons run the task
  * action for its task; the proximity notification's buttons go to `notificationTapBackground`.
  * Then the notification is closed: Android leaves it in the shade after a button press. When
- * the action fails it stays, so the user can press again.
+ * the action fails it stays, so the user can press again. A press that reaches here twice
+ * (the background task and the app's listener both hear of it) is applied once.
  */
 export async function handleNotificationButton(
   response: NotificationResponse,
   deps: BackgroundDeps,
 ): Promise<void> {
+  const key = pressKey(response);
+  if (key !== null && !(await deps.presses.claim(key))) {
+    log(`Workmanager: ${key} was already applied`);
+    return;
+  }
+  try {
+    await applyButton(response, deps);
+  } catch (error) {
+    if (key !== null) await deps.presses.release(key);
+    throw error;
+  }
+  if (response.actionId !== null && response.notificationId) {
+    await deps.notifications().dismiss(response.notificationId);
+  }
+}
+
+async function applyButton(response: NotificationResponse, deps: BackgroundDeps): Promise<void> {
   if (taskActionTypes.includes(response.actionId)) {
     const taskId = singleTaskOfPayload(response.payload);
     if (taskId !== null) {
@@ -25,8 +45,5 @@ export async function handleNotificationButton(
     }
   } else {
     await notificationTapBackground(response, deps);
-  }
-  if (response.actionId !== null && response.notificationId) {
-    await deps.notifications().dismiss(response.notificationId);
   }
 }
