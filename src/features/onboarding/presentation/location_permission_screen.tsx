@@ -34,22 +34,25 @@ export function LocationPermissionScreen({ then = 'auth' }: { then?: 'tasks' | '
   const mounted = useMounted();
   const top = useTopInset();
   const bottom = useBottomInset();
-  const [stage, setStage] = useState<Stage>('location');
+  // Null until known: a location already granted (a sign-in after the first run) leaves
+  // only notifications to ask about.
+  const [stage, setStage] = useState<Stage | null>(null);
   const [denied, setDenied] = useState(false);
 
-  // A location already granted (a sign-in after the first run) leaves only notifications.
   useEffect(() => {
     store
       .get(locationServicesProvider)
       .checkPermission()
       .then(
-        (level) => {
-          if (mounted.current && (level === 'whileInUse' || level === 'always')) {
-            setStage((current) => (current === 'location' ? 'notifications' : current));
-          }
+        (level) => (level === 'whileInUse' || level === 'always' ? 'notifications' : 'location'),
+        (error: unknown) => {
+          log(`LocationPermissionScreen: ${errorText(error)}`);
+          return 'location' as const;
         },
-        (error: unknown) => log(`LocationPermissionScreen: ${errorText(error)}`),
-      );
+      )
+      .then((first) => {
+        if (mounted.current) setStage((current) => current ?? first);
+      });
   }, [store, mounted]);
 
   const leave = () =>
@@ -95,49 +98,51 @@ export function LocationPermissionScreen({ then = 'auth' }: { then?: 'tasks' | '
       ]}
       testID="location-permission-screen"
     >
-      <View style={styles.column} testID={`permission-stage-${stage}`}>
-        <MaterialIcons
-          name={onLocation ? 'location-on' : 'notifications-active'}
-          size={96}
-          color={theme.colors.primary}
-        />
-        <Text
-          style={[theme.text.headlineSmall, styles.centred, { fontFamily: theme.fonts.bold }]}
-          role="heading"
-        >
-          {onLocation ? l10n.enableLocationAccess : l10n.notificationsStepTitle}
-        </Text>
-        <Text style={[theme.text.bodyLarge, styles.centred, { color: theme.inactive }]}>
-          {onLocation ? l10n.locationPermissionDescription : l10n.notificationsStepReason}
-        </Text>
-        {onLocation ? (
-          <FilledButton
-            label={l10n.allowLocationAccess}
-            onPress={() => void allowLocation.run()}
-            busy={allowLocation.busy}
-            style={styles.allow}
-            testID="location-allow"
+      {stage !== null && (
+        <View style={styles.column} testID={`permission-stage-${stage}`}>
+          <MaterialIcons
+            name={onLocation ? 'location-on' : 'notifications-active'}
+            size={96}
+            color={theme.colors.primary}
           />
-        ) : (
-          <FilledButton
-            label={l10n.allowNotifications}
-            onPress={() => void allowNotifications.run()}
-            busy={allowNotifications.busy}
-            style={styles.allow}
-            testID="notifications-allow"
-          />
-        )}
-        <Pressable
-          accessibilityRole="button"
-          onPress={onLocation ? () => void toNotifications() : leave}
-          style={[styles.textButton, pointerCursor]}
-          testID={onLocation ? 'location-continue-without' : 'notifications-continue-without'}
-        >
-          <Text style={[theme.text.labelLarge, { color: theme.colors.primary }]}>
-            {onLocation ? l10n.continueWithoutLocation : l10n.continueWithoutNotifications}
+          <Text
+            style={[theme.text.headlineSmall, styles.centred, { fontFamily: theme.fonts.bold }]}
+            role="heading"
+          >
+            {onLocation ? l10n.enableLocationAccess : l10n.notificationsStepTitle}
           </Text>
-        </Pressable>
-      </View>
+          <Text style={[theme.text.bodyLarge, styles.centred, { color: theme.inactive }]}>
+            {onLocation ? l10n.locationPermissionDescription : l10n.notificationsStepReason}
+          </Text>
+          {onLocation ? (
+            <FilledButton
+              label={l10n.allowLocationAccess}
+              onPress={() => void allowLocation.run()}
+              busy={allowLocation.busy}
+              style={styles.allow}
+              testID="location-allow"
+            />
+          ) : (
+            <FilledButton
+              label={l10n.allowNotifications}
+              onPress={() => void allowNotifications.run()}
+              busy={allowNotifications.busy}
+              style={styles.allow}
+              testID="notifications-allow"
+            />
+          )}
+          <Pressable
+            accessibilityRole="button"
+            onPress={onLocation ? () => void toNotifications() : leave}
+            style={[styles.textButton, pointerCursor]}
+            testID={onLocation ? 'location-continue-without' : 'notifications-continue-without'}
+          >
+            <Text style={[theme.text.labelLarge, { color: theme.colors.primary }]}>
+              {onLocation ? l10n.continueWithoutLocation : l10n.continueWithoutNotifications}
+            </Text>
+          </Pressable>
+        </View>
+      )}
       <DialogFrame
         visible={denied}
         title={l10n.permissionDenied}
