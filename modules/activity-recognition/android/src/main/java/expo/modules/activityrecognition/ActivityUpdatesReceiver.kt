@@ -53,7 +53,8 @@ class ActivityUpdatesReceiver : BroadcastReceiver() {
       }
       // The process may be ended as soon as the receiver returns: keep it for the removal.
       removal.addOnCompleteListener { pending.finish() }
-    } catch (error: SecurityException) {
+    } catch (error: RuntimeException) {
+      // A revoked permission (SecurityException) or no Play services: nothing to remove then.
       pending.finish()
     }
   }
