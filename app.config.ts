@@ -134,8 +134,10 @@ export default ({ config, projectRoot }: ConfigContext & { projectRoot?: string 
         'expo-location',
         { isAndroidBackgroundLocationEnabled: true, isAndroidForegroundServiceEnabled: true },
       ],
-      // The periodic jobs' scheduler (its plugin adds nothing yet; kept for its future needs).
+      // The periodic jobs' scheduler (its plugin adds nothing yet; kept for its future needs),
+      // and the version of its Android core library, which would otherwise float.
       'react-native-background-fetch',
+      './plugins/with_background_fetch_version',
       '@react-native-google-signin/google-signin',
       // The profile picture comes from the system photo picker: no camera. The microphone is
       // not blocked here: the assistant listens through it (expo-speech-recognition below).

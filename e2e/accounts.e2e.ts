@@ -15,7 +15,26 @@ const onboardingDone = (page: Page) =>
 const introPosition = (page: Page) =>
   page.getByTestId('intro-video').evaluate((video) => (video as HTMLVideoElement).currentTime);
 
-test('first run: the intro plays, skip opens the tasks, the next start asks to sign in', async ({
+/**
+ * Past the permission step while it has a question left, going on without asking, to the
+ * tasks: it starts at the notification question when the location is granted already.
+ */
+async function goOnWithoutPermissions(page: Page) {
+  const tasks = page.getByTestId('tasks-screen');
+  const location = page.getByTestId('permission-stage-location');
+  const notifications = page.getByTestId('permission-stage-notifications');
+  await expect(location.or(notifications).or(tasks)).toBeVisible();
+  if (await location.isVisible()) {
+    await page.getByTestId('location-continue-without').click();
+    await expect(notifications.or(tasks)).toBeVisible();
+  }
+  if (await notifications.isVisible()) {
+    await page.getByTestId('notifications-continue-without').click();
+  }
+  await expect(tasks).toBeVisible();
+}
+
+test('first run: the intro plays, skip goes through the permission step to the tasks, the next start asks to sign in', async ({
   page,
 }) => {
   await page.goto('/');
@@ -26,6 +45,11 @@ test('first run: the intro plays, skip opens the tasks, the next start asks to s
   await page.screenshot({ path: `${screens}/intro-playing.png` });
 
   await page.getByTestId('intro-skip').click();
+  // A fresh browser has been asked nothing: both questions wait on their buttons.
+  await expect(page.getByTestId('permission-stage-location')).toBeVisible();
+  expect(pathOf(page)).toBe('/onboarding/location');
+  await page.getByTestId('location-continue-without').click();
+  await page.getByTestId('notifications-continue-without').click();
   await expect(page.getByTestId('tasks-screen')).toBeVisible();
   expect(pathOf(page)).toBe('/tasks');
   expect(await onboardingDone(page)).not.toBeNull();
@@ -35,9 +59,79 @@ test('first run: the intro plays, skip opens the tasks, the next start asks to s
   expect(pathOf(page)).toBe('/onboarding/auth');
 });
 
-test('a build without a cloud project offers guest mode only, and the clip plays to its end', async ({
+/**
+ * A browser that has not been asked anything yet, whose user refuses each question: the
+ * Notification API and the geolocation permission as a fresh profile meets them (headless
+ * Chromium's own prompts answer by themselves). `window.__asked` counts the questions.
+ */
+async function withUnaskedBrowser(page: Page) {
+  await page.addInitScript(() => {
+    const asked = { notifications: 0, location: 0 };
+    (window as unknown as { __asked: typeof asked }).__asked = asked;
+    let notifications: NotificationPermission = 'default';
+    let location: PermissionState = 'prompt';
+    class UnaskedNotification {
+      static get permission() {
+        return notifications;
+      }
+      static async requestPermission() {
+        asked.notifications++;
+        notifications = 'denied';
+        return notifications;
+      }
+    }
+    Object.defineProperty(window, 'Notification', { value: UnaskedNotification });
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = (async (descriptor: PermissionDescriptor) =>
+      descriptor.name === 'geolocation'
+        ? ({ state: location } as PermissionStatus)
+        : query(descriptor)) as typeof navigator.permissions.query;
+    navigator.geolocation.getCurrentPosition = (_, failure) => {
+      asked.location++;
+      location = 'denied';
+      failure?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+    };
+  });
+}
+
+const asked = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __asked: { notifications: number; location: number } }).__asked,
+  );
+
+test('first run: the permission step asks each question once, on its button, then the tasks say what is missing', async ({
   page,
 }) => {
+  await withUnaskedBrowser(page);
+  await page.goto('/');
+  await page.getByTestId('intro-skip').click();
+
+  await expect(page.getByTestId('location-permission-screen')).toContainText(
+    'Enable Location Access',
+  );
+  expect(await asked(page)).toEqual({ notifications: 0, location: 0 });
+  await page.getByTestId('location-allow').click();
+  await page.getByTestId('location-continue-anyway').click();
+  await expect(page.getByTestId('location-permission-screen')).toContainText(
+    'Reminders arrive as notifications',
+  );
+  await page.getByTestId('notifications-allow').click();
+
+  await expect(page.getByTestId('tasks-screen')).toBeVisible();
+  expect(pathOf(page)).toBe('/tasks');
+  expect(await asked(page)).toEqual({ notifications: 1, location: 1 });
+  const banner = page.getByTestId('reminder-permission-banner');
+  await expect(banner).toContainText('the app is not allowed to show notifications');
+  await expect(banner).toContainText('the app has no access to your location');
+  await page.screenshot({ path: `${screens}/first-run-banner.png` });
+});
+
+test('a build without a cloud project offers guest mode only, and the clip plays to its end', async ({
+  page,
+  context,
+}) => {
+  // Nothing left to ask: the end of the clip leads straight to the tasks.
+  await context.grantPermissions(['geolocation', 'notifications']);
   await page.goto('/onboarding/auth');
   await expect(page.getByTestId('auth-unavailable')).toContainText(
     'Accounts are not available in this build',
@@ -53,15 +147,18 @@ test('a build without a cloud project offers guest mode only, and the clip plays
 });
 
 test.describe('the location permission screen', () => {
-  test('granted: on to the sign-in screen', async ({ page, context }) => {
+  test('location already granted: the notification question, then the sign-in screen', async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 52.2297, longitude: 21.0122 });
     await page.goto('/onboarding/location');
     await expect(page.getByTestId('location-permission-screen')).toContainText(
-      'Enable Location Access',
+      'Turn On Notifications',
     );
-    await page.screenshot({ path: `${screens}/location-permission.png` });
-    await page.getByTestId('location-allow').click();
+    await page.screenshot({ path: `${screens}/notification-permission.png` });
+    await page.getByTestId('notifications-allow').click();
     await expect(page.getByTestId('auth-screen')).toBeVisible();
   });
 
@@ -76,6 +173,8 @@ test.describe('the location permission screen', () => {
 
     await page.getByTestId('location-allow').click();
     await page.getByTestId('location-continue-anyway').click();
+    await expect(page.getByTestId('permission-stage-notifications')).toBeVisible();
+    await page.getByTestId('notifications-continue-without').click();
     await expect(page.getByTestId('auth-screen')).toBeVisible();
   });
 });
@@ -105,11 +204,11 @@ const cloud = cloudTest.extend<{ fresh: (locale?: string) => Promise<Page> }>({
 cloud.describe('accounts against the emulators', () => {
   cloud.skip(cloudJourneysSkipped !== null, `needs the emulators: ${cloudJourneysSkipped}`);
 
-  /** Past the intro clip, which follows every sign-in, to the tasks. */
+  /** Past the intro clip, which follows every sign-in, and the permission step, to the tasks. */
   async function skipIntro(page: Page) {
     await expect(page.getByTestId('intro-screen')).toBeVisible();
     await page.getByTestId('intro-skip').click();
-    await expect(page.getByTestId('tasks-screen')).toBeVisible();
+    await goOnWithoutPermissions(page);
   }
 
   cloud('first run: intro, skip, the location screen, then the sign-in form', async ({ fresh }) => {
@@ -119,7 +218,8 @@ cloud.describe('accounts against the emulators', () => {
     await skipIntro(page);
 
     await page.goto('/onboarding/location');
-    await page.getByTestId('location-allow').click();
+    // The location is granted already: only the notification question is left.
+    await page.getByTestId('notifications-allow').click();
     await expect(page.getByTestId('auth-screen')).toBeVisible();
     await expect(page.getByTestId('auth-email')).toBeVisible();
     await expect(page.getByTestId('auth-unavailable')).toHaveCount(0);

@@ -25,3 +25,4 @@ ln -s "$root/node_modules" "$work/app/node_modules"
   exit 1
 }
 node "$root/scripts/check_manifest.js" "$work/app/android/app/src/main/AndroidManifest.xml"
+node "$root/scripts/check_gradle_pins.js" "$work/app/android/build.gradle"

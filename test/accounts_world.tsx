@@ -22,6 +22,8 @@ import { FakeImagePicker } from '@/core/platform/image_picker/image_picker.fake'
 import type { LocationPermissionLevel } from '@/core/platform/location';
 import { locationServicesProvider } from '@/core/platform/location';
 import { FakeLocationServices } from '@/core/platform/location/location.fake';
+import { localNotificationsProvider } from '@/core/platform/notifications';
+import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
 import { runtimePermissionsProvider } from '@/core/platform/permissions';
 import { FakeRuntimePermissions } from '@/core/platform/permissions/permissions.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
@@ -40,6 +42,8 @@ import { boxStoreProvider } from '@/core/storage/box_store_provider';
 /** Physical-activity permission that a test sets, and what a request turns it into. */
 export class FakeActivityPermission implements ActivityRecognition {
   requests = 0;
+  /** False: the platform has no activity recognition (a browser). */
+  available = true;
 
   constructor(
     public answer: PermissionAnswer = 'GRANTED',
@@ -119,6 +123,8 @@ export async function accountsWorld(options: AccountsWorldOptions = {}) {
   store.set(activityRecognitionProvider, activity);
   const permissions = new FakeRuntimePermissions();
   store.set(runtimePermissionsProvider, permissions);
+  const notifications = new FakeLocalNotifications();
+  store.set(localNotificationsProvider, notifications);
   const clipboard = new FakeClipboard();
   store.set(clipboardProvider, clipboard);
   const picker = new FakeImagePicker();
@@ -135,6 +141,7 @@ export async function accountsWorld(options: AccountsWorldOptions = {}) {
     jobs,
     activity,
     permissions,
+    notifications,
     clipboard,
     picker,
     /**

@@ -27,3 +27,9 @@ jest.mock('react-native-background-fetch', () => ({
     registerHeadlessTask: jest.fn(),
   },
 }));
+
+// expo-notifications takes Jest for Expo Go and warns about push tokens as it loads; the app
+// posts local notifications only, which every screen's registry may now reach.
+jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
+  warnOfExpoGoPushUsage: () => {},
+}));

@@ -51,6 +51,12 @@ class CountingNativeGeofence implements NativeGeofence {
   onMacroZoneLeft(): () => void {
     return () => {};
   }
+  onRegistrationFailure(): () => void {
+    return () => {};
+  }
+  async retryRegistration(): Promise<void> {
+    this.calls++;
+  }
 }
 
 function scatteredTasks(): Task[] {

@@ -8,6 +8,12 @@ import { MemoryAuthBackend } from '@/core/platform/auth/auth_backend.fake';
 import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
 import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
 import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
+import { locationServicesProvider } from '@/core/platform/location';
+import type { FakeLocationServices } from '@/core/platform/location/location.fake';
+import { localNotificationsProvider } from '@/core/platform/notifications';
+import type { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
+import { runtimePermissionsProvider } from '@/core/platform/permissions';
+import type { FakeRuntimePermissions } from '@/core/platform/permissions/permissions.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { registerRecordAdapters } from '@/core/records/record_adapters';
 import { createAppStore, supply } from '@/core/registry';
@@ -46,6 +52,12 @@ export interface ShellOptions {
   launchTaskId?: string | null;
   /** Makes reading the onboarding status fail. */
   unreadableOnboarding?: boolean;
+  /** The device's permissions and their questions, as a first run meets them. */
+  permissions?: {
+    location: FakeLocationServices;
+    requests: FakeRuntimePermissions;
+    notifications: FakeLocalNotifications;
+  };
 }
 
 let shellBoxes: BoxStore | null = null;
@@ -84,6 +96,11 @@ export function renderShell(initialUrl: string, options: ShellOptions = {}) {
   const geofence = new RecordingGeofenceService();
   supply(store, geofenceServiceProvider, geofence);
   geofence.launchTaskId = options.launchTaskId ?? null;
+  if (options.permissions !== undefined) {
+    store.set(locationServicesProvider, options.permissions.location);
+    store.set(runtimePermissionsProvider, options.permissions.requests);
+    store.set(localNotificationsProvider, options.permissions.notifications);
+  }
 
   const router = renderRouter(
     { ...routeFiles(), _layout: () => <WendoraApp store={store} /> },

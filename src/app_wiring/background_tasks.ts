@@ -28,6 +28,7 @@ export function runtimeBackgroundDeps(runtime: AppRuntime = appRuntime): Backgro
       runtime.runningApp()?.get(localNotificationsProvider) ?? createLocalNotifications(),
     location: createLocationServices,
     clock: systemClock,
+    presses: runtime.pressLog(),
   };
 }
 

@@ -12,6 +12,8 @@ import { appLocalizationsProvider, localizationsFor } from '@/core/services/loca
 import { PreferencesService } from '@/core/services/preferences_service';
 import { BoxStore } from '@/core/storage/box/box_store';
 import { systemClock } from '@/core/time/date_time';
+import { PressLog } from '@/features/location/services/background/press_log';
+import { mayRemindOfTask } from '@/features/location/services/background/snoozed_reminders';
 import type { AppLocalizations } from '@/l10n';
 
 import { listNoticeSource } from './list_reminder_notices';
@@ -28,6 +30,7 @@ export class AppRuntime {
   private jobs: PeriodicJobs | null = null;
   private geofence: GeofenceChannel | null = null;
   private app: AppStore | null = null;
+  private presses: PressLog | null = null;
 
   /** The box store over the documents directory, opened on first use. */
   boxStore(): Promise<BoxStore> {
@@ -59,6 +62,8 @@ export class AppRuntime {
           clock: systemClock,
         }),
       },
+      mayRemind: (taskId) =>
+        mayRemindOfTask({ boxes: () => this.boxStore(), clock: systemClock }, taskId),
     });
     return this.geofence;
   }
@@ -78,6 +83,12 @@ export class AppRuntime {
       log(`Runtime: the language preference could not be read: ${errorText(error)}`);
     }
     return localizationsFor(chosen, device);
+  }
+
+  /** The notification button presses already applied, by this runtime or an earlier one. */
+  pressLog(): PressLog {
+    this.presses ??= new PressLog(loadPreferencesStore);
+    return this.presses;
   }
 
   /** Start-up says which registry runs in this runtime. */

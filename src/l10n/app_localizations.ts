@@ -493,4 +493,45 @@ export interface AppLocalizations {
   readonly channelNoVibration: (channelName: string) => string;
   readonly channelNoSound: (channelName: string) => string;
   readonly channelSilent: (channelName: string) => string;
+
+  // Reminders: the first run's notification step, the reminder banner, "Allow all the time"
+  /** Title of the first-run step that asks for notifications. */
+  readonly notificationsStepTitle: string;
+  /** One line under it: why the app needs notifications. */
+  readonly notificationsStepReason: string;
+  /** Button (and accessible name) that shows the system question for notifications. */
+  readonly allowNotifications: string;
+  /** Button that goes on without asking for notifications. */
+  readonly continueWithoutNotifications: string;
+  /** Banner line: notifications are not allowed. */
+  readonly reminderNotificationsOff: string;
+  /** Banner line: the device's location switch is off. */
+  /** Banner line: no location access. */
+  /** Banner line: location only while the app is in use. */
+  /** Banner line: the platform stopped watching the places (location or its accuracy service off). */
+  readonly reminderRegistrationUnavailable: string;
+  /** Banner line: the platform refused to watch the places. */
+  readonly reminderRegistrationRefused: string;
+  /** Short label of a banner button that shows the system's question. */
+  readonly allow: string;
+  /** Accessible name of the button that opens the app's notification settings. */
+  readonly openNotificationSettings: string;
+  /** Accessible name of the button that opens the device's location settings. */
+  readonly openLocationSettings: string;
+  /** Accessible name of the button that opens the app's page in the system settings. */
+  readonly openAppSettings: string;
+  /** Accessible name of the button that asks for location all the time. */
+  readonly allowLocationAlways: string;
+  /** Accessible name of the button that hands the places to the platform again. */
+  readonly retryPlaceReminders: string;
+  /** Title of the explanation shown before asking for location all the time. */
+  readonly backgroundLocationTitle: string;
+  /** Its text; names the option of the system page to choose. */
+  readonly backgroundLocationExplanation: string;
+  /** Button that closes the explanation without asking. */
+  readonly notNow: string;
+  /** Button that goes on to the system page. */
+  readonly continueLabel: string;
+  /** Message after the task was saved without location all the time. */
+  readonly backgroundLocationRefused: string;
 }

@@ -507,4 +507,30 @@ export const AppLocalizationsDe = Object.freeze({
   channelNoVibration: (channelName: string): string => `${channelName} (ohne Vibration)`,
   channelNoSound: (channelName: string): string => `${channelName} (ohne Ton)`,
   channelSilent: (channelName: string): string => `${channelName} (ohne Ton und Vibration)`,
+
+  // Reminders: the first run's notification step, the reminder banner, "Allow all the time"
+  notificationsStepTitle: 'Benachrichtigungen aktivieren',
+  notificationsStepReason:
+    'Erinnerungen kommen als Benachrichtigungen: Ohne sie erreicht dich keine.',
+  allowNotifications: 'Benachrichtigungen erlauben',
+  continueWithoutNotifications: 'Ohne Benachrichtigungen fortfahren',
+  reminderNotificationsOff:
+    'Erinnerungen erreichen dich nicht: Die App darf keine Benachrichtigungen anzeigen.',
+  reminderRegistrationUnavailable:
+    'Dein Telefon beobachtet die Orte deiner Aufgaben nicht mehr: Schalte den Standort und die Google-Standortgenauigkeit ein.',
+  reminderRegistrationRefused:
+    'Dein Telefon hat die Orte deiner Aufgaben nicht zur Beobachtung angenommen.',
+  allow: 'Erlauben',
+  openNotificationSettings: 'Einstellungen für Benachrichtigungen öffnen',
+  openLocationSettings: 'Einstellungen für den Standort öffnen',
+  openAppSettings: 'App-Einstellungen öffnen',
+  allowLocationAlways: 'Standortzugriff immer erlauben',
+  retryPlaceReminders: 'Beobachtung der Orte erneut versuchen',
+  backgroundLocationTitle: 'Erinnerungen bei geschlossener App',
+  backgroundLocationExplanation:
+    'Wendora erinnert dich an eine Aufgabe, wenn du in die Nähe ihres Ortes kommst, auch wenn die App geschlossen ist oder nicht verwendet wird. Dafür braucht sie jederzeit Zugriff auf deinen Standort. Wähle auf dem nächsten Bildschirm „Immer zulassen“.',
+  notNow: 'Nicht jetzt',
+  continueLabel: 'Weiter',
+  backgroundLocationRefused:
+    'Aufgabe gespeichert. Ohne ständigen Standortzugriff funktionieren Ortserinnerungen nicht, wenn die App geschlossen ist.',
 } satisfies AppLocalizations);

@@ -498,4 +498,28 @@ export const AppLocalizationsEn = Object.freeze({
   channelNoVibration: (channelName: string): string => `${channelName} (no vibration)`,
   channelNoSound: (channelName: string): string => `${channelName} (no sound)`,
   channelSilent: (channelName: string): string => `${channelName} (no sound or vibration)`,
+
+  // Reminders: the first run's notification step, the reminder banner, "Allow all the time"
+  notificationsStepTitle: 'Turn On Notifications',
+  notificationsStepReason: 'Reminders arrive as notifications: without them, none will reach you.',
+  allowNotifications: 'Allow Notifications',
+  continueWithoutNotifications: 'Continue Without Notifications',
+  reminderNotificationsOff:
+    'Reminders cannot reach you: the app is not allowed to show notifications.',
+  reminderRegistrationUnavailable:
+    'Your phone stopped watching the places of your tasks: turn on location and Google Location Accuracy.',
+  reminderRegistrationRefused: 'Your phone did not accept the places of your tasks for watching.',
+  allow: 'Allow',
+  openNotificationSettings: 'Open notification settings',
+  openLocationSettings: 'Open location settings',
+  openAppSettings: 'Open app settings',
+  allowLocationAlways: 'Allow location access all the time',
+  retryPlaceReminders: 'Retry watching the places of your tasks',
+  backgroundLocationTitle: 'Reminders while the app is closed',
+  backgroundLocationExplanation:
+    'Wendora reminds you of a task when you come near its place, also while the app is closed or not in use. For that it needs access to your location all the time. On the next screen, choose “Allow all the time”.',
+  notNow: 'Not Now',
+  continueLabel: 'Continue',
+  backgroundLocationRefused:
+    'Task saved. Without location access all the time, place reminders will not work while the app is closed.',
 } satisfies AppLocalizations);

@@ -505,4 +505,29 @@ export const AppLocalizationsEs = Object.freeze({
   channelNoVibration: (channelName: string): string => `${channelName} (sin vibración)`,
   channelNoSound: (channelName: string): string => `${channelName} (sin sonido)`,
   channelSilent: (channelName: string): string => `${channelName} (sin sonido ni vibración)`,
+
+  // Reminders: the first run's notification step, the reminder banner, "Allow all the time"
+  notificationsStepTitle: 'Activa las notificaciones',
+  notificationsStepReason:
+    'Los recordatorios llegan como notificaciones: sin ellas, no te llegará ninguno.',
+  allowNotifications: 'Permitir notificaciones',
+  continueWithoutNotifications: 'Continuar sin notificaciones',
+  reminderNotificationsOff:
+    'Los recordatorios no te llegarán: la app no puede mostrar notificaciones.',
+  reminderRegistrationUnavailable:
+    'Tu teléfono ha dejado de vigilar los lugares de tus tareas: activa la ubicación y la precisión de la ubicación de Google.',
+  reminderRegistrationRefused: 'Tu teléfono no ha aceptado vigilar los lugares de tus tareas.',
+  allow: 'Permitir',
+  openNotificationSettings: 'Abrir la configuración de notificaciones',
+  openLocationSettings: 'Abrir la configuración de ubicación',
+  openAppSettings: 'Abrir la configuración de la app',
+  allowLocationAlways: 'Permitir el acceso a la ubicación todo el tiempo',
+  retryPlaceReminders: 'Reintentar la vigilancia de los lugares',
+  backgroundLocationTitle: 'Recordatorios con la app cerrada',
+  backgroundLocationExplanation:
+    'Wendora te recuerda una tarea cuando te acercas a su lugar, también con la app cerrada o sin usar. Para ello necesita acceso a tu ubicación todo el tiempo. En la siguiente pantalla, elige «Permitir todo el tiempo».',
+  notNow: 'Ahora no',
+  continueLabel: 'Continuar',
+  backgroundLocationRefused:
+    'Tarea guardada. Sin acceso a la ubicación todo el tiempo, los recordatorios de lugares no funcionarán con la app cerrada.',
 } satisfies AppLocalizations);

@@ -512,4 +512,30 @@ export const AppLocalizationsFr = Object.freeze({
   channelNoVibration: (channelName: string): string => `${channelName} (sans vibration)`,
   channelNoSound: (channelName: string): string => `${channelName} (sans son)`,
   channelSilent: (channelName: string): string => `${channelName} (sans son ni vibration)`,
+
+  // Reminders: the first run's notification step, the reminder banner, "Allow all the time"
+  notificationsStepTitle: 'Activez les notifications',
+  notificationsStepReason:
+    'Les rappels arrivent sous forme de notifications : sans elles, aucun ne vous parviendra.',
+  allowNotifications: 'Autoriser les notifications',
+  continueWithoutNotifications: 'Continuer sans notifications',
+  reminderNotificationsOff:
+    'Les rappels ne vous parviendront pas : l’application n’a pas le droit d’afficher des notifications.',
+  reminderRegistrationUnavailable:
+    'Votre téléphone ne surveille plus les lieux de vos tâches : activez la localisation et la précision de la localisation Google.',
+  reminderRegistrationRefused:
+    'Votre téléphone n’a pas accepté de surveiller les lieux de vos tâches.',
+  allow: 'Autoriser',
+  openNotificationSettings: 'Ouvrir les paramètres des notifications',
+  openLocationSettings: 'Ouvrir les paramètres de localisation',
+  openAppSettings: 'Ouvrir les paramètres de l’application',
+  allowLocationAlways: 'Toujours autoriser l’accès à la position',
+  retryPlaceReminders: 'Réessayer la surveillance des lieux',
+  backgroundLocationTitle: 'Rappels quand l’application est fermée',
+  backgroundLocationExplanation:
+    'Wendora vous rappelle une tâche quand vous approchez de son lieu, même quand l’application est fermée ou inutilisée. Pour cela, elle a besoin d’accéder à votre position en permanence. Sur l’écran suivant, choisissez « Toujours autoriser ».',
+  notNow: 'Pas maintenant',
+  continueLabel: 'Continuer',
+  backgroundLocationRefused:
+    'Tâche enregistrée. Sans accès permanent à la position, les rappels de lieux ne fonctionneront pas quand l’application est fermée.',
 } satisfies AppLocalizations);

@@ -503,4 +503,29 @@ export const AppLocalizationsIt = Object.freeze({
   channelNoVibration: (channelName: string): string => `${channelName} (senza vibrazione)`,
   channelNoSound: (channelName: string): string => `${channelName} (senza suono)`,
   channelSilent: (channelName: string): string => `${channelName} (senza suono né vibrazione)`,
+
+  // Reminders: the first run's notification step, the reminder banner, "Allow all the time"
+  notificationsStepTitle: 'Attiva le notifiche',
+  notificationsStepReason:
+    'I promemoria arrivano come notifiche: senza di esse non te ne arriverà nessuno.',
+  allowNotifications: 'Consenti le notifiche',
+  continueWithoutNotifications: 'Continua senza notifiche',
+  reminderNotificationsOff: 'I promemoria non ti raggiungeranno: l’app non può mostrare notifiche.',
+  reminderRegistrationUnavailable:
+    'Il telefono ha smesso di sorvegliare i luoghi delle tue attività: attiva la posizione e la precisione della posizione di Google.',
+  reminderRegistrationRefused:
+    'Il telefono non ha accettato di sorvegliare i luoghi delle tue attività.',
+  allow: 'Consenti',
+  openNotificationSettings: 'Apri le impostazioni delle notifiche',
+  openLocationSettings: 'Apri le impostazioni della posizione',
+  openAppSettings: 'Apri le impostazioni dell’app',
+  allowLocationAlways: 'Consenti sempre l’accesso alla posizione',
+  retryPlaceReminders: 'Riprova a sorvegliare i luoghi',
+  backgroundLocationTitle: 'Promemoria ad app chiusa',
+  backgroundLocationExplanation:
+    'Wendora ti ricorda un’attività quando ti avvicini al suo luogo, anche quando l’app è chiusa o non in uso. Per questo ha bisogno di accedere sempre alla tua posizione. Nella schermata successiva scegli «Consenti sempre».',
+  notNow: 'Non ora',
+  continueLabel: 'Continua',
+  backgroundLocationRefused:
+    'Attività salvata. Senza l’accesso continuo alla posizione, i promemoria dei luoghi non funzioneranno ad app chiusa.',
 } satisfies AppLocalizations);

@@ -501,6 +501,31 @@ export const AppLocalizationsPl = Object.freeze({
   channelNoVibration: (channelName: string): string => `${channelName} (bez wibracji)`,
   channelNoSound: (channelName: string): string => `${channelName} (bez dźwięku)`,
   channelSilent: (channelName: string): string => `${channelName} (bez dźwięku i wibracji)`,
+
+  // Reminders: the first run's notification step, the reminder banner, "Allow all the time"
+  notificationsStepTitle: 'Włącz powiadomienia',
+  notificationsStepReason:
+    'Przypomnienia przychodzą jako powiadomienia: bez nich żadne do Ciebie nie dotrze.',
+  allowNotifications: 'Zezwól na powiadomienia',
+  continueWithoutNotifications: 'Kontynuuj bez powiadomień',
+  reminderNotificationsOff:
+    'Przypomnienia do Ciebie nie dotrą: aplikacja nie może wyświetlać powiadomień.',
+  reminderRegistrationUnavailable:
+    'Telefon przestał obserwować miejsca Twoich zadań: włącz lokalizację i dokładność lokalizacji Google.',
+  reminderRegistrationRefused: 'Telefon nie przyjął miejsc Twoich zadań do obserwowania.',
+  allow: 'Zezwól',
+  openNotificationSettings: 'Otwórz ustawienia powiadomień',
+  openLocationSettings: 'Otwórz ustawienia lokalizacji',
+  openAppSettings: 'Otwórz ustawienia aplikacji',
+  allowLocationAlways: 'Zezwól na dostęp do lokalizacji „Zawsze”',
+  retryPlaceReminders: 'Spróbuj ponownie przekazać miejsca do obserwowania',
+  backgroundLocationTitle: 'Przypomnienia, gdy aplikacja jest zamknięta',
+  backgroundLocationExplanation:
+    'Wendora przypomina o zadaniu, gdy zbliżasz się do jego miejsca, także wtedy, gdy aplikacja jest zamknięta lub nieużywana. Do tego potrzebuje dostępu do lokalizacji przez cały czas. Na następnym ekranie wybierz „Zezwalaj zawsze”.',
+  notNow: 'Nie teraz',
+  continueLabel: 'Dalej',
+  backgroundLocationRefused:
+    'Zadanie zapisane. Bez dostępu do lokalizacji „Zawsze” przypomnienia o miejscach nie zadziałają, gdy aplikacja jest zamknięta.',
 } satisfies AppLocalizations);
 
 /** "produkt", "produkty" or "produktów", as Polish counts them. */

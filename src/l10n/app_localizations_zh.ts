@@ -488,4 +488,27 @@ export const AppLocalizationsZh = Object.freeze({
   channelNoVibration: (channelName: string): string => `${channelName}（无振动）`,
   channelNoSound: (channelName: string): string => `${channelName}（无声音）`,
   channelSilent: (channelName: string): string => `${channelName}（无声音和振动）`,
+
+  // Reminders: the first run's notification step, the reminder banner, "Allow all the time"
+  notificationsStepTitle: '开启通知',
+  notificationsStepReason: '提醒以通知的形式送达：没有通知，您将收不到任何提醒。',
+  allowNotifications: '允许通知',
+  continueWithoutNotifications: '不开启通知，继续',
+  reminderNotificationsOff: '提醒无法送达：应用未获准显示通知。',
+  reminderRegistrationUnavailable:
+    '手机已停止监测您任务的地点：请开启位置信息和 Google 位置信息准确性。',
+  reminderRegistrationRefused: '手机未接受监测您任务的地点。',
+  allow: '允许',
+  openNotificationSettings: '打开通知设置',
+  openLocationSettings: '打开位置信息设置',
+  openAppSettings: '打开应用设置',
+  allowLocationAlways: '始终允许访问位置信息',
+  retryPlaceReminders: '重试监测地点',
+  backgroundLocationTitle: '应用关闭时的提醒',
+  backgroundLocationExplanation:
+    '当您靠近任务所在的地点时，即使应用已关闭或未在使用，Wendora 也会提醒您。为此，它需要始终访问您的位置信息。请在下一个屏幕上选择“始终允许”。',
+  notNow: '暂不',
+  continueLabel: '继续',
+  backgroundLocationRefused:
+    '任务已保存。没有始终访问位置信息的权限，应用关闭时地点提醒将无法使用。',
 } satisfies AppLocalizations);

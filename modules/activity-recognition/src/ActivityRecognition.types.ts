@@ -1,8 +1,11 @@
 import type { PermissionResponse } from 'expo';
 
-/** One detection: the most probable activity and Android's confidence in it, 0 to 100. */
+/**
+ * One transition into an activity. Play services reports a transition only once it is sure
+ * of it, so its confidence is 100.
+ */
 export interface ActivityPayload {
-  /** IN_VEHICLE, ON_BICYCLE, ON_FOOT, RUNNING, STILL, TILTING, WALKING or UNKNOWN. */
+  /** IN_VEHICLE, ON_BICYCLE, RUNNING, STILL or WALKING. */
   type: string;
   confidence: number;
 }

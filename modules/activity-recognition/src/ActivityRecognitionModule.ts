@@ -8,8 +8,11 @@ import type {
 declare class ActivityRecognitionModule extends NativeModule<ActivityRecognitionModuleEvents> {
   getPermissionsAsync(): Promise<PermissionResponse>;
   requestPermissionsAsync(): Promise<PermissionResponse>;
-  /** Asks Play services for a detection about every `intervalMs` milliseconds. */
-  startAsync(intervalMs: number): Promise<void>;
+  /**
+   * Asks Play services to report each transition into a vehicle, a bicycle, walking, running
+   * or standing still (the Activity Recognition Transition API).
+   */
+  startAsync(): Promise<void>;
   stopAsync(): Promise<void>;
 }
 

@@ -20,6 +20,9 @@ export const AppRoutes = {
 export const HomeTabs = ['tasks', 'shopping', 'map', 'settings'] as const;
 export type HomeTab = (typeof HomeTabs)[number];
 
+/** The first run's permission step, which ends on the tasks tab. */
+export const FIRST_RUN_PERMISSIONS: Href = '/onboarding/location?then=tasks';
+
 /** The tasks tab with one task scrolled to and marked. */
 export function tasksHighlighting(taskId: string): Href {
   return `/tasks?highlight=${encodeURIComponent(taskId)}`;

@@ -28,6 +28,9 @@ export const PreferenceKeys = {
   lastSharedListId: 'last_shared_list_id',
   guestUserId: 'guest_user_id',
   habitAnalysisDay: 'habit_analysis_day',
+  // Reminders: the "Allow all the time" explanation shown, and button presses applied.
+  backgroundLocationAsked: 'background_location_asked',
+  handledNotificationPresses: 'handled_notification_presses',
 } as const;
 
 const K = PreferenceKeys;
@@ -231,6 +234,31 @@ export class PreferencesService {
 
   setHabitAnalysisDay(day: string): Promise<void> {
     return this.store.setString(K.habitAnalysisDay, day);
+  }
+
+  /** Whether the app has explained "Allow all the time" and asked for it once already. */
+  getBackgroundLocationAsked(): boolean {
+    return this.store.getBool(K.backgroundLocationAsked) ?? false;
+  }
+
+  setBackgroundLocationAsked(): Promise<void> {
+    return this.store.setBool(K.backgroundLocationAsked, true);
+  }
+
+  /** The keys of the latest notification button presses applied, oldest first. */
+  getHandledNotificationPresses(): string[] {
+    const text = this.store.getString(K.handledNotificationPresses);
+    if (text === null) return [];
+    try {
+      const keys: unknown = JSON.parse(text);
+      return Array.isArray(keys) ? keys.filter((key) => typeof key === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  setHandledNotificationPresses(keys: readonly string[]): Promise<void> {
+    return this.store.setString(K.handledNotificationPresses, JSON.stringify(keys));
   }
 }
 

@@ -16,6 +16,7 @@ export class FakeActivityRecognition implements ActivityRecognition {
   /** What the dialog answers; it also becomes the permission. */
   requestAnswer: PermissionAnswer | Error;
   requestCount = 0;
+  available = true;
   private readonly subscribers = new Set<Subscriber>();
 
   constructor(permission: PermissionAnswer = 'GRANTED', requestAnswer?: PermissionAnswer) {

@@ -6,9 +6,6 @@ import ActivityRecognitionModule, {
 import { activityTypeFromName, confidenceFromPercent } from './activity_event';
 import type { ActivityEvent, ActivityRecognition, PermissionAnswer } from './types';
 
-/** How often Play services is asked for a detection; it may report less often. */
-const DETECTION_INTERVAL_MS = 10_000;
-
 type NativeModule = NonNullable<typeof ActivityRecognitionModule>;
 type EventSubscription = ReturnType<NativeModule['addListener']>;
 
@@ -30,12 +27,19 @@ export function eventFromPayload(payload: ActivityPayload): ActivityEvent {
   };
 }
 
-/** The local module, shared by all subscribers: updates run while anyone listens. */
+/**
+ * The local module, shared by all subscribers: Play services reports the transitions into
+ * the activities the movement context knows while anyone listens, and nothing otherwise.
+ */
 export class NativeActivityRecognition implements ActivityRecognition {
   private readonly subscribers = new Set<Subscriber>();
   private subscription: EventSubscription | null = null;
 
   constructor(private readonly module: NativeModule | null) {}
+
+  get available(): boolean {
+    return this.module !== null;
+  }
 
   async checkPermission(): Promise<PermissionAnswer> {
     return answerFromResponse(await this.native().getPermissionsAsync());
@@ -54,7 +58,7 @@ export class NativeActivityRecognition implements ActivityRecognition {
         const event = eventFromPayload(payload);
         for (const each of [...this.subscribers]) each.onEvent(event);
       });
-      module.startAsync(DETECTION_INTERVAL_MS).catch((error: unknown) => {
+      module.startAsync().catch((error: unknown) => {
         for (const each of [...this.subscribers]) each.onError(error);
       });
     }

@@ -17,6 +17,11 @@ export type PermissionAnswer = string;
 
 /** The phone's activity recognition. */
 export interface ActivityRecognition {
+  /**
+   * Whether this platform recognises activities at all. Where it does not (a browser), the
+   * permission reads as denied and nothing can grant it: nobody should be asked for it.
+   */
+  readonly available: boolean;
   checkPermission(): Promise<PermissionAnswer>;
   /** Shows the system dialog where the platform has one. */
   requestPermission(): Promise<PermissionAnswer>;

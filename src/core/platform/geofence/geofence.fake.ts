@@ -7,6 +7,7 @@ import type {
   GeofenceStateStore,
   NativeGeofence,
   RegionMonitor,
+  RegistrationFailure,
   ReminderStyle,
   ReminderTexts,
   TransitionSink,
@@ -46,7 +47,8 @@ export type NativeGeofenceMethod =
   | 'startLocationHitchhiking'
   | 'startForegroundService'
   | 'getLaunchNotification'
-  | 'fencesApplied';
+  | 'fencesApplied'
+  | 'retryRegistration';
 
 export interface NativeGeofenceCall {
   method: NativeGeofenceMethod;
@@ -98,6 +100,8 @@ export class FakeNativeGeofence implements NativeGeofence {
       notifications?: FakeLocalNotifications;
       reminders?: ReminderStyle;
       state?: GeofenceStateStore;
+      mayRemind?: (taskId: string) => Promise<boolean>;
+      now?: () => number;
     } = {},
   ) {
     this.notifications = options.notifications ?? new FakeLocalNotifications();
@@ -110,6 +114,8 @@ export class FakeNativeGeofence implements NativeGeofence {
         notifications: this.notifications,
         reminders: options.reminders ?? testReminderStyle,
         state: options.state ?? memoryGeofenceState(),
+        mayRemind: options.mayRemind,
+        now: options.now,
       },
     );
   }
@@ -162,6 +168,19 @@ export class FakeNativeGeofence implements NativeGeofence {
 
   onMacroZoneLeft(listener: () => void): () => void {
     return this.channel.onMacroZoneLeft(listener);
+  }
+
+  onRegistrationFailure(listener: (failure: RegistrationFailure | null) => void): () => void {
+    return this.channel.onRegistrationFailure(listener);
+  }
+
+  retryRegistration(): Promise<void> {
+    return this.call({ method: 'retryRegistration' }, () => this.channel.retryRegistration());
+  }
+
+  /** Play services reports on its own that it stopped watching the fences. */
+  platformError(message: string): Promise<void> {
+    return this.channel.reportPlatformError(message);
   }
 
   /** The user crosses into the circle `regionId`, as the platform reports it. */

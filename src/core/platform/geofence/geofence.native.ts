@@ -35,7 +35,7 @@ export class ExpoGeofenceMonitor implements RegionMonitor {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private applying: Promise<void> | null = null;
   private again = false;
-  private updates: 'off' | 'passive' | 'foreground' = 'off';
+  private updates: 'off' | 'foreground' = 'off';
   /** Counts the sets handed over; `registered` is the count the last registration covered. */
   private generation = 0;
   private registered = 0;
@@ -58,16 +58,19 @@ export class ExpoGeofenceMonitor implements RegionMonitor {
     });
   }
 
+  /**
+   * Asks for nothing. Play services watches the fences with the device's own fixes, and
+   * background updates of our own could only arrive through a JavaScript task: each delivery
+   * would start the runtime (torn down two seconds later by expo-task-manager) to drop a fix.
+   * Updates left registered by an earlier version, which expo-task-manager restores at every
+   * start, are stopped.
+   */
   async startPassiveUpdates(): Promise<void> {
-    // The foreground service already delivers more than hitchhiking would.
+    // The foreground service, asked for by the user, uses the same task.
     if (this.updates === 'foreground') return;
-    await Location.startLocationUpdatesAsync(LOCATION_UPDATES_TASK, {
-      accuracy: Location.LocationAccuracy.Balanced,
-      distanceInterval: 100,
-      deferredUpdatesInterval: 5 * 60_000,
-      deferredUpdatesDistance: 200,
-    });
-    this.updates = 'passive';
+    if (await Location.hasStartedLocationUpdatesAsync(LOCATION_UPDATES_TASK)) {
+      await Location.stopLocationUpdatesAsync(LOCATION_UPDATES_TASK);
+    }
   }
 
   async startForegroundUpdates(notice: { title: string; body: string }): Promise<void> {
@@ -179,7 +182,12 @@ interface GeofenceTaskData {
 export function defineGeofenceTasks(channel: () => GeofenceChannel): void {
   TaskManager.defineTask<GeofenceTaskData>(GEOFENCE_TASK, async ({ data, error }) => {
     if (error) {
+      // Play services' GeofenceStatusCodes in expo-location's words ("Geofencing not
+      // available.", "Too many geofences.", ...): the fences are no longer watched.
       log(`Geofencing: Event error: ${error.message}`);
+      const target = channel();
+      await target.reportPlatformError(error.message);
+      await target.settled();
       return;
     }
     const regionId = data?.region?.identifier;
@@ -194,7 +202,8 @@ export function defineGeofenceTasks(channel: () => GeofenceChannel): void {
     await target.handleTransition(regionId, transition);
     await target.settled();
   });
-  // The fixes themselves are not used: asking for them keeps the device's position fresh, so
-  // the platform notices crossings sooner.
+  // The high-precision mode's foreground service delivers its fixes here; they are not used:
+  // asking for them keeps the device's position fresh, so the platform notices crossings
+  // sooner. Defined also for updates an earlier version left registered until they stop.
   TaskManager.defineTask(LOCATION_UPDATES_TASK, async () => {});
 }

@@ -12,6 +12,7 @@ import {
   type NativeGeofence,
   OFFER_FENCE_PREFIX,
   type RegionMonitor,
+  type RegistrationFailure,
   type ReminderStyle,
   TRANSITION_ENTER,
   TRANSITION_EXIT,
@@ -25,6 +26,20 @@ export interface GeofenceChannelDeps {
   notifications: LocalNotifications;
   reminders: ReminderStyle;
   state: GeofenceStateStore;
+  /**
+   * Whether the task of a fence may be reminded of now (a snoozed one may not); every task
+   * may when this is left out or cannot tell.
+   */
+  mayRemind?: (taskId: string) => Promise<boolean>;
+  /** Milliseconds since the epoch, for the time a failure is reported. */
+  now?: () => number;
+}
+
+/** The platform's words for a refusal that means it cannot watch any fence. */
+const UNAVAILABLE = /not available|services are off/i;
+
+function failureOf(message: string, at: number): RegistrationFailure {
+  return { reason: UNAVAILABLE.test(message) ? 'unavailable' : 'refused', message, at };
 }
 
 /**
@@ -46,6 +61,10 @@ export class GeofenceChannel implements NativeGeofence {
   private reminderSetUpFor = '';
   private pendingSave: GeofenceState | null = null;
   private saving: Promise<void> | null = null;
+  private failure: RegistrationFailure | null = null;
+  private readonly failureListeners = new Set<(failure: RegistrationFailure | null) => void>();
+  /** Counts the sets handed over: only the outcome of the latest one is the current state. */
+  private registrations = 0;
 
   constructor(
     monitor: (report: TransitionSink) => RegionMonitor,
@@ -118,6 +137,32 @@ export class GeofenceChannel implements NativeGeofence {
     };
   }
 
+  onRegistrationFailure(listener: (failure: RegistrationFailure | null) => void): () => void {
+    this.failureListeners.add(listener);
+    // What a run before this one stored is known once the state is read.
+    void this.load().then(() => {
+      if (this.failureListeners.has(listener)) listener(this.failure);
+    });
+    return () => {
+      this.failureListeners.delete(listener);
+    };
+  }
+
+  retryRegistration(): Promise<void> {
+    return this.exclusive(() => this.apply([...this.regions]));
+  }
+
+  /**
+   * An error the platform reported on its own, after a registration had gone through (Play
+   * services' "Geofencing not available." when location is turned off: it drops every fence).
+   */
+  reportPlatformError(message: string): Promise<void> {
+    log(`Geofencing: The platform reported: ${message}`);
+    return this.exclusive(async () => {
+      this.setFailure(failureOf(message, this.now()));
+    });
+  }
+
   /** A crossing reported by the platform, possibly in a run started just for it. */
   handleTransition(regionId: string, transition: GeofenceTransition): Promise<void> {
     return this.exclusive(async () => {
@@ -153,6 +198,40 @@ export class GeofenceChannel implements NativeGeofence {
     await this.monitor.setRegions(next);
     this.regions = next;
     this.save();
+    this.followRegistration();
+  }
+
+  /** Keeps the outcome of the set just handed over as the current failure, or none. */
+  private followRegistration(): void {
+    const registration = ++this.registrations;
+    this.monitor.whenRegistered().then(
+      () => {
+        if (registration === this.registrations) this.setFailure(null);
+      },
+      (error: unknown) => {
+        if (registration === this.registrations) {
+          this.setFailure(failureOf(errorText(error), this.now()));
+        }
+      },
+    );
+  }
+
+  private setFailure(failure: RegistrationFailure | null): void {
+    const before = this.failure;
+    const same =
+      before === failure ||
+      (before !== null &&
+        failure !== null &&
+        before.reason === failure.reason &&
+        before.message === failure.message);
+    if (same) return;
+    this.failure = failure;
+    this.save();
+    for (const listener of [...this.failureListeners]) listener(failure);
+  }
+
+  private now(): number {
+    return this.deps.now?.() ?? Date.now();
   }
 
   private leftMacroZone(region: GeofenceRegion): void {
@@ -171,6 +250,10 @@ export class GeofenceChannel implements NativeGeofence {
     }
     const { notifications, reminders } = this.deps;
     const isOffer = region.id.startsWith(OFFER_FENCE_PREFIX);
+    if (!isOffer && !(await this.mayRemind(region.id))) {
+      log(`Geofencing: Reminder for ${region.id} held back (snoozed)`);
+      return;
+    }
     try {
       const texts = await reminders.texts();
       // Once, and again when another language renamed the channel or the buttons.
@@ -221,6 +304,18 @@ export class GeofenceChannel implements NativeGeofence {
     }
   }
 
+  private async mayRemind(taskId: string): Promise<boolean> {
+    const mayRemind = this.deps.mayRemind;
+    if (mayRemind === undefined) return true;
+    try {
+      return await mayRemind(taskId);
+    } catch (error) {
+      // A reminder too many beats a reminder lost.
+      log(`Geofencing: Could not tell whether ${taskId} is snoozed: ${errorText(error)}`);
+      return true;
+    }
+  }
+
   private rememberLaunch(response: NotificationResponse): void {
     if (response.actionId !== null) return;
     const taskId = this.deps.reminders.launchTaskOf(response.payload);
@@ -243,6 +338,8 @@ export class GeofenceChannel implements NativeGeofence {
         if (state === null) return;
         this.regions = state.regions.map((r) => ({ ...r }));
         for (const id of state.inside) this.inside.add(id);
+        // A failure reported meanwhile (this run's own) is newer than the stored one.
+        this.failure ??= state.failure ?? null;
       },
       (error: unknown) => log(`Geofencing: Could not read the fence state: ${errorText(error)}`),
     );
@@ -251,7 +348,11 @@ export class GeofenceChannel implements NativeGeofence {
 
   /** Writes the newest state; writes asked for while one runs collapse into the last one. */
   private save(): void {
-    this.pendingSave = { regions: this.regions.map((r) => ({ ...r })), inside: [...this.inside] };
+    this.pendingSave = {
+      regions: this.regions.map((r) => ({ ...r })),
+      inside: [...this.inside],
+      failure: this.failure,
+    };
     if (this.saving !== null) return;
     this.saving = (async () => {
       while (this.pendingSave !== null) {

@@ -1,4 +1,4 @@
-import type { GeofenceRegion, GeofenceState } from './types';
+import type { GeofenceRegion, GeofenceState, RegistrationFailure } from './types';
 
 /** Reads a stored fence state; anything malformed in it is dropped rather than trusted. */
 export function parseGeofenceState(text: string): GeofenceState | null {
@@ -9,13 +9,28 @@ export function parseGeofenceState(text: string): GeofenceState | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { regions, inside } = value as { regions?: unknown; inside?: unknown };
+  const { regions, inside, failure } = value as {
+    regions?: unknown;
+    inside?: unknown;
+    failure?: unknown;
+  };
   return {
     regions: Array.isArray(regions) ? regions.filter(isRegion) : [],
     inside: Array.isArray(inside)
       ? inside.filter((id): id is string => typeof id === 'string')
       : [],
+    failure: isFailure(failure) ? failure : null,
   };
+}
+
+function isFailure(value: unknown): value is RegistrationFailure {
+  if (typeof value !== 'object' || value === null) return false;
+  const f = value as Record<string, unknown>;
+  return (
+    (f.reason === 'unavailable' || f.reason === 'refused') &&
+    typeof f.message === 'string' &&
+    typeof f.at === 'number'
+  );
 }
 
 function isRegion(value: unknown): value is GeofenceRegion {

@@ -1,6 +1,6 @@
-import { fixedEntry } from '@/core/registry';
+import { fixedEntry, streamEntry } from '@/core/registry';
 
-import type { NativeGeofence } from './types';
+import type { NativeGeofence, RegistrationFailure } from './types';
 
 export { createGeofenceChannel, defineGeofenceTasks } from './geofence';
 export { GeofenceChannel, MAX_NATIVE_FENCES } from './geofence_channel';
@@ -14,6 +14,7 @@ export {
   type GeofenceTransition,
   type NativeGeofence,
   type ReminderNotice,
+  type RegistrationFailure,
   type ReminderStyle,
   type ReminderTexts,
 } from './types';
@@ -24,4 +25,12 @@ export {
  */
 export const nativeGeofenceProvider = fixedEntry<NativeGeofence>(
   'Geofence: supply the native side first',
+);
+
+/**
+ * Why the platform does not watch the fences, as the native side last heard (also from a run
+ * without the app), or null; an error while no native side is supplied.
+ */
+export const geofenceRegistrationFailureProvider = streamEntry<RegistrationFailure | null>(
+  (get, emit) => get(nativeGeofenceProvider).onRegistrationFailure(emit),
 );

@@ -15,5 +15,9 @@ export function memoryGeofenceState(): GeofenceStateStore & { current: GeofenceS
 }
 
 function copy(state: GeofenceState): GeofenceState {
-  return { regions: state.regions.map((r) => ({ ...r })), inside: [...state.inside] };
+  return {
+    regions: state.regions.map((r) => ({ ...r })),
+    inside: [...state.inside],
+    failure: state.failure ? { ...state.failure } : null,
+  };
 }

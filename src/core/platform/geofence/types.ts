@@ -34,6 +34,19 @@ export interface GeofenceRegion {
 export type GeofenceTransition = 'enter' | 'exit';
 
 /**
+ * Why the platform does not watch the fences handed over: `unavailable` when it cannot watch
+ * any (location off, or Play services' "geofencing not available", after which it has dropped
+ * them all), `refused` for any other refusal of a registration.
+ */
+export interface RegistrationFailure {
+  reason: 'unavailable' | 'refused';
+  /** The platform's own words, for the log and the curious. */
+  message: string;
+  /** When it was reported, milliseconds since the epoch. */
+  at: number;
+}
+
+/**
  * The native geofence side as the geofence engine calls it (our interface
  * "com.example.wendora/geofence"). It watches the circles and reminds the user itself.
  */
@@ -55,6 +68,14 @@ export interface NativeGeofence {
   fencesApplied(): Promise<void>;
   /** Called whenever the user leaves the macro zone; returns how to stop listening. */
   onMacroZoneLeft(listener: () => void): () => void;
+  /**
+   * Calls `listener` with the last registration failure (null once a registration has gone
+   * through) now and at every change, also one reported while the app was not running;
+   * returns how to stop listening.
+   */
+  onRegistrationFailure(listener: (failure: RegistrationFailure | null) => void): () => void;
+  /** Hands the fences held over again, as after the platform dropped them. */
+  retryRegistration(): Promise<void>;
 }
 
 /** Reports a crossing of the circle `regionId`. */
@@ -76,6 +97,8 @@ export interface GeofenceState {
   regions: GeofenceRegion[];
   /** Circles the user is inside, as far as the crossings reported tell. */
   inside: string[];
+  /** The last registration failure, until a registration goes through. */
+  failure?: RegistrationFailure | null;
 }
 
 export interface GeofenceStateStore {

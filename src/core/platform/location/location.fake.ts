@@ -21,6 +21,9 @@ export class FakeLocationServices implements LocationServices {
   /** The level the system question leaves; by default the one held. */
   requestAnswer: LocationPermissionLevel | null = null;
   permissionRequests = 0;
+  /** The level the background step leaves; by default the one held. */
+  backgroundAnswer: LocationPermissionLevel | null = null;
+  backgroundRequests = 0;
   readonly settingsOpened: SettingsPage[] = [];
 
   constructor(
@@ -46,6 +49,12 @@ export class FakeLocationServices implements LocationServices {
   async requestPermission(): Promise<LocationPermissionLevel> {
     this.permissionRequests++;
     if (this.requestAnswer !== null) this.permission = this.requestAnswer;
+    return this.checkPermission();
+  }
+
+  async requestBackgroundPermission(): Promise<LocationPermissionLevel> {
+    this.backgroundRequests++;
+    if (this.backgroundAnswer !== null) this.permission = this.backgroundAnswer;
     return this.checkPermission();
   }
 

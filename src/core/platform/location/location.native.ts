@@ -30,6 +30,14 @@ export class ExpoLocationServices implements LocationServices {
     return this.checkPermission();
   }
 
+  async requestBackgroundPermission(): Promise<LocationPermissionLevel> {
+    // Refused by the platform without the foreground level: nothing would be shown.
+    if ((await this.checkPermission()) === 'whileInUse') {
+      await Location.requestBackgroundPermissionsAsync();
+    }
+    return this.checkPermission();
+  }
+
   openSettings(page: SettingsPage): Promise<void> {
     return page === 'location'
       ? Linking.sendIntent('android.settings.LOCATION_SOURCE_SETTINGS')

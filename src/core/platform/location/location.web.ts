@@ -42,6 +42,11 @@ export class BrowserLocationServices implements LocationServices {
     }
   }
 
+  // A page has no background to be allowed into: it watches its fences itself while open.
+  requestBackgroundPermission(): Promise<LocationPermissionLevel> {
+    return this.checkPermission();
+  }
+
   // Site permissions live in the browser's own settings, which no page can open.
   async openSettings(_page: SettingsPage): Promise<void> {}
 

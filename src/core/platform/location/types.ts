@@ -40,6 +40,12 @@ export interface LocationServices {
   checkPermission(): Promise<LocationPermissionLevel>;
   /** Shows the system's question where it may still be asked; answers the level held after it. */
   requestPermission(): Promise<LocationPermissionLevel>;
+  /**
+   * Asks for the position also while the app is away, once the foreground level is held:
+   * Android 11+ opens the app's location page in the settings ("Allow all the time"), Android
+   * 10 shows a dialog. Answers the level held afterwards.
+   */
+  requestBackgroundPermission(): Promise<LocationPermissionLevel>;
   getCurrentPosition(request: PositionRequest): Promise<Position>;
   /**
    * Opens the system settings: the app's page, where its location access is changed, or the

@@ -20,7 +20,10 @@ export function responseFromExpo(value: unknown): NotificationResponse | null {
   if (typeof value !== 'object' || value === null) return null;
   const { actionIdentifier, notification } = value as {
     actionIdentifier?: unknown;
-    notification?: { request?: { identifier?: unknown; content?: ExpoContent } } | null;
+    notification?: {
+      date?: unknown;
+      request?: { identifier?: unknown; content?: ExpoContent };
+    } | null;
   };
   if (typeof actionIdentifier !== 'string') return null;
   const request = notification?.request;
@@ -29,6 +32,7 @@ export function responseFromExpo(value: unknown): NotificationResponse | null {
     actionId: actionIdentifier === EXPO_DEFAULT_ACTION ? null : actionIdentifier,
     payload: typeof payload === 'string' ? payload : null,
     notificationId: typeof request?.identifier === 'string' ? request.identifier : null,
+    postedAt: Number.isFinite(notification?.date) ? (notification?.date as number) : null,
   };
 }
 

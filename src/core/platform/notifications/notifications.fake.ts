@@ -23,6 +23,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly dismissed: string[] = [];
   launchResponse: NotificationResponse | null = null;
   permission: NotificationPermission = 'granted';
+  /** What the system's question leaves; by default the permission held. */
+  requestAnswer: NotificationPermission | null = null;
   permissionRequests = 0;
   failShow: Error | null = null;
   private readonly listeners = new Set<(response: NotificationResponse) => void>();
@@ -79,6 +81,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async requestPermission(): Promise<NotificationPermission> {
     this.permissionRequests++;
+    if (this.requestAnswer !== null) this.permission = this.requestAnswer;
     return this.permission;
   }
 

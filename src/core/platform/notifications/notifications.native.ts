@@ -122,9 +122,17 @@ export class ExpoLocalNotifications implements LocalNotifications {
   }
 }
 
-function permissionOf(status: Notifications.NotificationPermissionsStatus): NotificationPermission {
-  if (status.granted) return 'granted';
-  return status.canAskAgain ? 'default' : 'denied';
+/**
+ * By the status alone. Android 13+ reports "undetermined" until the system's question has been
+ * asked once (the permissions service remembers asking), then "denied" after a refusal, even
+ * while it still lets the question be shown a second time; and "denied" with `granted` true
+ * when the permission stands but the user has turned the app's notifications off.
+ */
+export function permissionOf(
+  status: Pick<Notifications.NotificationPermissionsStatus, 'status'>,
+): NotificationPermission {
+  if (status.status === 'granted') return 'granted';
+  return status.status === 'undetermined' ? 'default' : 'denied';
 }
 
 export function createLocalNotifications(): LocalNotifications {

@@ -59,8 +59,11 @@ export interface NotificationResponse {
   payload: string | null;
   /** The platform's identifier of the notification (its id as text), when it tells. */
   notificationId?: string | null;
+  /** When the notification was posted, milliseconds since the epoch, when the platform tells. */
+  postedAt?: number | null;
 }
 
+/** `default`: the system's question has not been asked yet; `denied`: refused or turned off. */
 export type NotificationPermission = 'granted' | 'denied' | 'default';
 
 /** The platform's local notifications. */

@@ -4,6 +4,8 @@ import type { RuntimePermissions } from './types';
 export class FakeRuntimePermissions implements RuntimePermissions {
   locationRequests = 0;
   settingsOpened = 0;
+  notificationSettingsOpened = 0;
+  hasSettingsPages = true;
 
   constructor(public locationGranted = true) {}
 
@@ -14,5 +16,9 @@ export class FakeRuntimePermissions implements RuntimePermissions {
 
   async openAppSettings(): Promise<void> {
     this.settingsOpened++;
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    this.notificationSettingsOpened++;
   }
 }

@@ -19,6 +19,7 @@ export function createRuntimePermissions(
   api: BrowserPermissionsApi = globalThis.navigator ?? {},
 ): RuntimePermissions {
   return {
+    hasSettingsPages: false,
     async requestLocationWhenInUse() {
       const geolocation = api.geolocation;
       if (geolocation === undefined) return false;
@@ -39,6 +40,9 @@ export function createRuntimePermissions(
     async openAppSettings() {
       // Site permissions live in the browser's own settings, which a page cannot open.
       log('Permissions: the browser has no app settings page to open');
+    },
+    async openNotificationSettings() {
+      log('Permissions: the browser has no notification settings page to open');
     },
   };
 }

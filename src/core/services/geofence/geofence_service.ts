@@ -183,6 +183,13 @@ export class GeofenceService implements IGeofenceService {
   async checkForBetterLocations(): Promise<void> {
     log('GeofenceService: Checking for better locations (Roaming)...');
     try {
+      // Without the permission a fix cannot come, and in a browser asking for one would put
+      // the site's location question up at the splash, without the user asking for anything.
+      const permission = await this.deps.location.checkPermission();
+      if (permission === 'denied' || permission === 'deniedForever') {
+        log('GeofenceService: Location permission missing');
+        return;
+      }
       const here = await this.deps.location.getCurrentPosition({ accuracy: 'best' });
       // The macro zone follows the user.
       void this.startMacroMonitoring(here.latitude, here.longitude);

@@ -2,12 +2,14 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import { AssetVideo } from '@/core/platform/video';
 import { appRouterProvider } from '@/core/router/app_router';
-import { AppRoutes } from '@/core/router/routes';
+import { AppRoutes, FIRST_RUN_PERMISSIONS } from '@/core/router/routes';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
+import { reminderAccessProvider } from '@/core/services/reminder_access';
 import { VIDEO_OVERLAY_FILL } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { useInsets } from '@/ui/app_bar';
@@ -20,7 +22,10 @@ import introVideo from '../../../../assets/videos/intro.mp4';
 /** Playback stops here however long the clip is. */
 export const INTRO_CUT_MS = 9000;
 
-/** The first-run clip ("/onboarding/intro"); whatever ends it finishes the first run. */
+/**
+ * The first-run clip ("/onboarding/intro"); whatever ends it finishes the first run, which
+ * goes on through the permission step while it has a question left, then to the tasks.
+ */
 export function IntroVideoScreen() {
   const store = useStore();
   const l10n = useAtomValue(appLocalizationsProvider);
@@ -34,7 +39,16 @@ export function IntroVideoScreen() {
   // The end, the cut, skip and a failure may each call this; every call writes the same flag.
   const finish = async () => {
     await store.get(preferencesServiceProvider).completeOnboarding();
-    if (mounted.current) store.get(appRouterProvider).go(AppRoutes.tasks);
+    const asking = await store
+      .get(reminderAccessProvider)
+      .firstRunQuestionsLeft()
+      .catch((error: unknown) => {
+        log(`IntroVideoScreen: permissions unknown: ${errorText(error)}`);
+        return false;
+      });
+    if (mounted.current) {
+      store.get(appRouterProvider).go(asking ? FIRST_RUN_PERMISSIONS : AppRoutes.tasks);
+    }
   };
   const skip = useSingleFlight(finish);
 

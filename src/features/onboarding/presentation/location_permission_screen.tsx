@@ -1,15 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
+import { locationServicesProvider } from '@/core/platform/location';
 import { localNotificationsProvider } from '@/core/platform/notifications';
 import { runtimePermissionsProvider } from '@/core/platform/permissions';
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes } from '@/core/router/routes';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
+import { reminderAccessProvider } from '@/core/services/reminder_access';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { useBottomInset, useTopInset } from '@/ui/app_bar';
 import { DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
@@ -17,39 +19,77 @@ import { pointerCursor } from '@/ui/pointer';
 import { useMounted } from '@/ui/use_mounted';
 import { useSingleFlight } from '@/ui/use_single_flight';
 
+type Stage = 'location' | 'notifications';
+
 /**
- * Why the app wants the position, and the request for it and for notifications
- * ("/onboarding/location"). Whatever the answers, the user goes on to the sign-in screen.
+ * Why the app wants the position, and the request for it; then why it wants notifications,
+ * and the request for them ("/onboarding/location"). Each question is asked only when the
+ * user presses its button, and whatever the answers the user goes on: to the tasks after
+ * the first run's intro (`then` "tasks"), else to the sign-in screen.
  */
-export function LocationPermissionScreen() {
+export function LocationPermissionScreen({ then = 'auth' }: { then?: 'tasks' | 'auth' }) {
   const store = useStore();
   const theme = useAppTheme();
   const l10n = useAtomValue(appLocalizationsProvider);
   const mounted = useMounted();
   const top = useTopInset();
   const bottom = useBottomInset();
+  // Null until known: a location already granted (a sign-in after the first run) leaves
+  // only notifications to ask about.
+  const [stage, setStage] = useState<Stage | null>(null);
   const [denied, setDenied] = useState(false);
 
-  const toSignIn = () => store.get(appRouterProvider).go(AppRoutes.onboardingAuth);
+  useEffect(() => {
+    store
+      .get(locationServicesProvider)
+      .checkPermission()
+      .then(
+        (level) => (level === 'whileInUse' || level === 'always' ? 'notifications' : 'location'),
+        (error: unknown) => {
+          log(`LocationPermissionScreen: ${errorText(error)}`);
+          return 'location' as const;
+        },
+      )
+      .then((first) => {
+        if (mounted.current) setStage((current) => current ?? first);
+      });
+  }, [store, mounted]);
 
-  const allow = useSingleFlight(async () => {
+  const leave = () =>
+    store.get(appRouterProvider).go(then === 'tasks' ? AppRoutes.tasks : AppRoutes.onboardingAuth);
+
+  /** On to the notification question, unless the system's question was answered before. */
+  const toNotifications = async () => {
+    let asked = true;
+    try {
+      asked = (await store.get(localNotificationsProvider).getPermission()) !== 'default';
+    } catch (error) {
+      log(`LocationPermissionScreen: notification permission unknown: ${errorText(error)}`);
+    }
+    if (!mounted.current) return;
+    if (asked) leave();
+    else setStage('notifications');
+  };
+
+  const allowLocation = useSingleFlight(async () => {
     let granted = false;
     try {
       granted = await store.get(runtimePermissionsProvider).requestLocationWhenInUse();
     } catch (error) {
       log(`LocationPermissionScreen: location request failed: ${errorText(error)}`);
     }
-    try {
-      // Asked for together; the answer changes nothing here.
-      await store.get(localNotificationsProvider).requestPermission();
-    } catch (error) {
-      log(`LocationPermissionScreen: notification request failed: ${errorText(error)}`);
-    }
     if (!mounted.current) return;
-    if (granted) toSignIn();
+    if (granted) await toNotifications();
     else setDenied(true);
   });
 
+  const allowNotifications = useSingleFlight(async () => {
+    // The answer changes nothing here: the reminder banner tells what a refusal costs.
+    await store.get(reminderAccessProvider).askNotificationsOnce();
+    if (mounted.current) leave();
+  });
+
+  const onLocation = stage === 'location';
   return (
     <View
       style={[
@@ -58,35 +98,51 @@ export function LocationPermissionScreen() {
       ]}
       testID="location-permission-screen"
     >
-      <View style={styles.column}>
-        <MaterialIcons name="location-on" size={96} color={theme.colors.primary} />
-        <Text
-          style={[theme.text.headlineSmall, styles.centred, { fontFamily: theme.fonts.bold }]}
-          role="heading"
-        >
-          {l10n.enableLocationAccess}
-        </Text>
-        <Text style={[theme.text.bodyLarge, styles.centred, { color: theme.inactive }]}>
-          {l10n.locationPermissionDescription}
-        </Text>
-        <FilledButton
-          label={l10n.allowLocationAccess}
-          onPress={() => void allow.run()}
-          busy={allow.busy}
-          style={styles.allow}
-          testID="location-allow"
-        />
-        <Pressable
-          accessibilityRole="button"
-          onPress={toSignIn}
-          style={[styles.textButton, pointerCursor]}
-          testID="location-continue-without"
-        >
-          <Text style={[theme.text.labelLarge, { color: theme.colors.primary }]}>
-            {l10n.continueWithoutLocation}
+      {stage !== null && (
+        <View style={styles.column} testID={`permission-stage-${stage}`}>
+          <MaterialIcons
+            name={onLocation ? 'location-on' : 'notifications-active'}
+            size={96}
+            color={theme.colors.primary}
+          />
+          <Text
+            style={[theme.text.headlineSmall, styles.centred, { fontFamily: theme.fonts.bold }]}
+            role="heading"
+          >
+            {onLocation ? l10n.enableLocationAccess : l10n.notificationsStepTitle}
           </Text>
-        </Pressable>
-      </View>
+          <Text style={[theme.text.bodyLarge, styles.centred, { color: theme.inactive }]}>
+            {onLocation ? l10n.locationPermissionDescription : l10n.notificationsStepReason}
+          </Text>
+          {onLocation ? (
+            <FilledButton
+              label={l10n.allowLocationAccess}
+              onPress={() => void allowLocation.run()}
+              busy={allowLocation.busy}
+              style={styles.allow}
+              testID="location-allow"
+            />
+          ) : (
+            <FilledButton
+              label={l10n.allowNotifications}
+              onPress={() => void allowNotifications.run()}
+              busy={allowNotifications.busy}
+              style={styles.allow}
+              testID="notifications-allow"
+            />
+          )}
+          <Pressable
+            accessibilityRole="button"
+            onPress={onLocation ? () => void toNotifications() : leave}
+            style={[styles.textButton, pointerCursor]}
+            testID={onLocation ? 'location-continue-without' : 'notifications-continue-without'}
+          >
+            <Text style={[theme.text.labelLarge, { color: theme.colors.primary }]}>
+              {onLocation ? l10n.continueWithoutLocation : l10n.continueWithoutNotifications}
+            </Text>
+          </Pressable>
+        </View>
+      )}
       <DialogFrame
         visible={denied}
         title={l10n.permissionDenied}
@@ -98,7 +154,7 @@ export function LocationPermissionScreen() {
               label={l10n.continueAnyway}
               onPress={() => {
                 setDenied(false);
-                toSignIn();
+                void toNotifications();
               }}
               testID="location-continue-anyway"
             />

@@ -13,6 +13,8 @@ export interface ActiveTrackingDeps {
   activity: ActivityRecognition;
   jobs: PeriodicJobs;
   geofence: IGeofenceService;
+  /** Asks for notifications where that has not been asked yet: the check reminds by one. */
+  askNotifications: () => Promise<void>;
 }
 
 /**
@@ -24,9 +26,10 @@ export type ActiveTrackingOutcome = 'on' | 'off' | 'noLocation' | 'needsActivity
 const granted = (answer: string) => answer.includes('GRANTED');
 
 /**
- * Turns the background tracking off, or on once both permissions are there. The background
- * check and the engine are started or stopped after the switch is stored; their own failures
- * are logged, the stored switch is what the background check obeys.
+ * Turns the background tracking off, or on once both permissions are there (the activity one
+ * only where the platform recognises activities: a browser has nothing to grant). The
+ * background check and the engine are started or stopped after the switch is stored; their
+ * own failures are logged, the stored switch is what the background check obeys.
  */
 export async function setActiveTracking(
   enabled: boolean,
@@ -43,11 +46,12 @@ export async function setActiveTracking(
 
   const level = await deps.location.checkPermission();
   if (level === 'denied' || level === 'deniedForever') return 'noLocation';
-  if (!granted(await deps.activity.checkPermission())) {
+  if (deps.activity.available && !granted(await deps.activity.checkPermission())) {
     if (!granted(await deps.activity.requestPermission())) return 'needsActivity';
   }
 
   await deps.preferences.setBackgroundTrackingEnabled(true);
+  await deps.askNotifications();
   await logFailure('registering the background check', () =>
     GeofencingService.registerPeriodicCheck(deps.jobs),
   );

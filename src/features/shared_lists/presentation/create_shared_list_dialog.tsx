@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { randomUUID } from '@/core/platform/uuid';
 import { SHARED_LIST_ID_PREFIX, SharedList } from '@/core/records/shared_list';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
+import { reminderAccessProvider } from '@/core/services/reminder_access';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DateTime } from '@/core/time/date_time';
@@ -75,6 +76,8 @@ export function CreateSharedListDialog({
     });
     // Not waited for: a list in the cloud shows at once and is confirmed when online.
     notifier.addSharedList(list).catch(onError);
+    // Members' changes arrive as notifications: asked for on this press, once per install.
+    void store.get(reminderAccessProvider).askNotificationsOnce();
     onClose(list);
   };
 

@@ -3,13 +3,17 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorText } from '@/core/errors/app_exception';
 import type { LatLng } from '@/core/geo/lat_lng';
+import { log } from '@/core/log/log';
 import type { TaskOrigin } from '@/core/records/task_origin';
 import { errorMessage } from '@/core/services/error_messages';
 import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
+import { reminderAccessProvider } from '@/core/services/reminder_access';
 import { settingsStateProvider } from '@/core/services/settings_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+import { postAppMessage } from '@/ui/app_messages';
 import { DialogFrame, FilledButton } from '@/ui/dialog_frame';
 import { LabelledField } from '@/ui/outlined_field';
 import { pointerCursor } from '@/ui/pointer';
@@ -25,6 +29,7 @@ import {
   withPresetCancelled,
   type AddTaskForm,
 } from './add_task_form';
+import { BackgroundLocationDialog } from './background_location_dialog';
 import { CategorySheet } from './category_sheet';
 import { requestLocationPick } from './location_pick_result';
 
@@ -60,6 +65,8 @@ export function AddTaskDialog({
   );
   const [picking, setPicking] = useState<'location' | 'category' | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
+  // The saved place task's reminder needs location "all the time": say why before asking.
+  const [explaining, setExplaining] = useState(false);
   const mounted = useMounted();
 
   const hasPreset = presetLocation !== null;
@@ -94,22 +101,56 @@ export function AddTaskDialog({
   const onAdd = async () => {
     if (titleEmpty) return;
     setFailure(null);
+    const options = newTaskOptions(form, isShared);
     try {
-      await store
-        .get(tasksProvider.notifier)
-        .addTask(title, { ...newTaskOptions(form, isShared), origin });
+      await store.get(tasksProvider.notifier).addTask(title, { ...options, origin });
     } catch (error) {
       if (mounted.current) setFailure(errorMessage(l10n, error));
       return;
     }
-    if (mounted.current) onClose();
+    if (!mounted.current) return;
+    if (options.latitude === null && options.categoryId === null) {
+      onClose();
+      return;
+    }
+    // A place reminder is a notification, and on the phone one the platform posts while the
+    // app is away: what it needs is asked for now, on the user's own press.
+    const access = store.get(reminderAccessProvider);
+    await access.askNotificationsOnce();
+    const explain = await access.needsBackgroundExplanation().catch((error: unknown) => {
+      log(`AddTaskDialog: background location unknown: ${errorText(error)}`);
+      return false;
+    });
+    if (!mounted.current) return;
+    if (explain) setExplaining(true);
+    else onClose();
   };
   // A second tap while the first task is being stored would add it twice.
   const add = useSingleFlight(onAdd);
 
+  const refused = () => postAppMessage(store, l10n.backgroundLocationRefused);
+  const askBackground = useSingleFlight(async () => {
+    const access = store.get(reminderAccessProvider);
+    const level = await access.requestBackground().catch((error: unknown) => {
+      log(`AddTaskDialog: background location request failed: ${errorText(error)}`);
+      return null;
+    });
+    if (level !== 'always') refused();
+    if (mounted.current) onClose();
+  });
+  const declineBackground = useSingleFlight(async () => {
+    await store.get(reminderAccessProvider).backgroundDeclined();
+    refused();
+    if (mounted.current) onClose();
+  });
+
   return (
     <>
-      <DialogFrame onDismiss={onClose} visible={picking !== 'location'} testID="add-task-dialog">
+      <DialogFrame
+        onDismiss={onClose}
+        visible={picking !== 'location' && !explaining}
+        testID="add-task-dialog"
+      >
         <Text
           style={[theme.text.titleLarge, styles.heading, { fontFamily: theme.fonts.bold }]}
           role="heading"
@@ -163,6 +204,11 @@ export function AddTaskDialog({
           testID="add-task-submit"
         />
       </DialogFrame>
+      <BackgroundLocationDialog
+        visible={explaining}
+        onContinue={() => void askBackground.run()}
+        onNotNow={() => void declineBackground.run()}
+      />
       {picking === 'category' && (
         <CategorySheet
           language={language}

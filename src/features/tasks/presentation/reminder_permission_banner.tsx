@@ -1,94 +1,81 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/core/errors/app_exception';
-import { log } from '@/core/log/log';
-import type { LocationServices, SettingsPage } from '@/core/platform/location';
-import { locationServicesProvider } from '@/core/platform/location';
-import type { Task } from '@/core/records/task';
+import type { ReminderProblem } from '@/core/services/reminder_access';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
-import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import type { AppLocalizations } from '@/l10n';
+import { pointerCursor } from '@/ui/pointer';
 
-/** Why place reminders cannot reach the user, and where that is put right. */
-export type ReminderProblem = 'serviceOff' | 'noLocation' | 'noBackground';
+import { BackgroundLocationDialog } from './background_location_dialog';
+import { useReminderProblems } from './use_reminder_problems';
 
-type ProblemText = keyof AppLocalizations & `reminder${string}`;
-
-const problems: Record<ReminderProblem, { text: ProblemText; page: SettingsPage }> = {
-  serviceOff: { text: 'reminderServiceOff', page: 'location' },
-  noLocation: { text: 'reminderNoLocation', page: 'app' },
-  noBackground: { text: 'reminderNoBackground', page: 'app' },
-};
-
-/** What keeps the platform from watching place fences, or null when nothing does. */
-export async function reminderProblem(services: LocationServices): Promise<ReminderProblem | null> {
-  if (!services.remindersNeedBackground) return null;
-  if (!(await services.isLocationServiceEnabled())) return 'serviceOff';
-  const level = await services.checkPermission();
-  if (level === 'denied' || level === 'deniedForever') return 'noLocation';
-  return level === 'whileInUse' ? 'noBackground' : null;
+/** The line that says what is wrong. */
+function problemText(problem: ReminderProblem, l10n: AppLocalizations): string {
+  switch (problem.kind) {
+    case 'notifications':
+      return l10n.reminderNotificationsOff;
+    case 'locationOff':
+      return l10n.reminderServiceOff;
+    case 'noLocation':
+      return l10n.reminderNoLocation;
+    case 'noBackground':
+      return l10n.reminderNoBackground;
+    case 'registration':
+      return problem.reason === 'unavailable'
+        ? l10n.reminderRegistrationUnavailable
+        : l10n.reminderRegistrationRefused;
+  }
 }
 
-const remindsOfPlace = (task: Task) =>
-  !task.isCompleted && (task.type === 'geo' || task.type === 'geo_category');
+/** The button that puts it right: its label and accessible name, or null when none can. */
+function problemButton(
+  problem: ReminderProblem,
+  l10n: AppLocalizations,
+): { label: string; name: string } | null {
+  switch (problem.kind) {
+    case 'notifications':
+      if (problem.fix === 'none') return null;
+      return problem.fix === 'ask'
+        ? { label: l10n.allow, name: l10n.allowNotifications }
+        : { label: l10n.settingsBtn, name: l10n.openNotificationSettings };
+    case 'locationOff':
+      return problem.fix === 'none'
+        ? null
+        : { label: l10n.settingsBtn, name: l10n.openLocationSettings };
+    case 'noLocation':
+      if (problem.fix === 'none') return null;
+      return problem.fix === 'ask'
+        ? { label: l10n.allow, name: l10n.allowLocationAccess }
+        : { label: l10n.settingsBtn, name: l10n.openAppSettings };
+    case 'noBackground':
+      return { label: l10n.allow, name: l10n.allowLocationAlways };
+    case 'registration':
+      return problem.reason === 'unavailable'
+        ? { label: l10n.settingsBtn, name: l10n.openLocationSettings }
+        : { label: l10n.retry, name: l10n.retryPlaceReminders };
+  }
+}
 
 /**
- * Tells the user why their place reminders cannot work, with a way to the system settings.
- * Shown only while there is an open place task; checked again whenever the app comes back to
- * the front, as it does from the settings.
+ * Tells the user why reminders cannot reach them, one line per reason, each with the button
+ * that puts it right (the system's question, the settings page, a new registration). Gone
+ * once nothing stands in the way.
  */
 export function ReminderPermissionBanner() {
   const theme = useAppTheme();
   const l10n = useAtomValue(appLocalizationsProvider);
-  const services = useAtomValue(locationServicesProvider);
-  const tasks = useAtomValue(tasksProvider.state);
-  const [problem, setProblem] = useState<ReminderProblem | null>(null);
-  const opening = useRef(false);
+  const { problems, fix, explaining, explained } = useReminderProblems();
 
-  const check = useCallback(() => {
-    let current = true;
-    reminderProblem(services).then(
-      (found) => {
-        if (current) setProblem(found);
-      },
-      (error: unknown) => log(`ReminderPermissionBanner: ${errorText(error)}`),
-    );
-    return () => {
-      current = false;
-    };
-  }, [services]);
-
-  useEffect(() => {
-    let cancel = check();
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
-      cancel();
-      cancel = check();
-    });
-    return () => {
-      cancel();
-      subscription.remove();
-    };
-  }, [check]);
-
-  const needed = tasks.state === 'data' && tasks.value.some(remindsOfPlace);
-  if (problem === null || !needed) return null;
-  const { text, page } = problems[problem];
-
-  const openSettings = () => {
-    if (opening.current) return;
-    opening.current = true;
-    services
-      .openSettings(page)
-      .catch((error: unknown) => log(`ReminderPermissionBanner: ${errorText(error)}`))
-      .finally(() => {
-        opening.current = false;
-      });
-  };
+  const dialog = (
+    <BackgroundLocationDialog
+      visible={explaining}
+      onContinue={() => explained(true)}
+      onNotNow={() => explained(false)}
+    />
+  );
+  if (problems.length === 0) return explaining ? dialog : null;
 
   const onBanner = theme.colors.onErrorContainer;
   return (
@@ -97,38 +84,51 @@ export function ReminderPermissionBanner() {
       style={[styles.banner, { backgroundColor: theme.colors.errorContainer }]}
       testID="reminder-permission-banner"
     >
-      <MaterialIcons name="location-off" size={20} color={onBanner} />
-      <Text
-        style={[theme.text.bodyMedium, styles.text, { color: onBanner }]}
-        testID="reminder-permission-text"
-      >
-        {l10n[text]}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={l10n.openSettings}
-        hitSlop={8}
-        onPress={openSettings}
-        style={styles.button}
-        testID="reminder-permission-settings"
-      >
-        <Text style={[theme.text.labelLarge, { color: onBanner }]}>{l10n.settingsBtn}</Text>
-      </Pressable>
+      {problems.map((problem) => {
+        const button = problemButton(problem, l10n);
+        return (
+          <View key={problem.kind} style={styles.row} testID={`reminder-problem-${problem.kind}`}>
+            <MaterialIcons
+              name={problem.kind === 'notifications' ? 'notifications-off' : 'location-off'}
+              size={20}
+              color={onBanner}
+            />
+            <Text
+              style={[theme.text.bodyMedium, styles.text, { color: onBanner }]}
+              testID={`reminder-problem-${problem.kind}-text`}
+            >
+              {problemText(problem, l10n)}
+            </Text>
+            {button !== null && (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={button.name}
+                hitSlop={8}
+                onPress={() => fix(problem)}
+                style={[styles.button, pointerCursor]}
+                testID={`reminder-problem-${problem.kind}-fix`}
+              >
+                <Text style={[theme.text.labelLarge, { color: onBanner }]}>{button.label}</Text>
+              </Pressable>
+            )}
+          </View>
+        );
+      })}
+      {dialog}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
+    gap: 8,
     marginHorizontal: 16,
     marginVertical: 8,
     paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingVertical: 8,
     borderRadius: 12,
   },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { flex: 1 },
   button: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
 });

@@ -10,7 +10,7 @@ function fakeModule(permission: { granted: boolean; canAskAgain: boolean; status
   const module = {
     getPermissionsAsync: jest.fn(async () => response),
     requestPermissionsAsync: jest.fn(async () => response),
-    startAsync: jest.fn(async (_intervalMs: number) => {}),
+    startAsync: jest.fn(async () => {}),
     stopAsync: jest.fn(async () => {}),
     addListener: jest.fn((_name: string, listener: Listener) => {
       listeners.add(listener);
@@ -81,6 +81,12 @@ describe('NativeActivityRecognition', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
 
     expect(onError).toHaveBeenCalledWith(new Error('Play services missing'));
+  });
+
+  it('is available exactly when the module is built in', () => {
+    const module = fakeModule({ granted: true, canAskAgain: true, status: 'granted' });
+    expect(asNative(module).available).toBe(true);
+    expect(new NativeActivityRecognition(null).available).toBe(false);
   });
 
   it('fails every operation when the module is not built in', async () => {

@@ -205,3 +205,114 @@ describe('a run started for one event', () => {
     expect(fresh.fences.map((f) => f.id)).toEqual(['t1']);
   });
 });
+
+describe('registration failures', () => {
+  /** Every value the native side tells its failure listeners, from the first one on. */
+  function listen(target: FakeNativeGeofence) {
+    const seen: (string | null)[] = [];
+    target.onRegistrationFailure((failure) =>
+      seen.push(failure === null ? null : `${failure.reason}: ${failure.message}`),
+    );
+    return seen;
+  }
+  const settle = () => native.channel.settled();
+
+  it('tells of a refused set, and of the next set the platform takes', async () => {
+    const seen = listen(native);
+    await native.addGeofence(fence('t1'));
+    native.monitor.refusal = new Error('Not authorized to use background location services');
+    await native.addGeofence(fence('t2'));
+    await settle();
+    native.monitor.refusal = null;
+    await native.addGeofence(fence('t3'));
+    await settle();
+
+    expect(seen).toEqual([
+      null,
+      'refused: Error: Not authorized to use background location services',
+      null,
+    ]);
+  });
+
+  it.each<[string, string]>([
+    ['Geofencing not available.', 'unavailable'],
+    ['Geofencing: location services are off', 'unavailable'],
+    ['Too many geofences.', 'refused'],
+    ['Unknown geofencing error.', 'refused'],
+  ])('takes "%s" for %s', async (message, reason) => {
+    const seen = listen(native);
+    await native.platformError(message);
+    await settle();
+    expect(seen.at(-1)).toBe(`${reason}: ${message}`);
+  });
+
+  it('a failure reported while the app was away is known at its next start', async () => {
+    const state = memoryGeofenceState();
+    const away = new FakeNativeGeofence({ state });
+    await away.platformError('Geofencing not available.');
+    await away.channel.settled();
+
+    const next = new FakeNativeGeofence({ state });
+    const seen = listen(next);
+    await next.channel.settled();
+    expect(seen).toEqual(['unavailable: Geofencing not available.']);
+  });
+
+  it('registers the fences it holds again on a retry, which clears the failure', async () => {
+    await native.addGeofence(fence('t1'));
+    await native.addGeofence(macro);
+    await native.platformError('Geofencing not available.');
+    const seen = listen(native);
+    const before = native.monitor.applied.length;
+
+    await native.retryRegistration();
+    await settle();
+
+    expect(native.monitor.applied.slice(before)).toEqual([[fence('t1'), macro]]);
+    expect(seen.at(-1)).toBeNull();
+  });
+
+  it('an older registration ending late does not overwrite the newer outcome', async () => {
+    const seen = listen(native);
+    let refuseFirst!: (error: Error) => void;
+    const first = new Promise<void>((_, reject) => (refuseFirst = reject));
+    const whenRegistered = native.monitor.whenRegistered.bind(native.monitor);
+    native.monitor.whenRegistered = () => first;
+    await native.addGeofence(fence('t1'));
+    native.monitor.whenRegistered = whenRegistered;
+    await native.addGeofence(fence('t2'));
+    await settle();
+    refuseFirst(new Error('stale refusal'));
+    await settle();
+
+    expect(seen.filter((value) => value !== null)).toEqual([]);
+  });
+});
+
+describe('snoozed tasks', () => {
+  it.each<[string, () => Promise<boolean>, number]>([
+    ['held back while snoozed', async () => false, 0],
+    ['shown once the task may remind again', async () => true, 1],
+    // A reminder too many beats one lost.
+    ['shown when the check fails', () => Promise.reject(new Error('box gone')), 1],
+  ])('a task reminder is %s', async (_, mayRemind, shown) => {
+    const target = new FakeNativeGeofence({ mayRemind });
+    await target.addGeofence(fence('t1'));
+    await target.enter('t1');
+    expect(target.notifications.shown).toHaveLength(shown);
+  });
+
+  it('offers are not asked about', async () => {
+    const asked: string[] = [];
+    const target = new FakeNativeGeofence({
+      mayRemind: async (id) => {
+        asked.push(id);
+        return false;
+      },
+    });
+    await target.addGeofence(fence('offer_pizza'));
+    await target.enter('offer_pizza');
+    expect(asked).toEqual([]);
+    expect(target.notifications.shown).toHaveLength(1);
+  });
+});

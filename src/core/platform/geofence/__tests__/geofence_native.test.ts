@@ -28,6 +28,8 @@ jest.mock('expo-location', () => ({
   hasStartedGeofencingAsync: jest.fn(async () => true),
   hasServicesEnabledAsync: jest.fn(async () => true),
   startLocationUpdatesAsync: jest.fn(async () => {}),
+  stopLocationUpdatesAsync: jest.fn(async () => {}),
+  hasStartedLocationUpdatesAsync: jest.fn(async () => false),
   getForegroundPermissionsAsync: jest.fn(),
   getBackgroundPermissionsAsync: jest.fn(),
 }));
@@ -178,6 +180,7 @@ describe('phone geofences over expo-location', () => {
   });
 
   it('keeps the foreground service when hitchhiking is asked for after it', async () => {
+    location.hasStartedLocationUpdatesAsync.mockResolvedValue(true);
     const monitor = new ExpoGeofenceMonitor();
     await monitor.startForegroundUpdates({ title: 'Wendora', body: 'Place reminders are on' });
     await monitor.startPassiveUpdates();
@@ -186,6 +189,39 @@ describe('phone geofences over expo-location', () => {
     expect(location.startLocationUpdatesAsync.mock.calls[0]?.[1]).toHaveProperty(
       'foregroundService',
     );
+    expect(location.stopLocationUpdatesAsync).not.toHaveBeenCalled();
+  });
+
+  // Every delivery to a JavaScript task starts the runtime (expo-task-manager's TaskService),
+  // only to drop the fix: hitchhiking asks for none, and stops what an earlier version asked.
+  it.each([
+    ['nothing registered', false, 0],
+    ['updates an earlier version left registered', true, 1],
+  ])('hitchhiking registers no location task (%s)', async (_, registered, stops) => {
+    location.hasStartedLocationUpdatesAsync.mockResolvedValue(registered);
+    await new ExpoGeofenceMonitor().startPassiveUpdates();
+
+    expect(location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+    expect(location.stopLocationUpdatesAsync).toHaveBeenCalledTimes(stops);
+  });
+
+  it("hands Play services' own errors to the channel as a registration failure", async () => {
+    const reported: string[] = [];
+    const channel = {
+      reportPlatformError: async (message: string) => void reported.push(message),
+      settled: async () => {},
+    } as unknown as GeofenceChannel;
+    defineGeofenceTasks(() => channel);
+    const [[, geofenceTask]] = taskManager.defineTask.mock.calls as unknown as [
+      [string, (body: unknown) => Promise<void>],
+    ];
+    const logs = captureLog();
+    // TaskService.createExecutionEventBody: empty data and { message } as the error, for
+    // GeofencingTaskConsumer's "Geofencing not available." (GEOFENCE_NOT_AVAILABLE).
+    await geofenceTask({ data: {}, error: { message: 'Geofencing not available.' } });
+    logs.restore();
+
+    expect(reported).toEqual(['Geofencing not available.']);
   });
 
   it('turns the crossings the platform reports into transitions of the channel', async () => {

@@ -21,6 +21,8 @@ jest.mock('expo-notifications', () => {
     getLastNotificationResponse: jest.fn(() => null),
     registerTaskAsync: jest.fn(async () => null),
     dismissNotificationAsync: jest.fn(async () => {}),
+    getPermissionsAsync: jest.fn(),
+    requestPermissionsAsync: jest.fn(),
   };
 });
 
@@ -157,8 +159,8 @@ describe('phone notifications over expo-notifications', () => {
     stop();
 
     expect(seen).toEqual([
-      { actionId: null, payload: 'tasks:t1', notificationId: '1' },
-      { actionId: 'snooze_1h', payload: null, notificationId: '1' },
+      { actionId: null, payload: 'tasks:t1', notificationId: '1', postedAt: 0 },
+      { actionId: 'snooze_1h', payload: null, notificationId: '1', postedAt: 0 },
     ]);
     expect(remove).toHaveBeenCalledTimes(1);
   });
@@ -173,6 +175,7 @@ describe('phone notifications over expo-notifications', () => {
       actionId: null,
       payload: 'tasks:t2',
       notificationId: '1',
+      postedAt: 0,
     });
     await notifications.registerBackgroundResponseTask('notificationTapBackground');
     expect(mocked.registerTaskAsync).toHaveBeenCalledWith('notificationTapBackground');
@@ -184,7 +187,9 @@ describe('phone notifications over expo-notifications', () => {
 });
 
 describe('responseFromExpo', () => {
-  const pressed = { actionId: 'mark_done', payload: 'tasks:a,b', notificationId: '999' };
+  // NotificationSerializer.toBundle puts the posting time in `notification.date`.
+  const postedAt = 1_718_000_000_000;
+  const pressed = { actionId: 'mark_done', payload: 'tasks:a,b', notificationId: '999', postedAt };
   const malformed = backgroundButtonBundle('mark_done', null);
   malformed.notification.request.content.dataString = '{"payload":';
 
@@ -198,21 +203,43 @@ describe('responseFromExpo', () => {
     [
       'a bundle without payload',
       backgroundButtonBundle('snooze_1h', null),
-      { actionId: 'snooze_1h', payload: null, notificationId: '999' },
+      { actionId: 'snooze_1h', payload: null, notificationId: '999', postedAt },
     ],
     [
       'a bundle whose JSON is cut',
       malformed,
-      { actionId: 'mark_done', payload: null, notificationId: '999' },
+      { actionId: 'mark_done', payload: null, notificationId: '999', postedAt },
     ],
     ['a pushed message without an action', { notification: null, data: {} }, null],
     ['nothing', null, null],
     [
       'a payload that is not text',
       expoResponse('mark_done', { payload: 42 }),
-      { actionId: 'mark_done', payload: null, notificationId: '1' },
+      { actionId: 'mark_done', payload: null, notificationId: '1', postedAt: 0 },
     ],
   ])('reads %s', (_, value, expected) => {
     expect(responseFromExpo(value)).toEqual(expected);
+  });
+});
+
+describe('the notification permission', () => {
+  // NotificationPermissionsModule.kt on Android 13+ (status from the permissions service,
+  // which remembers asking; `granted` from the permission alone) and below 13 (the app's
+  // switch only).
+  it.each<[string, { status: string; granted: boolean; canAskAgain: boolean }, string]>([
+    ['never asked', { status: 'undetermined', granted: false, canAskAgain: true }, 'default'],
+    // Android still shows the question a second time; the app asks once.
+    ['refused once', { status: 'denied', granted: false, canAskAgain: true }, 'denied'],
+    ['refused for good', { status: 'denied', granted: false, canAskAgain: false }, 'denied'],
+    ['granted', { status: 'granted', granted: true, canAskAgain: true }, 'granted'],
+    // Granted, then the app's notifications turned off in the settings.
+    ['granted but turned off', { status: 'denied', granted: true, canAskAgain: true }, 'denied'],
+  ])('%s reads as %s', async (_, status, expected) => {
+    mocked.getPermissionsAsync.mockResolvedValue(status as never);
+    mocked.requestPermissionsAsync.mockResolvedValue(status as never);
+    const notifications = new ExpoLocalNotifications();
+
+    await expect(notifications.getPermission()).resolves.toBe(expected);
+    await expect(notifications.requestPermission()).resolves.toBe(expected);
   });
 });

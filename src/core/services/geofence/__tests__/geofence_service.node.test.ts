@@ -552,6 +552,21 @@ describe('the roaming check', () => {
     expect(world.visits()).toEqual([]);
   });
 
+  it.each(['denied', 'deniedForever'] as const)(
+    'with the location %s asks for no fix (in a browser that would prompt at the splash)',
+    async (level) => {
+      world.location.permission = level;
+      await world.putTasks(pharmacyTask());
+      await world.settle();
+      const before = world.location.requests.length;
+      await world.engine().checkForBetterLocations();
+
+      expect(world.location.requests.slice(before)).toEqual([]);
+      expect(has('GeofenceService: Location permission missing')).toBe(true);
+      expect(world.nearby.asked).toEqual([]);
+    },
+  );
+
   it('ends with a log line when there is no position', async () => {
     await world.putTasks(pharmacyTask());
     world.location.position = new Error('no fix');

@@ -20,6 +20,7 @@ import { PreferenceKeys } from '@/core/services/preferences_service';
 import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { DateTime } from '@/core/time/date_time';
 import { handleNotificationButton } from '@/features/location/services/background/background_notification_response';
+import { PressLog } from '@/features/location/services/background/press_log';
 import { item, list } from '@/features/shopping_list/data/__tests__/shopping_world';
 
 import { listOpenedBy } from '../list_reminder_notice';
@@ -91,6 +92,7 @@ const backgroundDeps = () => ({
   notifications: () => notifications,
   location: () => new FakeLocationServices({ position: HERE }),
   deviceLocales: () => ['pl-PL'],
+  presses: new PressLog(async () => storedPreferences),
   clock: () => now,
 });
 

@@ -10,6 +10,8 @@ import type { Clock } from '@/core/time/date_time';
 import { SMART_PLACES_BOX } from '@/features/location/data/smart_place_repository';
 import { TASKS_BOX } from '@/features/tasks/data/hive_tasks_repository';
 
+import type { PressLog } from './press_log';
+
 /** What a background run reaches of the platform. */
 export interface BackgroundDeps {
   /** The box store of the runtime. */
@@ -21,9 +23,11 @@ export interface BackgroundDeps {
   notifications(): LocalNotifications;
   location(): LocationServices;
   clock: Clock;
+  /** The runtime's record of the notification button presses already applied. */
+  presses: PressLog;
 }
 
-export async function openTasksBox(deps: BackgroundDeps): Promise<Box<Task>> {
+export async function openTasksBox(deps: Pick<BackgroundDeps, 'boxes'>): Promise<Box<Task>> {
   const boxes = await deps.boxes();
   registerRecordAdapters(boxes);
   return boxes.openBox<Task>(TASKS_BOX);

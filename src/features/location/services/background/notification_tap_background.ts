@@ -4,12 +4,10 @@ import { NotificationActionIds, taskIdsOfPayload } from '@/core/services/notific
 
 import { type BackgroundDeps, openTasksBox } from './background_deps';
 
-/** "Odłóż 1h" moves the last reminder this far ahead, in milliseconds (55 minutes). */
-export const SNOOZE_AHEAD_MS = 3300 * 1000;
-
 /**
  * The two buttons of the proximity notification, pressed without opening the app: completes
- * or snoozes every task of the payload that still exists.
+ * or snoozes every task of the payload that still exists. Snoozing stamps the moment of the
+ * press, as a reminder's own button does: neither path reminds of the task for an hour.
  */
 export async function notificationTapBackground(
   response: NotificationResponse,
@@ -26,7 +24,7 @@ export async function notificationTapBackground(
   const change =
     action === NotificationActionIds.markDone
       ? { isCompleted: true }
-      : { lastReminderSentAt: deps.clock().addMilliseconds(SNOOZE_AHEAD_MS) };
+      : { lastReminderSentAt: deps.clock() };
   for (const id of ids) {
     const task = box.get(id);
     if (!(task instanceof Task)) continue;

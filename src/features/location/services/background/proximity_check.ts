@@ -4,6 +4,7 @@ import { distanceMeters } from '@/core/geo/haversine';
 import { log } from '@/core/log/log';
 import { SmartPlace } from '@/core/records/smart_place';
 import { Task } from '@/core/records/task';
+import { isSnoozed } from '@/core/records/task_snooze';
 import { localizationsFor } from '@/core/services/locale_service';
 import {
   PROXIMITY_NOTIFICATION_ID,
@@ -20,8 +21,15 @@ import { type BackgroundDeps, openProximityBoxes } from './background_deps';
 export const NEAR_SMART_PLACE_METERS = 200;
 
 /**
+ * How long the run waits for its fix. A headless run has 30 seconds in all (the job
+ * library's HeadlessTask) before Android stops it, and the boxes open first.
+ */
+export const PROXIMITY_FIX_LIMIT_MS = 15_000;
+
+/**
  * The periodic proximity check: near one of the user's smart places, one notification counts
- * the open tasks and offers to complete or snooze them. Answers false when the run failed.
+ * the open tasks (those not snoozed) and offers to complete or snooze them. A run that could
+ * show nothing takes no fix. Answers false when the run failed.
  */
 export async function runProximityCheck(deps: BackgroundDeps): Promise<boolean> {
   try {
@@ -32,28 +40,40 @@ export async function runProximityCheck(deps: BackgroundDeps): Promise<boolean> 
     }
 
     const { tasks, places } = await openProximityBoxes(deps);
-    const here = await deps.location().getCurrentPosition({ accuracy: 'high' });
+    // Each of these ends the run without a notification wherever the user is: asking for a
+    // fix first would only cost battery (both periodic jobs run this check).
+    const learned = places.values.filter((place) => place instanceof SmartPlace);
+    if (learned.length === 0) return true;
+    const now = deps.clock();
+    const open = tasks.values.filter(
+      (task) => task instanceof Task && !task.isCompleted && !isSnoozed(task, now),
+    );
+    if (open.length === 0) return true;
+    if (!preferences.getPushNotificationsEnabled()) return true;
+    const notifications = deps.notifications();
+    if ((await notifications.getPermission()) !== 'granted') {
+      log('Geofencing: Notifications are not allowed; no check');
+      return true;
+    }
+
+    const here = await deps
+      .location()
+      .getCurrentPosition({ accuracy: 'high', timeLimitMs: PROXIMITY_FIX_LIMIT_MS });
     log(`Geofencing: Location ${floatText(here.latitude)}, ${floatText(here.longitude)}`);
 
-    const near = places.values.find(
+    const near = learned.find(
       (place) =>
-        place instanceof SmartPlace &&
         distanceMeters(here.latitude, here.longitude, place.latitude, place.longitude) <
-          NEAR_SMART_PLACE_METERS,
+        NEAR_SMART_PLACE_METERS,
     );
     if (near === undefined) return true;
     log(`Geofencing: Near ${near.name ?? 'Unknown Place'}`);
-
-    const open = tasks.values.filter((task) => task instanceof Task && !task.isCompleted);
-    if (open.length === 0) return true;
-    if (!preferences.getPushNotificationsEnabled()) return true;
 
     // The app may not run: the language is read as it would read it.
     const l10n = localizationsFor(preferences.getLocale(), deps.deviceLocales());
     const sound = preferences.getSoundsEnabled();
     const vibration = preferences.getVibrationEnabled();
     const channel = proximityChannel(sound, vibration, l10n);
-    const notifications = deps.notifications();
     await notifications.createChannel(channel);
     await notifications.setCategory(taskActionsCategory(l10n));
     await notifications.show({

@@ -6,11 +6,19 @@ import { accountsWorld, type AccountsWorld } from '@test/accounts_world';
 import { lastVideoPlayer } from '@test/video_player_mock';
 
 let world: AccountsWorld;
+let router: ReturnType<AccountsWorld['render']>;
 
 beforeEach(async () => {
   jest.useFakeTimers();
   world = await accountsWorld();
-  world.render({ 'onboarding/intro': IntroVideoScreen, tasks: 'tasks-page' }, '/onboarding/intro');
+  router = world.render(
+    {
+      'onboarding/intro': IntroVideoScreen,
+      'onboarding/location': 'permission-step',
+      tasks: 'tasks-page',
+    },
+    '/onboarding/intro',
+  );
   await screen.findByTestId('intro-screen');
 });
 
@@ -90,5 +98,18 @@ describe('the intro video', () => {
     // The cut does not fire once the screen is gone.
     await advance(10_000);
     expect(screen.getByTestId('tasks-page')).toBeTruthy();
+  });
+
+  // A device that has answered everything (a sign-in after the first run) goes straight on.
+  it.each<[string, () => void]>([
+    ['notifications never asked', () => (world.notifications.permission = 'default')],
+    ['location never asked', () => (world.location.permission = 'denied')],
+  ])('goes on through the permission step with %s', async (_, arrange) => {
+    arrange();
+    fireEvent.press(screen.getByTestId('intro-skip'));
+
+    expect(await screen.findByTestId('permission-step')).toBeTruthy();
+    expect(router.getPathnameWithParams()).toBe('/onboarding/location?then=tasks');
+    expect(flagSet()).toBe(true);
   });
 });

@@ -1,47 +1,81 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { localNotificationsProvider } from '@/core/platform/notifications';
-import type { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
+import type { LocationPermissionLevel } from '@/core/platform/location';
+import type { NotificationPermission } from '@/core/platform/notifications';
 import { LocationPermissionScreen } from '@/features/onboarding/presentation/location_permission_screen';
 import { accountsWorld, type AccountsWorld } from '@test/accounts_world';
 
-jest.mock('@/core/platform/notifications/notifications', () => {
-  const { FakeLocalNotifications } = jest.requireActual(
-    '@/core/platform/notifications/notifications.fake',
-  );
-  return { createLocalNotifications: () => new FakeLocalNotifications() };
-});
-
 let world: AccountsWorld;
-let notifications: FakeLocalNotifications;
 
-async function open(locationGranted: boolean) {
-  world = await accountsWorld();
-  world.permissions.locationGranted = locationGranted;
-  notifications = world.store.get(localNotificationsProvider) as FakeLocalNotifications;
-  notifications.permission = 'denied';
+/**
+ * The permission step over a device that has not been asked anything yet (unless told):
+ * the location question answers `locationGranted`, the notification question `notifications`.
+ */
+async function open(
+  options: {
+    locationGranted?: boolean;
+    level?: LocationPermissionLevel;
+    notifications?: NotificationPermission;
+    then?: 'tasks' | 'auth';
+  } = {},
+) {
+  world = await accountsWorld({ locationPermission: options.level ?? 'denied' });
+  world.permissions.locationGranted = options.locationGranted ?? true;
+  world.notifications.permission = options.notifications ?? 'default';
+  world.notifications.requestAnswer = 'denied';
+  const then = options.then ?? 'auth';
   world.render(
-    { 'onboarding/location': LocationPermissionScreen, 'onboarding/auth': 'auth-page' },
+    {
+      'onboarding/location': () => <LocationPermissionScreen then={then} />,
+      'onboarding/auth': 'auth-page',
+      tasks: 'tasks-page',
+    },
     '/onboarding/location',
   );
   await screen.findByTestId('location-permission-screen');
+  await world.settle();
 }
 
 afterEach(() => world.dispose());
 
-describe('the location permission screen', () => {
-  it('asks for both permissions and goes on when the location is granted', async () => {
-    await open(true);
-    fireEvent.press(screen.getByTestId('location-allow'));
+const stage = () =>
+  screen.queryByTestId('permission-stage-location') !== null ? 'location' : 'notifications';
 
-    expect(await screen.findByTestId('auth-page')).toBeTruthy();
+describe('the permission step', () => {
+  it('asks for the location, then for notifications, each on its own press', async () => {
+    await open({ then: 'tasks' });
+    expect(stage()).toBe('location');
+    expect(screen.getByText(/Wendora uses your location/)).toBeTruthy();
+    expect(world.notifications.permissionRequests).toBe(0);
+
+    fireEvent.press(screen.getByTestId('location-allow'));
+    await waitFor(() => expect(stage()).toBe('notifications'));
     expect(world.permissions.locationRequests).toBe(1);
-    // Notifications were refused; that changes nothing.
-    expect(notifications.permissionRequests).toBe(1);
+    expect(world.notifications.permissionRequests).toBe(0);
+    expect(screen.getByText(/Reminders arrive as notifications/)).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('notifications-allow'));
+    // Refused: the user goes on all the same.
+    expect(await screen.findByTestId('tasks-page')).toBeTruthy();
+    expect(world.notifications.permissionRequests).toBe(1);
   });
 
-  it('explains a refusal: retry stays, continue anyway goes on', async () => {
-    await open(false);
+  it.each<['tasks' | 'auth', string]>([
+    ['tasks', 'tasks-page'],
+    ['auth', 'auth-page'],
+  ])('asks nothing when the user goes on without, and ends on %s', async (then, page) => {
+    await open({ then });
+    fireEvent.press(screen.getByTestId('location-continue-without'));
+    await waitFor(() => expect(stage()).toBe('notifications'));
+    fireEvent.press(screen.getByTestId('notifications-continue-without'));
+
+    expect(await screen.findByTestId(page)).toBeTruthy();
+    expect(world.permissions.locationRequests).toBe(0);
+    expect(world.notifications.permissionRequests).toBe(0);
+  });
+
+  it('explains a refusal: retry stays, continue anyway goes on to notifications', async () => {
+    await open({ locationGranted: false });
     fireEvent.press(screen.getByTestId('location-allow'));
     const dialog = await screen.findByTestId('location-denied-dialog');
     expect(dialog).toHaveTextContent(/Permission Denied/);
@@ -49,21 +83,43 @@ describe('the location permission screen', () => {
 
     fireEvent.press(screen.getByTestId('location-retry'));
     await waitFor(() => expect(screen.queryByTestId('location-denied-dialog')).toBeNull());
-    expect(screen.getByTestId('location-permission-screen')).toBeTruthy();
+    expect(stage()).toBe('location');
 
-    world.permissions.locationGranted = false;
     fireEvent.press(screen.getByTestId('location-allow'));
     await screen.findByTestId('location-denied-dialog');
     expect(world.permissions.locationRequests).toBe(2);
     fireEvent.press(screen.getByTestId('location-continue-anyway'));
+    await waitFor(() => expect(stage()).toBe('notifications'));
+    fireEvent.press(screen.getByTestId('notifications-allow'));
     expect(await screen.findByTestId('auth-page')).toBeTruthy();
   });
 
-  it('goes on without asking when the user declines', async () => {
-    await open(true);
-    fireEvent.press(screen.getByTestId('location-continue-without'));
+  it.each<[string, NotificationPermission]>([
+    ['granted', 'granted'],
+    ['refused before', 'denied'],
+  ])('skips the notification question once it was answered (%s)', async (_, permission) => {
+    await open({ notifications: permission });
+    fireEvent.press(screen.getByTestId('location-allow'));
+
+    expect(await screen.findByTestId('auth-page')).toBeTruthy();
+    expect(world.notifications.permissionRequests).toBe(0);
+  });
+
+  it('starts at notifications when the location is already allowed', async () => {
+    await open({ level: 'whileInUse' });
+    expect(stage()).toBe('notifications');
+
+    await act(async () => fireEvent.press(screen.getByTestId('notifications-allow')));
     expect(await screen.findByTestId('auth-page')).toBeTruthy();
     expect(world.permissions.locationRequests).toBe(0);
-    expect(notifications.permissionRequests).toBe(0);
+  });
+
+  it('asks once for a quick second press', async () => {
+    await open({ level: 'whileInUse' });
+    const allow = screen.getByTestId('notifications-allow');
+    fireEvent.press(allow);
+    fireEvent.press(allow);
+    expect(await screen.findByTestId('auth-page')).toBeTruthy();
+    expect(world.notifications.permissionRequests).toBe(1);
   });
 });

@@ -290,6 +290,30 @@ describe('active tracking', () => {
     expect(world.geofence.calls).toEqual([{ op: 'startMonitoring' }]);
   });
 
+  it('in a browser, which recognises no activity, turns off and on again without asking', async () => {
+    await open();
+    world.activity.available = false;
+    world.activity.answer = 'DENIED';
+    world.activity.afterRequest = 'DENIED';
+    flip('settings-tracking', false);
+    await waitFor(() => expect(switchValue('settings-tracking')).toBe(false));
+    flip('settings-tracking', true);
+
+    await waitFor(() => expect(switchValue('settings-tracking')).toBe(true));
+    expect(screen.queryByText('Permission Required')).toBeNull();
+    expect(world.activity.requests).toBe(0);
+    expect(world.prefs.getBool('background_tracking_enabled')).toBe(true);
+  });
+
+  it('turning on asks for notifications where never asked: the check reminds by one', async () => {
+    await open({ preferences: { background_tracking_enabled: false } });
+    world.notifications.permission = 'default';
+    flip('settings-tracking', true);
+
+    await waitFor(() => expect(switchValue('settings-tracking')).toBe(true));
+    expect(world.notifications.permissionRequests).toBe(1);
+  });
+
   it('turns off: stores it, cancels the check and stops the engine', async () => {
     await open();
     flip('settings-tracking', false);

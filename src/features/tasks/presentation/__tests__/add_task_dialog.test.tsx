@@ -2,8 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { AppException } from '@/core/errors/app_exception';
+import type { NotificationPermission } from '@/core/platform/notifications';
 import type { Task } from '@/core/records/task';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+import { AppLocalizationsPl } from '@/l10n';
+import { AppMessageHost } from '@/ui/app_messages';
 
 import { AddTaskDialog } from '../add_task_dialog';
 import { parseLocationPickParams, resolveLocationPick } from '../location_pick_result';
@@ -30,11 +33,15 @@ async function open(props: {
   preset?: { latitude: number; longitude: number };
 }) {
   world.render(
-    <AddTaskDialog
-      isShared={props.isShared ?? false}
-      presetLocation={props.preset ?? null}
-      onClose={onClose}
-    />,
+    <>
+      <AddTaskDialog
+        isShared={props.isShared ?? false}
+        presetLocation={props.preset ?? null}
+        onClose={onClose}
+      />
+      {/* Where the root shows messages that outlive the dialog. */}
+      <AppMessageHost />
+    </>,
   );
   await world.settle();
   // Tests drive the notifier through the screen; keep its state subscribed like a screen does.
@@ -231,4 +238,106 @@ it('stays open with its input when adding fails', async () => {
   expect(onClose).not.toHaveBeenCalled();
   expect(screen.getByTestId('add-task-title').props.value).toBe('Kupić leki');
   expect(screen.getByText('Błąd: Exception: Brak miejsca')).toBeTruthy();
+});
+
+describe('what a place reminder needs, asked for on saving it', () => {
+  const savePlaceTask = async () => {
+    await open({ preset: WARSAW });
+    typeTitle('Apteka');
+    fireEvent.press(screen.getByTestId('add-task-submit'));
+    await world.settle();
+  };
+  const messages = () => screen.queryAllByText(AppLocalizationsPl.backgroundLocationRefused);
+
+  beforeEach(() => {
+    world.location.permission = 'whileInUse';
+    world.location.backgroundAnswer = 'whileInUse';
+  });
+
+  it('with location in front only: explains "all the time", then asks; refused, the task stays', async () => {
+    await savePlaceTask();
+    expect(world.tasksBox().values).toHaveLength(1);
+    expect(screen.getByTestId('background-location-dialog')).toBeTruthy();
+    expect(world.location.backgroundRequests).toBe(0);
+
+    await act(async () => fireEvent.press(screen.getByTestId('background-location-continue')));
+    await world.settle();
+
+    expect(world.location.backgroundRequests).toBe(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(world.tasksBox().values.map((t) => t.title)).toEqual(['Apteka']);
+    expect(messages()).toHaveLength(1);
+  });
+
+  it('granted "all the time", closes without a word', async () => {
+    world.location.backgroundAnswer = 'always';
+    await savePlaceTask();
+    await act(async () => fireEvent.press(screen.getByTestId('background-location-continue')));
+    await world.settle();
+
+    expect(world.location.permission).toBe('always');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(messages()).toHaveLength(0);
+  });
+
+  it('"not now" asks nothing, says what it costs, and is not shown again for the next task', async () => {
+    await savePlaceTask();
+    await act(async () => fireEvent.press(screen.getByTestId('background-location-not-now')));
+    await world.settle();
+    expect(world.location.backgroundRequests).toBe(0);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    screen.unmount();
+
+    await savePlaceTask();
+    expect(screen.queryByTestId('background-location-dialog')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, () => void]>([
+    ['location "all the time" already', () => (world.location.permission = 'always')],
+    // The banner asks for the foreground level first; the settings page needs it.
+    ['no location at all', () => (world.location.permission = 'denied')],
+    [
+      'a browser, which watches its fences itself',
+      () => (world.location.remindersNeedBackground = false),
+    ],
+  ])('with %s, closes without the explanation', async (_, arrange) => {
+    arrange();
+    await savePlaceTask();
+    expect(screen.queryByTestId('background-location-dialog')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, NotificationPermission, number]>([
+    ['never asked: asks once', 'default', 1],
+    ['refused before: leaves it to the banner', 'denied', 0],
+  ])('notifications %s', async (_, permission, requests) => {
+    world.location.permission = 'always';
+    world.notifications.permission = permission;
+    await savePlaceTask();
+    expect(world.notifications.permissionRequests).toBe(requests);
+  });
+
+  it('a store-kind task asks the same', async () => {
+    world.notifications.permission = 'default';
+    await open({});
+    typeTitle('Leki');
+    await pickCategory('pharmacy');
+    fireEvent.press(screen.getByTestId('add-task-submit'));
+    await world.settle();
+
+    expect(world.notifications.permissionRequests).toBe(1);
+    expect(screen.getByTestId('background-location-dialog')).toBeTruthy();
+  });
+
+  it('a plain task asks for nothing', async () => {
+    world.notifications.permission = 'default';
+    await open({});
+    typeTitle('Zadzwonić');
+    await add();
+
+    expect(world.notifications.permissionRequests).toBe(0);
+    expect(screen.queryByTestId('background-location-dialog')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });

@@ -11,6 +11,12 @@ import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
 import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
 import { hapticsProvider } from '@/core/platform/haptics';
 import type { FakeHaptics } from '@/core/platform/haptics/haptics.fake';
+import { locationServicesProvider } from '@/core/platform/location';
+import { FakeLocationServices } from '@/core/platform/location/location.fake';
+import { localNotificationsProvider } from '@/core/platform/notifications';
+import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
+import { runtimePermissionsProvider } from '@/core/platform/permissions';
+import { FakeRuntimePermissions } from '@/core/platform/permissions/permissions.fake';
 import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
 import { Family } from '@/core/records/family';
 import { registerRecordAdapters } from '@/core/records/record_adapters';
@@ -39,7 +45,8 @@ export interface WorldOptions {
 /**
  * A registry as start-up builds it, over memory: the tasks box, an in-memory cloud with a
  * second client for another member's phone, authentication, preferences, and recording stand-ins
- * for the geofence engine and haptics.
+ * for the geofence engine and haptics. Location ("always"), notifications (granted) and the
+ * permission requests are drivable fakes, so reminders can work unless a test says otherwise.
  */
 export async function tasksWorld(options: WorldOptions = {}) {
   const boxes = new BoxStore(new MemoryBoxFileSystem(), { log: () => {} });
@@ -69,6 +76,12 @@ export async function tasksWorld(options: WorldOptions = {}) {
   store.set(cloudConfiguredProvider, options.cloud ?? true);
   const geofence = new RecordingGeofenceService();
   store.set(geofenceServiceProvider, geofence);
+  const location = new FakeLocationServices({ permission: 'always' });
+  store.set(locationServicesProvider, location);
+  const notifications = new FakeLocalNotifications();
+  store.set(localNotificationsProvider, notifications);
+  const permissions = new FakeRuntimePermissions();
+  store.set(runtimePermissionsProvider, permissions);
   const otherPhone = backend.client();
 
   /** Lets box writes and cloud deliveries run, inside act so the screen follows. */
@@ -83,6 +96,10 @@ export async function tasksWorld(options: WorldOptions = {}) {
     backend,
     auth,
     geofence,
+    location,
+    notifications,
+    permissions,
+    preferences: prefs,
     tasksBox: () => boxes.box<Task>('tasks'),
     haptics: () => (store.get(hapticsProvider) as FakeHaptics).played,
     settle,

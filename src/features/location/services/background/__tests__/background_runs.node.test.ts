@@ -3,7 +3,10 @@ import { authBackendProvider } from '@/core/platform/auth';
 import { MemoryAuthBackend } from '@/core/platform/auth/auth_backend.fake';
 import { FakePeriodicJobs } from '@/core/platform/background_jobs/background_jobs.fake';
 import { responseFromExpo, type NotificationResponse } from '@/core/platform/notifications';
-import { backgroundButtonBundle } from '@/core/platform/notifications/__tests__/expo_bundles';
+import {
+  backgroundButtonBundle,
+  listenerResponse,
+} from '@/core/platform/notifications/__tests__/expo_bundles';
 import { createAppStore, disposeAll, supply } from '@/core/registry';
 import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import { RecordingGeofenceService } from '@/core/services/geofence/geofence_service.fake';
@@ -180,8 +183,17 @@ describe('the proximity check', () => {
     ]);
   });
 
+  // Wherever the user is, these end without a notification: no fix is asked for.
   it.each<[string, () => Promise<void>]>([
     ['no open task', () => world.seed([task('x', { isCompleted: true })], [smartPlace('h', HERE)])],
+    [
+      'every open task snoozed within the hour',
+      () =>
+        world.seed(
+          [task('s', { lastReminderSentAt: NOW.addMilliseconds(-59 * 60_000) })],
+          [smartPlace('h', HERE)],
+        ),
+    ],
     [
       'push notifications switched off',
       async () => {
@@ -189,13 +201,21 @@ describe('the proximity check', () => {
         await world.seed(open, [smartPlace('h', HERE)]);
       },
     ],
+    [
+      'notifications not allowed',
+      async () => {
+        world.notifications.permission = 'denied';
+        await world.seed(open, [smartPlace('h', HERE)]);
+      },
+    ],
     ['no smart place', () => world.seed(open)],
-  ])('shows nothing with %s', async (_, arrange) => {
+  ])('shows nothing, and takes no fix, with %s', async (_, arrange) => {
     await arrange();
     world.appNotRunning();
 
     await expect(check()).resolves.toBe(true);
     expect(world.notifications.shown).toEqual([]);
+    expect(world.location.requests).toEqual([]);
   });
 
   it.each<[string, () => void, string]>([
@@ -268,18 +288,18 @@ describe('the notification buttons', () => {
     expect(tasks.has('gone')).toBe(false);
   });
 
-  it('"Odłóż 1h" moves the last reminder of the listed tasks to 55 minutes after the press', async () => {
+  // Stamped with the press, as a reminder's own button does; the hour is counted from it.
+  it('"Odłóż 1h" stamps the listed tasks with the moment of the press', async () => {
     await world.seed(stored);
     world.appNotRunning();
     await press('snooze_1h', 'tasks:a,b');
 
     const tasks = await world.storedTasks();
-    const later = NOW.addMilliseconds(55 * 60_000);
-    expect(tasks.get('a')?.lastReminderSentAt?.equals(later)).toBe(true);
-    expect(tasks.get('b')?.lastReminderSentAt?.equals(later)).toBe(true);
+    expect(tasks.get('a')?.lastReminderSentAt?.equals(NOW)).toBe(true);
+    expect(tasks.get('b')?.lastReminderSentAt?.equals(NOW)).toBe(true);
     expect(tasks.get('c')?.lastReminderSentAt).toBeNull();
     // Nothing else of a task changes.
-    expect(tasks.get('a')?.equals(task('a').copyWith({ lastReminderSentAt: later }))).toBe(true);
+    expect(tasks.get('a')?.equals(task('a').copyWith({ lastReminderSentAt: NOW }))).toBe(true);
   });
 
   it.each<[string, NotificationResponse]>([
@@ -331,6 +351,85 @@ describe('the notification buttons', () => {
 
       await expect(pressRaw('snooze_1h', 'tasks:a')).rejects.toThrow('disk full');
       expect(world.notifications.dismissed).toEqual([]);
+    });
+  });
+
+  describe('a press that reaches both the background task and the app', () => {
+    // While the app is alive but not in front, expo-notifications runs the background task
+    // with its raw bundle and also tells the app's response listener (ExpoHandlingDelegate).
+    const asTask = (actionId: string, payload: string, date?: number) =>
+      responseFromExpo(withDate(backgroundButtonBundle(actionId, payload), date))!;
+    const asListener = (actionId: string, payload: string, date?: number) =>
+      responseFromExpo(withDate(listenerResponse(actionId, payload), date))!;
+    function withDate<T extends { notification: { date: number } }>(bundle: T, date?: number): T {
+      return date === undefined
+        ? bundle
+        : { ...bundle, notification: { ...bundle.notification, date } };
+    }
+    const snoozedAt = async (id: string) =>
+      (await world.storedTasks()).get(id)?.lastReminderSentAt?.toIso8601String();
+
+    it.each<[string, () => NotificationResponse, () => NotificationResponse]>([
+      [
+        'task first',
+        () => asTask('snooze_1h', 'tasks:a'),
+        () => asListener('snooze_1h', 'tasks:a'),
+      ],
+      [
+        'listener first',
+        () => asListener('snooze_1h', 'tasks:a'),
+        () => asTask('snooze_1h', 'tasks:a'),
+      ],
+    ])('is applied once (%s)', async (_, first, second) => {
+      await world.seed(stored);
+      await world.appRunning();
+      await handleNotificationButton(first(), world.deps);
+      // The second delivery comes a little later: applied again, it would stamp that time.
+      world.deps.clock = () => NOW.addMilliseconds(2000);
+      await handleNotificationButton(second(), world.deps);
+
+      expect(await snoozedAt('a')).toBe(NOW.toIso8601String());
+      expect(logs.lines).toContain('Workmanager: 999@1718000000000:snooze_1h was already applied');
+      expect(world.notifications.dismissed).toEqual(['999']);
+    });
+
+    it('is applied once across runtimes: a killed app hears of it at its next start', async () => {
+      await world.seed(stored);
+      world.appNotRunning();
+      await handleNotificationButton(asTask('snooze_1h', 'tasks:a'), world.deps);
+      // The next runtime: a press log of its own over the same stored preferences.
+      const next = {
+        ...world.deps,
+        clock: () => NOW.addMilliseconds(60_000),
+        presses: world.nextRuntimePresses(),
+      };
+      await handleNotificationButton(asListener('snooze_1h', 'tasks:a'), next);
+
+      expect(await snoozedAt('a')).toBe(NOW.toIso8601String());
+    });
+
+    it('applies a press on a notification posted again under the same id', async () => {
+      await world.seed(stored);
+      world.appNotRunning();
+      await handleNotificationButton(asTask('snooze_1h', 'tasks:a', 1000), world.deps);
+      world.deps.clock = () => NOW.addMilliseconds(3_600_000);
+      await handleNotificationButton(asListener('snooze_1h', 'tasks:a', 2000), world.deps);
+
+      expect(await snoozedAt('a')).toBe(NOW.addMilliseconds(3_600_000).toIso8601String());
+    });
+
+    it('a press that failed can be pressed again', async () => {
+      await world.seed(stored);
+      world.appNotRunning();
+      const boxes = world.deps.boxes;
+      world.deps.boxes = () => Promise.reject(new Error('disk full'));
+      await expect(
+        handleNotificationButton(asTask('mark_done', 'tasks:a'), world.deps),
+      ).rejects.toThrow('disk full');
+      world.deps.boxes = boxes;
+      await handleNotificationButton(asTask('mark_done', 'tasks:a'), world.deps);
+
+      expect((await world.storedTasks()).get('a')?.isCompleted).toBe(true);
     });
   });
 

@@ -13,6 +13,7 @@ import { DateTime } from '@/core/time/date_time';
 import { makeTempDir } from '@test/temp_dir';
 
 import type { BackgroundDeps } from '../background_deps';
+import { PressLog } from '../press_log';
 
 export const HERE: LatLng = { latitude: 52.2297, longitude: 21.0122 };
 export const NOW = DateTime.local(2024, 6, 1, 12, 0);
@@ -56,6 +57,8 @@ export async function backgroundWorld() {
   };
   const seed = await openStore();
   const preferences = new FakePreferencesStore();
+  // The preferences as stored now, written back to the same storage (not a copy of it).
+  const storedPreferences = () => new FakePreferencesStore(preferences.persisted);
   const notifications = new FakeLocalNotifications();
   const location = new FakeLocationServices({ position: HERE });
   let deviceLocales: readonly string[] = ['pl-PL'];
@@ -75,11 +78,14 @@ export async function backgroundWorld() {
     notifications: () => notifications,
     location: () => location,
     clock: () => NOW,
+    presses: new PressLog(async () => storedPreferences()),
   };
 
   return {
     deps,
     preferences,
+    /** A press log of the next runtime: nothing in memory, the claims stored so far. */
+    nextRuntimePresses: () => new PressLog(async () => storedPreferences()),
     notifications,
     location,
     dir: dir.path,

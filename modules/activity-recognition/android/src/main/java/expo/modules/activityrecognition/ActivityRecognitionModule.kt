@@ -2,9 +2,7 @@ package expo.modules.activityrecognition
 
 import android.Manifest
 import android.annotation.SuppressLint
-import android.app.PendingIntent
 import android.content.Context
-import android.content.Intent
 import android.os.Build
 import com.google.android.gms.location.ActivityRecognition
 import expo.modules.interfaces.permissions.Permissions
@@ -17,7 +15,6 @@ import expo.modules.kotlin.modules.ModuleDefinition
 private const val ACTIVITY_EVENT = "onActivity"
 // Before Android 10 the permission is Play services' own, granted at install.
 private const val LEGACY_PERMISSION = "com.google.android.gms.permission.ACTIVITY_RECOGNITION"
-private const val REQUEST_CODE = 4711
 
 internal class ActivityRecognitionUnauthorizedException :
   CodedException("Activity recognition permission is not granted")
@@ -26,9 +23,9 @@ internal class ActivityUpdatesException(cause: Throwable) :
   CodedException("Activity updates could not be changed: ${cause.message}", cause)
 
 /**
- * Android's activity recognition through Play services: the permission, and a stream of
- * detections ("onActivity" events with the activity's type name and confidence) between
- * `startAsync` and `stopAsync`.
+ * Android's activity recognition through Play services' Transition API: the permission, and
+ * an "onActivity" event (the entered activity's type name and a confidence) for each
+ * transition between `startAsync` and `stopAsync`, delivered while JavaScript listens.
  */
 class ActivityRecognitionModule : Module() {
   private val context: Context
@@ -41,25 +38,19 @@ class ActivityRecognitionModule : Module() {
 
     Events(ACTIVITY_EVENT)
 
-    OnCreate {
-      ActivityUpdatesReceiver.listener = { type, confidence ->
-        this@ActivityRecognitionModule.sendEvent(
-          ACTIVITY_EVENT,
-          mapOf("type" to type, "confidence" to confidence)
-        )
-      }
+    OnStartObserving(ACTIVITY_EVENT) {
+      listenToTransitions()
+    }
+
+    // The last listener is gone: nobody is left to hear the transitions.
+    OnStopObserving(ACTIVITY_EVENT) {
+      ActivityUpdatesReceiver.listener = null
+      stopIfUpdating()
     }
 
     OnDestroy {
       ActivityUpdatesReceiver.listener = null
-      // Nobody is left to hear them: updates would only wake the app for nothing.
-      if (updating) {
-        try {
-          stopUpdates(null)
-        } catch (error: CodedException) {
-          // The context went first: Play services drops the updates with the process.
-        }
-      }
+      stopIfUpdating()
     }
 
     AsyncFunction("getPermissionsAsync") { promise: Promise ->
@@ -70,8 +61,8 @@ class ActivityRecognitionModule : Module() {
       Permissions.askForPermissionsWithPermissionsManager(appContext.permissions, promise, permission())
     }
 
-    AsyncFunction("startAsync") { intervalMs: Double, promise: Promise ->
-      startUpdates(intervalMs.toLong(), promise)
+    AsyncFunction("startAsync") { promise: Promise ->
+      startUpdates(promise)
     }
 
     AsyncFunction("stopAsync") { promise: Promise ->
@@ -82,16 +73,31 @@ class ActivityRecognitionModule : Module() {
   private fun permission(): String =
     if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) Manifest.permission.ACTIVITY_RECOGNITION else LEGACY_PERMISSION
 
+  private fun listenToTransitions() {
+    ActivityUpdatesReceiver.listener = { type, confidence ->
+      this@ActivityRecognitionModule.sendEvent(
+        ACTIVITY_EVENT,
+        mapOf("type" to type, "confidence" to confidence)
+      )
+    }
+  }
+
   // Checked just before: Play services throws a SecurityException without it.
   @SuppressLint("MissingPermission")
-  private fun startUpdates(intervalMs: Long, promise: Promise) {
+  private fun startUpdates(promise: Promise) {
     if (appContext.permissions?.hasGrantedPermissions(permission()) != true) {
       promise.reject(ActivityRecognitionUnauthorizedException())
       return
     }
+    // Also here: "startObserving" is queued like this call, and a transition that found no
+    // listener would remove the updates just asked for.
+    listenToTransitions()
     try {
       ActivityRecognition.getClient(context)
-        .requestActivityUpdates(intervalMs, updatesIntent())
+        .requestActivityTransitionUpdates(
+          ActivityUpdatesReceiver.transitionRequest(),
+          ActivityUpdatesReceiver.transitionsIntent(context)
+        )
         .addOnSuccessListener {
           updating = true
           promise.resolve(null)
@@ -102,28 +108,25 @@ class ActivityRecognitionModule : Module() {
     }
   }
 
+  private fun stopIfUpdating() {
+    if (!updating) return
+    try {
+      stopUpdates(null)
+    } catch (error: CodedException) {
+      // The context went first: the receiver removes the updates at their next delivery.
+    }
+  }
+
   @SuppressLint("MissingPermission")
   private fun stopUpdates(promise: Promise?) {
     updating = false
     try {
       ActivityRecognition.getClient(context)
-        .removeActivityUpdates(updatesIntent())
+        .removeActivityTransitionUpdates(ActivityUpdatesReceiver.transitionsIntent(context))
         .addOnSuccessListener { promise?.resolve(null) }
         .addOnFailureListener { error -> promise?.reject(ActivityUpdatesException(error)) }
     } catch (error: SecurityException) {
       promise?.reject(ActivityUpdatesException(error))
     }
-  }
-
-  /** The same intent for start and stop, so Play services can match and remove it. */
-  private fun updatesIntent(): PendingIntent {
-    val intent = Intent(context, ActivityUpdatesReceiver::class.java)
-    // Play services adds the detection to the intent's extras: it must stay mutable.
-    val flags = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
-      PendingIntent.FLAG_UPDATE_CURRENT or PendingIntent.FLAG_MUTABLE
-    } else {
-      PendingIntent.FLAG_UPDATE_CURRENT
-    }
-    return PendingIntent.getBroadcast(context, REQUEST_CODE, intent, flags)
   }
 }
