@@ -6,4 +6,10 @@ export const startupBoxNames = [
   'shopping',
   'location_visits',
   'smart_places',
+  // What the signed-in user last saw of the cloud, and the writes still on their way to it.
+  'kept_lists',
+  'kept_items',
+  'kept_groups',
+  'kept_tasks',
+  'cloud_outbox',
 ] as const;
