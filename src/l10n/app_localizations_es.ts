@@ -177,4 +177,11 @@ export const AppLocalizationsEs = Object.freeze({
   termsLimitationsTitle: '5. Limitación de responsabilidad',
   termsLimitationsContent:
     'En la medida en que lo permita la ley, no respondemos de daños indirectos, de recordatorios perdidos o tardíos ni de la pérdida de datos, así que guarda también en otro sitio lo que sea importante. Nada de estas condiciones limita los derechos que tienes como consumidor según la ley de tu país. Podemos cambiar o retirar funciones, incluidas las ofertas patrocinadas, en cualquier momento.',
+
+  // Offline
+  offlineSaved: (when: string): string => `Sin conexión — guardado ${when}`,
+  cannotLoadNow: 'No se puede cargar ahora',
+  cannotLoadNowDetails:
+    'No se puede acceder a la nube y aún no hay nada guardado en este dispositivo.',
+  changesNotSaved: (names: string): string => `No se pudo guardar: ${names}`,
 } satisfies AppLocalizations);

@@ -176,4 +176,11 @@ export const AppLocalizationsIt = Object.freeze({
   termsLimitationsTitle: '5. Limitazione di responsabilità',
   termsLimitationsContent:
     'Nei limiti consentiti dalla legge, non rispondiamo di danni indiretti o consequenziali, di promemoria mancati o in ritardo né della perdita di dati: conserva quindi una copia di ciò che è importante. Nulla in questi termini limita i diritti che ti spettano come consumatore in base alla legge del tuo paese. Possiamo modificare o sospendere funzioni, comprese le offerte sponsorizzate, in qualsiasi momento.',
+
+  // Offline
+  offlineSaved: (when: string): string => `Offline — salvato ${when}`,
+  cannotLoadNow: 'Impossibile caricare ora',
+  cannotLoadNowDetails:
+    'Il cloud non è raggiungibile e su questo dispositivo non è ancora salvato nulla.',
+  changesNotSaved: (names: string): string => `Impossibile salvare: ${names}`,
 } satisfies AppLocalizations);

@@ -376,12 +376,12 @@ export class CloudSync {
     if (write.countersPath !== null) checkDocPath(write.countersPath);
     const uid = this.userId();
     const outbox = this.outbox;
+    this.written.add(write.path);
     if (uid === '' || outbox === null || !outbox.available) {
       return writeDirectly(this.cloud, write);
     }
     const narrowed = write.kind === 'patch' ? this.narrowed(write) : write;
     if (narrowed === null) return;
-    this.written.add(write.path);
     const { stored } = outbox.add(uid, narrowed, this.newId(), this.now());
     this.changed();
     await stored;

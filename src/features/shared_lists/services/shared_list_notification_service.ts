@@ -1,5 +1,6 @@
 import { cloudStoreProvider, type CloudUnsubscribe } from '@/core/cloud';
 import { itemsPath } from '@/core/cloud/collections';
+import { cloudSyncProvider } from '@/core/cloud/offline';
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import type { SharedList } from '@/core/records/shared_list';
@@ -93,6 +94,7 @@ export class SharedListNotificationService {
   private subscribe(id: string, name: string): void {
     log(`Subscribing to notifications for list: ${name} (${id})`);
     const cloud = this.store.get(cloudStoreProvider);
+    const sync = this.store.get(cloudSyncProvider);
     const entry: Followed = { name, stop: () => {} };
     this.followed.set(id, entry);
     let first = true;
@@ -108,6 +110,8 @@ export class SharedListNotificationService {
           }
           for (const change of snapshot.docChanges) {
             if (change.kind !== 'added' || change.doc.metadata.hasPendingWrites) continue;
+            // This device's own writes reach the cloud confirmed (in a transaction).
+            if (sync.wroteHere(change.doc.path)) continue;
             const title = change.doc.data().name;
             if (typeof title === 'string') this.addPending(id, title);
           }

@@ -3,13 +3,16 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { itemsPathOrNull } from '@/core/cloud/collections';
 import { errorText } from '@/core/errors/app_exception';
 import type { ShoppingItem } from '@/core/records/shopping_item';
 import type { ShoppingList } from '@/core/records/shopping_list';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
+import { SHARED_LISTS_KEY } from '@/features/sharing/data/firestore_shared_lists_repository';
 import type { ShoppingRepository } from '@/features/shopping_list/data/shopping_repository';
 import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
+import { CloudUnreachable, OfflineLine, useCloudFreshness } from '@/ui/cloud_freshness';
 import { FilledButton } from '@/ui/dialog_frame';
 import { ExtendedFab } from '@/ui/extended_fab';
 import { SegmentedButtons } from '@/ui/segmented_buttons';
@@ -65,6 +68,14 @@ export function ShoppingListScreen() {
   );
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const close = useCallback(() => setOverlay(null), []);
+  const listsFreshness = useCloudFreshness(mode === 'shared' ? SHARED_LISTS_KEY : null);
+  const itemsFreshness = useCloudFreshness(
+    mode === 'shared' && selectedId !== null ? itemsPathOrNull(selectedId) : null,
+  );
+  // Neither the cloud nor this device has the shared lists, or the selected list's items.
+  const listsUnreachable = sharedLoading && listsFreshness.kind === 'unreachable';
+  const itemsUnreachable =
+    mode === 'shared' && items.state === 'loading' && itemsFreshness.kind === 'unreachable';
 
   const { show: showMessage } = snackBar;
   const showError = useCallback(
@@ -86,8 +97,14 @@ export function ShoppingListScreen() {
     });
   };
 
+  const modes = (
+    <SegmentedButtons segments={MODES} value={mode} onChange={chooseMode} testID="shopping-mode" />
+  );
+
   const body = () => {
-    if (items.state === 'loading') return <ShoppingListShimmer />;
+    if (items.state === 'loading' && !itemsUnreachable && !listsUnreachable) {
+      return <ShoppingListShimmer />;
+    }
     if (items.state === 'error') {
       return (
         <View style={styles.centre}>
@@ -95,6 +112,14 @@ export function ShoppingListScreen() {
             {`Error: ${errorText(items.error)}`}
           </Text>
         </View>
+      );
+    }
+    if (listsUnreachable) {
+      return (
+        <>
+          {modes}
+          <CloudUnreachable testID="shopping-unreachable" />
+        </>
       );
     }
     if (sharedLoading) {
@@ -110,12 +135,10 @@ export function ShoppingListScreen() {
     }
     return (
       <>
-        <SegmentedButtons
-          segments={MODES}
-          value={mode}
-          onChange={chooseMode}
-          testID="shopping-mode"
-        />
+        {modes}
+        {mode === 'shared' && (
+          <OfflineLine freshness={[itemsFreshness, listsFreshness]} testID="shopping-offline" />
+        )}
         {mode === 'shared' && selectedId !== null && (
           <SharedBanner selectedId={selectedId} messages={snackBar} />
         )}
@@ -149,17 +172,23 @@ export function ShoppingListScreen() {
                 if (selected !== null) setOverlay({ kind: 'delete', list: selected });
               }}
             />
-            <AddItemRow
-              mode={mode}
-              onNoList={() => snackBar.show(l10n.createListToStart)}
-              onError={showError}
-            />
-            <CategoryChips
-              groups={sections.groups.map((group) => group.category)}
-              selected={category}
-              onSelect={setCategory}
-            />
-            <ItemList sections={sections} onDeleted={onDeleted} onEdit={onEdit} />
+            {itemsUnreachable ? (
+              <CloudUnreachable testID="shopping-items-unreachable" />
+            ) : (
+              <>
+                <AddItemRow
+                  mode={mode}
+                  onNoList={() => snackBar.show(l10n.createListToStart)}
+                  onError={showError}
+                />
+                <CategoryChips
+                  groups={sections.groups.map((group) => group.category)}
+                  selected={category}
+                  onSelect={setCategory}
+                />
+                <ItemList sections={sections} onDeleted={onDeleted} onEdit={onEdit} />
+              </>
+            )}
           </>
         )}
       </>
@@ -219,7 +248,7 @@ export function ShoppingListScreen() {
   const ready = items.state === 'data';
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="shopping-screen">
-      {!(items.state === 'loading') && (
+      {(items.state !== 'loading' || itemsUnreachable || listsUnreachable) && (
         <AppBar
           title={l10n.shopping}
           height={APP_BAR_HEIGHT}
