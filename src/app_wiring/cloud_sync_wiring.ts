@@ -4,16 +4,15 @@ import { log } from '@/core/log/log';
 import { signedInUserIdProvider } from '@/core/providers/signed_in_user';
 import { listen, type AppStore } from '@/core/registry';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
-import { postAppMessage } from '@/ui/app_messages';
 
 /**
  * Runs the outbox for whoever is signed in, keeps the device's copies of the cloud to that
- * user (removed at sign-out, and another account's when one signs in), and says once, above
- * every screen, which changes the cloud refused when they were finally sent. Writes still
+ * user (removed at sign-out, and another account's when one signs in), and tells `say` once
+ * which changes the cloud refused when they were finally sent. Writes still
  * waiting at a sign-out stay in the outbox under their user, who sends them at the next
  * sign-in. Returns how to stop.
  */
-export function startCloudSync(store: AppStore): () => void {
+export function startCloudSync(store: AppStore, say: (message: string) => void): () => void {
   const sync = () => store.get(cloudSyncProvider);
   let attached: CloudSync | null = null;
   let stopRefused = () => {};
@@ -23,7 +22,7 @@ export function startCloudSync(store: AppStore): () => void {
     if (current === attached) return;
     stopRefused();
     attached = current;
-    stopRefused = current.onRefused((refused) => reportRefused(store, refused));
+    stopRefused = current.onRefused((refused) => say(refusedMessage(store, refused)));
   };
   attach();
   const stopRebuilds = store.sub(cloudSyncProvider, attach);
@@ -49,8 +48,8 @@ export function startCloudSync(store: AppStore): () => void {
   };
 }
 
-function reportRefused(store: AppStore, refused: readonly RefusedWrite[]): void {
-  const l10n = store.get(appLocalizationsProvider);
+/** "Couldn’t save: Jajka, Mleko", in the user's language. */
+export function refusedMessage(store: AppStore, refused: readonly RefusedWrite[]): string {
   const names = [...new Set(refused.map((write) => write.label))].join(', ');
-  postAppMessage(store, l10n.changesNotSaved(names), { error: true });
+  return store.get(appLocalizationsProvider).changesNotSaved(names);
 }
