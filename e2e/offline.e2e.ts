@@ -71,10 +71,9 @@ test('a shared list with no connection: kept after restarts, a product added off
   await expect(page.getByTestId('sharing-dashboard-title')).toHaveText('Dom');
   await expect(card(page, 'Mleko')).toBeVisible();
   await expect(card(page, 'Chleb')).toBeVisible();
-  await expect(page.getByTestId('shopping-offline')).toHaveText(
-    /Offline — zapisano \d{2}:\d{2}$/,
-    { timeout: 30_000 },
-  );
+  await expect(page.getByTestId('shopping-offline')).toHaveText(/Offline — zapisano \d{2}:\d{2}$/, {
+    timeout: 30_000,
+  });
   await expect(page.getByTestId('shopping-no-lists')).toHaveCount(0);
   await page.screenshot({ path: `${screens}/offline-kept-list.png` });
 
