@@ -97,15 +97,16 @@ export class SharedListNotificationService {
     const sync = this.store.get(cloudSyncProvider);
     const entry: Followed = { name, stop: () => {} };
     this.followed.set(id, entry);
-    let first = true;
+    let known = false;
     try {
       entry.stop = cloud.onSnapshot(
         cloud.collection(itemsPath(id)),
         (snapshot) => {
           if (this.followed.get(id) !== entry) return;
-          // The first result lists what the list already holds.
-          if (first) {
-            first = false;
+          // The first answer of the server lists what the list already holds; one from the
+          // cache alone (a start without a connection) may lack all of it.
+          if (!known) {
+            known = !snapshot.metadata.fromCache;
             return;
           }
           for (const change of snapshot.docChanges) {
@@ -121,6 +122,8 @@ export class SharedListNotificationService {
           log(`SharedListNotificationService: stopped following list ${id}: ${errorText(error)}`);
           this.unfollow(id);
         },
+        // The turn from the cache to the server's answer comes as a change of metadata alone.
+        { includeMetadataChanges: true },
       );
     } catch (error) {
       log(`SharedListNotificationService: cannot follow list ${id}: ${errorText(error)}`);
