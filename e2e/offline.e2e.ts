@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 import { SHARED_LIST_ID_PREFIX, SharedList } from '@/core/records/shared_list';
@@ -14,6 +15,14 @@ const screens = 'test-results/screens';
 
 const card = (page: Page, name: string): Locator =>
   page.locator('[data-testid^="shopping-item-"]').filter({ hasText: name });
+
+/** What axe-core finds serious or worse in the element of `testId`, as "rule: help" lines. */
+async function seriousFindings(page: Page, testId: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).include(`[data-testid="${testId}"]`).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help}`);
+}
 
 /** Everything the page asks of the Firestore emulator fails, as without signal; nothing else. */
 async function cutOff(page: Page, firestoreHostPort: string): Promise<void> {
@@ -75,6 +84,7 @@ test('a shared list with no connection: kept after restarts, a product added off
     timeout: 30_000,
   });
   await expect(page.getByTestId('shopping-no-lists')).toHaveCount(0);
+  expect(await seriousFindings(page, 'shopping-offline')).toEqual([]);
   await page.screenshot({ path: `${screens}/offline-kept-list.png` });
 
   // A product added with no connection shows at once, and is still there after a restart.
@@ -139,6 +149,7 @@ test('a shared list never opened on this device, with no connection, cannot be l
   await expect(unreachable).toContainText('Nie można teraz wczytać', { timeout: 30_000 });
   // Nothing false: it does not say there are no shared lists, nor offer to make the first.
   await expect(page.getByTestId('shopping-no-lists')).toHaveCount(0);
+  expect(await seriousFindings(page, 'shopping-unreachable')).toEqual([]);
   await page.screenshot({ path: `${screens}/offline-unreachable.png` });
 
   await page.unrouteAll();

@@ -241,6 +241,12 @@ export class CloudSync {
       (error) => {
         if (stopped) return;
         stop();
+        // Refused: what was kept of it is no longer the user's to see.
+        if (keeping && error.code === 'permission-denied') {
+          kept.forget(target.kind, target.key, uid).catch((failure: unknown) => {
+            log(`CloudSync: could not remove ${target.key}: ${errorText(failure)}`);
+          });
+        }
         onError(error);
       },
       { includeMetadataChanges: true },

@@ -149,6 +149,17 @@ export class KeptCopies {
     });
   }
 
+  /** Removes the query's copy (the cloud no longer lets the user read it). */
+  forget(kind: KeptKind, key: string, uid: string): Promise<void> {
+    return this.serially(async () => {
+      const box = this.box(kind);
+      if (box === null || uid === '' || ownerOf(box) !== uid) return;
+      const meta = readMeta(box, queryKey(key));
+      if (meta === null) return;
+      await box.deleteAll([queryKey(key), ...meta.paths]);
+    });
+  }
+
   /** Removes every copy of every kind (a sign-out). */
   clear(): Promise<void> {
     return this.clearWhere(() => true);

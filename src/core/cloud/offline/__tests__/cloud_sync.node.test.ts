@@ -265,6 +265,24 @@ describe('kept copies', () => {
     expect(w.device.keptKeys()).not.toContain(LIST_DOC);
   });
 
+  it('of a list the cloud no longer lets the user read are removed', async () => {
+    const first = w.start();
+    first.follow<ShoppingItem>((next, fail) => first.items.watchItems(LIST, next, fail));
+    await w.settle();
+    expect(w.device.keptKeys()).toContain(`${ITEMS}/a`);
+    await w.kill();
+
+    // Taken off the list meanwhile: the cloud refuses its products.
+    w.backend.failPath(LIST_DOC);
+    const phone = w.start();
+    const items = phone.follow<ShoppingItem>((next, fail) =>
+      phone.items.watchItems(LIST, next, fail),
+    );
+    await w.settle();
+    expect(items.errors).toEqual([expect.objectContaining({ code: 'permission-denied' })]);
+    expect(w.device.keptKeys().filter((key) => key.includes(LIST))).toEqual([]);
+  });
+
   it('are removed at sign-out by the app, and another account’s are removed at its sign-in', async () => {
     const store = createAppStore();
     const auth = new MemoryAuthBackend();
