@@ -150,30 +150,40 @@ export class CloudSync {
     onItems: (items: T[]) => void,
     onError: (error: unknown) => void,
   ): CloudUnsubscribe {
-    const uid = this.userId();
     const kept = this.kept;
-    const keeping = uid !== '' && kept !== null && kept.available(target.kind);
     const collection = target.query.path;
     let stopped = false;
+    let uid = '';
+    let keeping = false;
     let base: Map<string, CloudData> | null = null;
     let savedAt = 0;
     let live = false;
 
-    const copy = keeping ? kept.read(target.kind, target.key, uid) : null;
-    if (copy !== null) {
-      base = new Map(copy.docs.map((doc) => [doc.path, doc.data]));
-      savedAt = copy.savedAt;
-    }
+    // What this watch shows belongs to one user: another one signed in starts it afresh,
+    // from that user's own copy (if any), never from what the last one saw or wrote.
+    const bind = () => {
+      uid = this.userId();
+      keeping = uid !== '' && kept !== null && kept.available(target.kind);
+      const copy = keeping ? kept!.read(target.kind, target.key, uid) : null;
+      base = copy === null ? null : new Map(copy.docs.map((doc) => [doc.path, doc.data]));
+      savedAt = copy?.savedAt ?? 0;
+      live = false;
+      this.setFreshness(
+        target.key,
+        copy === null ? CONNECTING : { kind: 'kept', savedAt, offline: false },
+      );
+    };
+    const rebindIfNewUser = () => {
+      if (this.userId() !== uid) bind();
+    };
     const publish = () => {
+      rebindIfNewUser();
       if (stopped || base === null) return;
       this.known.set(collection, base);
       onItems(this.shown(base, collection, uid, convert));
     };
     const stopChanges = this.onChange(publish);
-    this.setFreshness(
-      target.key,
-      copy === null ? CONNECTING : { kind: 'kept', savedAt, offline: false },
-    );
+    bind();
     publish();
 
     let unsubscribe: CloudUnsubscribe | null = null;
@@ -186,6 +196,7 @@ export class CloudSync {
       target.query,
       (snapshot) => {
         if (stopped) return;
+        rebindIfNewUser();
         const docs = target.keep ? snapshot.docs.filter(target.keep) : snapshot.docs;
         if (!snapshot.metadata.fromCache) {
           const wasLive = live;
@@ -195,18 +206,19 @@ export class CloudSync {
           base = new Map(docs.map((doc) => [doc.path, doc.data()]));
           this.dropReflected(collection, base);
           this.setFreshness(target.key, LIVE);
-          if (keeping) {
+          // A confirmation alone changes nothing shown, nor what is kept.
+          const changed = previous === null || !sameDocs(previous, base);
+          if (keeping && changed) {
             const keptDocs: KeptDoc[] = [...base].map(([path, data]) => ({
               path,
               id: path.slice(path.lastIndexOf('/') + 1),
               data,
             }));
-            kept.keep(target.kind, target.key, uid, keptDocs, savedAt).catch((error: unknown) => {
+            kept!.keep(target.kind, target.key, uid, keptDocs, savedAt).catch((error: unknown) => {
               log(`CloudSync: could not keep ${target.key}: ${errorText(error)}`);
             });
           }
-          // A confirmation alone changes nothing shown.
-          if (previous === null || !sameDocs(previous, base)) publish();
+          if (changed) publish();
           if (!wasLive) this.reachable();
           return;
         }
@@ -216,7 +228,7 @@ export class CloudSync {
           live = false;
           savedAt = this.now();
           if (keeping) {
-            kept.touch(target.kind, target.key, uid, savedAt).catch((error: unknown) => {
+            kept!.touch(target.kind, target.key, uid, savedAt).catch((error: unknown) => {
               log(`CloudSync: could not keep ${target.key}: ${errorText(error)}`);
             });
           }
@@ -243,7 +255,7 @@ export class CloudSync {
         stop();
         // Refused: what was kept of it is no longer the user's to see.
         if (keeping && error.code === 'permission-denied') {
-          kept.forget(target.kind, target.key, uid).catch((failure: unknown) => {
+          kept!.forget(target.kind, target.key, uid).catch((failure: unknown) => {
             log(`CloudSync: could not remove ${target.key}: ${errorText(failure)}`);
           });
         }

@@ -78,10 +78,11 @@ async function world() {
   const runs: { sync: CloudSync; stops: (() => void)[] }[] = [];
 
   const start = ({
-    uid = 'ala',
+    uid: firstUid = 'ala',
     offline = false,
     cloud,
   }: { uid?: string; offline?: boolean; cloud?: CloudStore } = {}) => {
+    let uid = firstUid;
     const client = backend.client();
     client.setOffline(offline);
     const store = cloud ?? client;
@@ -110,6 +111,10 @@ async function world() {
       tasks: new FirestoreTasksRepository(store, GROUP, () => uid, sync),
       follow,
       freshness: (key: string): Freshness => sync.freshnessOf(key),
+      /** Another user signs in on this phone while the app runs. */
+      switchTo: (next: string) => {
+        uid = next;
+      },
     };
   };
 
@@ -281,6 +286,29 @@ describe('kept copies', () => {
     await w.settle();
     expect(items.errors).toEqual([expect.objectContaining({ code: 'permission-denied' })]);
     expect(w.device.keptKeys().filter((key) => key.includes(LIST))).toEqual([]);
+  });
+
+  it('of one account, and its waiting writes, are not shown to the next one on a running screen', async () => {
+    const phone = w.start();
+    const items = phone.follow<ShoppingItem>((next, fail) =>
+      phone.items.watchItems(LIST, next, fail),
+    );
+    await w.settle();
+    phone.client.setOffline(true);
+    await phone.items.addItem(LIST, product('c', 'Jajka'));
+    expect(names(last(items))).toContain('Jajka');
+
+    phone.switchTo('carol');
+    phone.client.setOffline(false);
+    await w.settle();
+    expect(names(last(items))).toEqual(['Mleko', 'Chleb']);
+    expect(w.item('c')).toBeUndefined();
+
+    // Ala's write waits for Ala.
+    phone.switchTo('ala');
+    phone.sync.start();
+    await w.settle();
+    expect(w.item('c')).toEqual(product('c', 'Jajka').toJson());
   });
 
   it('are removed at sign-out by the app, and another account’s are removed at its sign-in', async () => {
