@@ -534,4 +534,13 @@ export interface AppLocalizations {
   readonly continueLabel: string;
   /** Message after the task was saved without location all the time. */
   readonly backgroundLocationRefused: string;
+
+  // Offline
+  /** The line over shared data shown from the device while the cloud is out of reach; `when` is "14:05" (today) or "12 May 14:05". */
+  readonly offlineSaved: (when: string) => string;
+  /** Title where shared data cannot be shown: the cloud is out of reach and nothing is kept. */
+  readonly cannotLoadNow: string;
+  readonly cannotLoadNowDetails: string;
+  /** The message when the cloud refused changes made offline; `names` lists what they were. */
+  readonly changesNotSaved: (names: string) => string;
 }

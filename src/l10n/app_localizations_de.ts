@@ -533,4 +533,11 @@ export const AppLocalizationsDe = Object.freeze({
   continueLabel: 'Weiter',
   backgroundLocationRefused:
     'Aufgabe gespeichert. Ohne ständigen Standortzugriff funktionieren Ortserinnerungen nicht, wenn die App geschlossen ist.',
+
+  // Offline
+  offlineSaved: (when: string): string => `Offline — gespeichert ${when}`,
+  cannotLoadNow: 'Kann gerade nicht geladen werden',
+  cannotLoadNowDetails:
+    'Die Cloud ist nicht erreichbar, und auf diesem Gerät ist noch nichts gespeichert.',
+  changesNotSaved: (names: string): string => `Nicht gespeichert: ${names}`,
 } satisfies AppLocalizations);

@@ -522,4 +522,10 @@ export const AppLocalizationsEn = Object.freeze({
   continueLabel: 'Continue',
   backgroundLocationRefused:
     'Task saved. Without location access all the time, place reminders will not work while the app is closed.',
+
+  // Offline
+  offlineSaved: (when: string): string => `Offline — saved ${when}`,
+  cannotLoadNow: 'Can’t load this right now',
+  cannotLoadNowDetails: 'The cloud can’t be reached and nothing is saved on this device yet.',
+  changesNotSaved: (names: string): string => `Couldn’t save: ${names}`,
 } satisfies AppLocalizations);

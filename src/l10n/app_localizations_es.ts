@@ -530,4 +530,11 @@ export const AppLocalizationsEs = Object.freeze({
   continueLabel: 'Continuar',
   backgroundLocationRefused:
     'Tarea guardada. Sin acceso a la ubicación todo el tiempo, los recordatorios de lugares no funcionarán con la app cerrada.',
+
+  // Offline
+  offlineSaved: (when: string): string => `Sin conexión — guardado ${when}`,
+  cannotLoadNow: 'No se puede cargar ahora',
+  cannotLoadNowDetails:
+    'No se puede acceder a la nube y aún no hay nada guardado en este dispositivo.',
+  changesNotSaved: (names: string): string => `No se pudo guardar: ${names}`,
 } satisfies AppLocalizations);

@@ -538,4 +538,11 @@ export const AppLocalizationsFr = Object.freeze({
   continueLabel: 'Continuer',
   backgroundLocationRefused:
     'Tâche enregistrée. Sans accès permanent à la position, les rappels de lieux ne fonctionneront pas quand l’application est fermée.',
+
+  // Offline
+  offlineSaved: (when: string): string => `Hors ligne — enregistré ${when}`,
+  cannotLoadNow: 'Chargement impossible pour le moment',
+  cannotLoadNowDetails:
+    'Le cloud est injoignable et rien n’est encore enregistré sur cet appareil.',
+  changesNotSaved: (names: string): string => `Échec de l’enregistrement : ${names}`,
 } satisfies AppLocalizations);

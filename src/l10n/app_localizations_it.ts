@@ -528,4 +528,11 @@ export const AppLocalizationsIt = Object.freeze({
   continueLabel: 'Continua',
   backgroundLocationRefused:
     'Attività salvata. Senza l’accesso continuo alla posizione, i promemoria dei luoghi non funzioneranno ad app chiusa.',
+
+  // Offline
+  offlineSaved: (when: string): string => `Offline — salvato ${when}`,
+  cannotLoadNow: 'Impossibile caricare ora',
+  cannotLoadNowDetails:
+    'Il cloud non è raggiungibile e su questo dispositivo non è ancora salvato nulla.',
+  changesNotSaved: (names: string): string => `Impossibile salvare: ${names}`,
 } satisfies AppLocalizations);

@@ -526,6 +526,13 @@ export const AppLocalizationsPl = Object.freeze({
   continueLabel: 'Dalej',
   backgroundLocationRefused:
     'Zadanie zapisane. Bez dostępu do lokalizacji „Zawsze” przypomnienia o miejscach nie zadziałają, gdy aplikacja jest zamknięta.',
+
+  // Offline
+  offlineSaved: (when: string): string => `Offline — zapisano ${when}`,
+  cannotLoadNow: 'Nie można teraz wczytać',
+  cannotLoadNowDetails:
+    'Brak połączenia z chmurą, a na tym urządzeniu nie ma jeszcze zapisanej kopii.',
+  changesNotSaved: (names: string): string => `Nie udało się zapisać: ${names}`,
 } satisfies AppLocalizations);
 
 /** "produkt", "produkty" or "produktów", as Polish counts them. */

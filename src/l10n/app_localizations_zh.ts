@@ -511,4 +511,10 @@ export const AppLocalizationsZh = Object.freeze({
   continueLabel: '继续',
   backgroundLocationRefused:
     '任务已保存。没有始终访问位置信息的权限，应用关闭时地点提醒将无法使用。',
+
+  // Offline
+  offlineSaved: (when: string): string => `离线 — 保存于 ${when}`,
+  cannotLoadNow: '暂时无法加载',
+  cannotLoadNowDetails: '无法连接云端，且此设备上尚无已保存的副本。',
+  changesNotSaved: (names: string): string => `无法保存：${names}`,
 } satisfies AppLocalizations);

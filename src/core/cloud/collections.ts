@@ -22,6 +22,15 @@ export function itemsPath(listId: string): string {
   return `${listDocPath(listId)}/items`;
 }
 
+/** `itemsPath`, or null for an id that cannot name a list (what a screen asks about). */
+export function itemsPathOrNull(listId: string): string | null {
+  try {
+    return itemsPath(listId);
+  } catch {
+    return null;
+  }
+}
+
 export function itemDocPath(listId: string, itemId: string): string {
   return `${itemsPath(listId)}/${pathSegment(itemId)}`;
 }

@@ -20,6 +20,7 @@ import {
   onSnapshot as sdkOnSnapshot,
   or as sdkOr,
   query as sdkQuery,
+  runTransaction as sdkRunTransaction,
   serverTimestamp as sdkServerTimestamp,
   setDoc,
   terminate,
@@ -34,6 +35,7 @@ import {
   type Query,
   type QueryFilterConstraint,
   type QuerySnapshot as SdkQuerySnapshot,
+  type Transaction as SdkTransaction,
 } from 'firebase/firestore';
 
 import { isPlainMap, normalizeData } from './document_values';
@@ -54,6 +56,7 @@ import {
   type QueryFilter,
   type QuerySnapshot,
   type SetOptions,
+  type Transaction,
   type WriteBatch,
 } from './types';
 
@@ -102,6 +105,38 @@ export class FirestoreCloudStore extends CloudReferences implements CloudStore {
       commit: () => guard(() => sdkBatch.commit()),
     };
     return batch;
+  }
+
+  runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
+    return guard(() =>
+      sdkRunTransaction(this.db, (sdk: SdkTransaction) => {
+        const transaction: Transaction = {
+          get: (path) => {
+            const ref = this.ref(path);
+            return guard(() => sdk.get(ref)).then(fromSdkDoc);
+          },
+          set: (path, data, options) => {
+            sdk.set(this.ref(path), toSdkData(data), { merge: options?.merge ?? false });
+            return transaction;
+          },
+          update: (path, data) => {
+            sdk.update(this.ref(path), toSdkData(data));
+            return transaction;
+          },
+          delete: (path) => {
+            sdk.delete(this.ref(path));
+            return transaction;
+          },
+        };
+        return body(transaction);
+      }),
+    );
+  }
+
+  /** The SDK waits up to a minute between attempts; a new start of the network tries now. */
+  async reconnect(): Promise<void> {
+    await disableNetwork(this.db);
+    await enableNetwork(this.db);
   }
 
   get(path: string): Promise<DocSnapshot> {
@@ -242,7 +277,14 @@ function fromSdkDoc(snapshot: SdkDocumentSnapshot): DocSnapshot {
       const data = snapshot.data();
       return data === undefined ? undefined : (fromSdkValue(data) as CloudData);
     },
-    metadata: { hasPendingWrites: snapshot.metadata.hasPendingWrites },
+    metadata: metadataOf(snapshot),
+  };
+}
+
+function metadataOf(snapshot: { metadata: { hasPendingWrites: boolean; fromCache: boolean } }) {
+  return {
+    hasPendingWrites: snapshot.metadata.hasPendingWrites,
+    fromCache: snapshot.metadata.fromCache,
   };
 }
 
@@ -252,7 +294,7 @@ function fromSdkQueryDoc(snapshot: SdkDocumentSnapshot): QueryDocSnapshot {
     path: snapshot.ref.path,
     exists: true,
     data: () => fromSdkValue(snapshot.data() ?? {}) as CloudData,
-    metadata: { hasPendingWrites: snapshot.metadata.hasPendingWrites },
+    metadata: metadataOf(snapshot),
   };
 }
 
@@ -268,7 +310,7 @@ function fromSdkQuery(snapshot: SdkQuerySnapshot): QuerySnapshot {
       oldIndex: change.oldIndex,
       newIndex: change.newIndex,
     })),
-    metadata: { hasPendingWrites: snapshot.metadata.hasPendingWrites },
+    metadata: metadataOf(snapshot),
   };
 }
 

@@ -35,6 +35,7 @@ import {
   type QueryDocSnapshot,
   type QuerySnapshot,
   type SetOptions,
+  type Transaction,
   type WriteBatch,
 } from './types';
 
@@ -213,6 +214,7 @@ interface QueryListener {
   readonly error?: (error: CloudError) => void;
   readonly includeMetadataChanges: boolean;
   last: DocEntry[] | null;
+  lastFromCache: boolean;
   active: boolean;
 }
 
@@ -222,8 +224,15 @@ interface DocListener {
   readonly next: (snapshot: DocSnapshot) => void;
   readonly error?: (error: CloudError) => void;
   readonly includeMetadataChanges: boolean;
-  last: { data: CloudData | undefined; pending: boolean } | null;
+  last: { data: CloudData | undefined; pending: boolean; fromCache: boolean } | null;
   active: boolean;
+}
+
+/** How often a transaction runs its body before it gives up on documents that keep changing. */
+const TRANSACTION_ATTEMPTS = 5;
+
+function offlineError(): CloudError {
+  return new CloudError('unavailable', 'Failed to get document because the client is offline.');
 }
 
 /** One client of a `MemoryCloudBackend`; see the module comment. */
@@ -248,6 +257,8 @@ export class MemoryCloudStore extends CloudReferences implements CloudStore {
     if (offline === this.offline) return;
     if (offline) {
       this.frozen = new Map(this.backend.confirmed);
+      // Listeners with metadata changes hear that their data now comes from the cache.
+      this.refresh();
       return;
     }
     this.frozen = null;
@@ -287,6 +298,63 @@ export class MemoryCloudStore extends CloudReferences implements CloudStore {
       },
     };
     return batch;
+  }
+
+  /**
+   * Reads the backend's documents, then commits on a later turn, as a round trip would: when
+   * a document read has changed by then, the body runs again.
+   */
+  async runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      if (this.offline) throw offlineError();
+      const reads = new Map<string, CloudData | undefined>();
+      const ops: WriteOp[] = [];
+      const transaction: Transaction = {
+        get: (path) => {
+          try {
+            checkDocPath(path);
+            if (ops.length > 0) {
+              throw new CloudError(
+                'invalid-argument',
+                'Every read of a transaction must come before its writes.',
+              );
+            }
+            const failure = this.backend.failureFor(path);
+            if (failure) throw failure;
+            if (this.offline) throw offlineError();
+            const data = this.backend.confirmed.get(path);
+            reads.set(path, data === undefined ? undefined : cloneValue(data));
+            this.seen.add(path);
+            return Promise.resolve(docSnapshot(path, data, false, false));
+          } catch (error) {
+            return Promise.reject(error);
+          }
+        },
+        set: (path, data, options) => (ops.push(setOp(path, data, options)), transaction),
+        update: (path, data) => (ops.push(updateOp(path, data)), transaction),
+        delete: (path) => (ops.push(deleteOp(path)), transaction),
+      };
+      const result = await body(transaction);
+      await new Promise<void>((resolve) => this.backend.enqueue(resolve));
+      if (this.offline) throw offlineError();
+      const changed = [...reads].some(
+        ([path, data]) => !valuesEqual(this.backend.confirmed.get(path), data),
+      );
+      if (changed) {
+        if (attempt >= TRANSACTION_ATTEMPTS) {
+          throw new CloudError('aborted', 'Too much contention on these documents.');
+        }
+        continue;
+      }
+      for (const op of ops) this.seen.add(op.path);
+      if (ops.length > 0) this.backend.commit(ops);
+      return result;
+    }
+  }
+
+  /** Whether this client is offline is the test's to say. */
+  reconnect(): Promise<void> {
+    return Promise.resolve();
   }
 
   private write(ops: WriteOp[]): Promise<void> {
@@ -330,14 +398,10 @@ export class MemoryCloudStore extends CloudReferences implements CloudStore {
     checkDocPath(path);
     const failure = this.backend.failureFor(path);
     if (failure) return Promise.reject(failure);
-    if (this.offline && !this.seen.has(path)) {
-      return Promise.reject(
-        new CloudError('unavailable', 'Failed to get document because the client is offline.'),
-      );
-    }
+    if (this.offline && !this.seen.has(path)) return Promise.reject(offlineError());
     this.seen.add(path);
     const { data, pending } = this.localDoc(path);
-    return Promise.resolve(docSnapshot(path, data, pending));
+    return Promise.resolve(docSnapshot(path, data, pending, this.offline));
   }
 
   getDocs(query: CloudQuery): Promise<QuerySnapshot> {
@@ -345,7 +409,7 @@ export class MemoryCloudStore extends CloudReferences implements CloudStore {
     if (failure) return Promise.reject(failure);
     const entries = this.runQuery(query);
     for (const entry of entries) this.seen.add(entry.path);
-    return Promise.resolve(querySnapshot(entries, changesBetween(null, entries)));
+    return Promise.resolve(querySnapshot(entries, changesBetween(null, entries), this.offline));
   }
 
   onSnapshot(
@@ -368,10 +432,17 @@ export class MemoryCloudStore extends CloudReferences implements CloudStore {
   ): CloudUnsubscribe {
     const includeMetadataChanges = options?.includeMetadataChanges ?? false;
     const common = { error, includeMetadataChanges, last: null, active: true };
+    const queryState = { lastFromCache: false };
     // The overloads pair a query with query snapshots and a document with document snapshots.
     const listener: QueryListener | DocListener =
       target.kind === 'query'
-        ? { kind: 'query', query: target, next: next as QueryListener['next'], ...common }
+        ? {
+            kind: 'query',
+            query: target,
+            next: next as QueryListener['next'],
+            ...common,
+            ...queryState,
+          }
         : { kind: 'doc', ref: target, next: next as DocListener['next'], ...common };
     const failure = this.backend.failureFor(target.path);
     if (failure) {
@@ -441,18 +512,19 @@ export class MemoryCloudStore extends CloudReferences implements CloudStore {
   }
 
   private deliver(listener: QueryListener | DocListener): void {
+    const fromCache = this.offline;
     if (listener.kind === 'doc') {
-      const now = this.localDoc(listener.ref.path);
+      const now = { ...this.localDoc(listener.ref.path), fromCache };
       const last = listener.last;
       if (last !== null) {
         const dataChanged = !valuesEqual(last.data, now.data);
-        const metaChanged = last.pending !== now.pending;
+        const metaChanged = last.pending !== now.pending || last.fromCache !== fromCache;
         if (!dataChanged && !(metaChanged && listener.includeMetadataChanges)) return;
       }
       listener.last = now;
       // Offline, a document the client never had stays unknown until it reconnects.
       if (!this.offline) this.seen.add(listener.ref.path);
-      const snapshot = docSnapshot(listener.ref.path, now.data, now.pending);
+      const snapshot = docSnapshot(listener.ref.path, now.data, now.pending, fromCache);
       this.backend.enqueue(() => {
         if (listener.active) listener.next(snapshot);
       });
@@ -463,12 +535,14 @@ export class MemoryCloudStore extends CloudReferences implements CloudStore {
     if (listener.last !== null && changes.length === 0) {
       const metaChanged =
         entries.length !== listener.last.length ||
+        listener.lastFromCache !== fromCache ||
         entries.some((e, i) => e.pending !== listener.last![i]!.pending);
       if (!(metaChanged && listener.includeMetadataChanges)) return;
     }
     listener.last = entries;
+    listener.lastFromCache = fromCache;
     for (const entry of entries) this.seen.add(entry.path);
-    const snapshot = querySnapshot(entries, changes);
+    const snapshot = querySnapshot(entries, changes, fromCache);
     this.backend.enqueue(() => {
       if (listener.active) listener.next(snapshot);
     });
@@ -553,33 +627,42 @@ function changesBetween(before: DocEntry[] | null, after: DocEntry[]): DocChange
   return changes;
 }
 
-function docSnapshot(path: string, data: CloudData | undefined, pending: boolean): DocSnapshot {
+function docSnapshot(
+  path: string,
+  data: CloudData | undefined,
+  pending: boolean,
+  fromCache: boolean,
+): DocSnapshot {
   return {
     id: path.slice(path.lastIndexOf('/') + 1),
     path,
     exists: data !== undefined,
     data: () => (data === undefined ? undefined : cloneValue(data)),
-    metadata: { hasPendingWrites: pending },
+    metadata: { hasPendingWrites: pending, fromCache },
   };
 }
 
-function queryDocSnapshot(entry: DocEntry): QueryDocSnapshot {
+function queryDocSnapshot(entry: DocEntry, fromCache = false): QueryDocSnapshot {
   return {
     id: entry.id,
     path: entry.path,
     exists: true,
     data: () => cloneValue(entry.data),
-    metadata: { hasPendingWrites: entry.pending },
+    metadata: { hasPendingWrites: entry.pending, fromCache },
   };
 }
 
-function querySnapshot(entries: DocEntry[], changes: DocChange[]): QuerySnapshot {
-  const docs = entries.map(queryDocSnapshot);
+function querySnapshot(
+  entries: DocEntry[],
+  changes: DocChange[],
+  fromCache: boolean,
+): QuerySnapshot {
+  const docs = entries.map((entry) => queryDocSnapshot(entry, fromCache));
   return {
     docs,
     size: docs.length,
     empty: docs.length === 0,
     docChanges: changes,
-    metadata: { hasPendingWrites: entries.some((e) => e.pending) },
+    metadata: { hasPendingWrites: entries.some((e) => e.pending), fromCache },
   };
 }

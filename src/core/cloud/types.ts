@@ -187,6 +187,11 @@ export function or(...filters: QueryFilter[]): OrFilter {
 export interface SnapshotMetadata {
   /** True while the snapshot includes local writes the server has not yet confirmed. */
   readonly hasPendingWrites: boolean;
+  /**
+   * True when the server has not confirmed the snapshot: it comes from this client's cache,
+   * as when the server cannot be reached. A listener with metadata changes hears it turn.
+   */
+  readonly fromCache: boolean;
 }
 
 export interface DocSnapshot {
@@ -250,6 +255,17 @@ export interface WriteBatch {
   commit(): Promise<void>;
 }
 
+/**
+ * The reads and writes of one transaction. Every read comes before the first write; the reads
+ * see the server's documents, never this client's pending writes.
+ */
+export interface Transaction {
+  get(path: string): Promise<DocSnapshot>;
+  set(path: string, data: CloudData, options?: SetOptions): Transaction;
+  update(path: string, data: CloudData): Transaction;
+  delete(path: string): Transaction;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The store
 
@@ -278,6 +294,15 @@ export interface CloudStore {
   /** Deletes the document (not its sub-collections); deleting a missing document succeeds. */
   delete(path: string): Promise<void>;
   batch(): WriteBatch;
+  /**
+   * Runs `body` against the server's documents and commits its writes all together, or none
+   * of them; when a document it read changes before the commit, `body` runs again (a few
+   * times at most). It needs the server: without one it fails with 'unavailable'. Listeners
+   * see its writes once they are committed, never before.
+   */
+  runTransaction<T>(body: (transaction: Transaction) => Promise<T>): Promise<T>;
+  /** Tries to reach the server now, instead of at the next attempt it has scheduled. */
+  reconnect(): Promise<void>;
 
   /** Reads a document once (from the server; offline from this client's cache). */
   get(path: string): Promise<DocSnapshot>;

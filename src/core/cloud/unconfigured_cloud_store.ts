@@ -43,6 +43,15 @@ export class UnconfiguredCloudStore extends CloudReferences implements CloudStor
     return batch;
   }
 
+  runTransaction<T>(): Promise<T> {
+    return Promise.reject(cloudNotConfigured());
+  }
+
+  /** There is nothing to reach. */
+  reconnect(): Promise<void> {
+    return Promise.resolve();
+  }
+
   get(): Promise<DocSnapshot> {
     return Promise.reject(cloudNotConfigured());
   }

@@ -1,7 +1,7 @@
 import { cloudStoreProvider } from '@/core/cloud';
 import { TASK_GROUPS } from '@/core/cloud/collections';
+import { cloudSyncProvider, type CloudSync } from '@/core/cloud/offline';
 import { type CloudStore, type CloudUnsubscribe, where } from '@/core/cloud/types';
-import { watchDocuments } from '@/core/cloud/watch_documents';
 import { authBackendProvider } from '@/core/platform/auth';
 import { Family } from '@/core/records/family';
 import {
@@ -14,12 +14,17 @@ import {
 
 import { signedInUserIdProvider } from './signed_in_user';
 
+/** The name of the user's groups among the queries whose answers are kept. */
+export const USER_GROUPS_KEY = 'groups';
+
 /**
- * The groups of `userId` ("" for nobody), live, in the order the store delivers them; a group
- * made on this device appears once the cloud has confirmed it.
+ * The groups of `userId` ("" for nobody), live (the copy kept on the device first), in the
+ * order the store delivers them; a group made on this device appears once the cloud has
+ * confirmed it.
  */
 export function watchUserGroups(
   cloud: CloudStore,
+  sync: CloudSync,
   userId: string,
   onFamilies: (families: Family[]) => void,
   onError: (error: unknown) => void,
@@ -33,13 +38,16 @@ export function watchUserGroups(
   // the access rules refuse a listen on its tasks, its maker's too, and a refused listen
   // stays refused. A group once seen in the cloud stays listed through local changes.
   const inCloud = new Set<string>();
-  return watchDocuments(cloud, query, (data) => Family.fromJson(data), onFamilies, onError, {
-    includeMetadataChanges: true,
-    keep: (doc) => {
-      if (!doc.metadata.hasPendingWrites) inCloud.add(doc.id);
-      return inCloud.has(doc.id);
-    },
-  });
+  const keep = (doc: { id: string; metadata: { hasPendingWrites: boolean } }) => {
+    if (!doc.metadata.hasPendingWrites) inCloud.add(doc.id);
+    return inCloud.has(doc.id);
+  };
+  return sync.watch(
+    { kind: 'groups', key: USER_GROUPS_KEY, query, keep },
+    (data) => Family.fromJson(data),
+    onFamilies,
+    onError,
+  );
 }
 
 /** The current user's groups, live. */
@@ -47,7 +55,7 @@ export const userFamiliesProvider = streamEntry<readonly Family[]>((get, emit, f
   // A new user gets a new query: the old one would keep showing the previous user's groups.
   get(signedInUserIdProvider);
   const userId = get(authBackendProvider).currentUser?.uid ?? '';
-  return watchUserGroups(get(cloudStoreProvider), userId, emit, fail);
+  return watchUserGroups(get(cloudStoreProvider), get(cloudSyncProvider), userId, emit, fail);
 });
 
 /** The group the user picked, or null; kept in memory only, none at every start. */

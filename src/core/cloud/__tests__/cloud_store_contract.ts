@@ -304,6 +304,82 @@ export function cloudStoreContract(
       expect(seen.errors).toEqual([]);
       stop();
     });
+
+    it('says when a snapshot comes from the cache: offline, and not once the server answers again', async () => {
+      await h.a.set(`${col}/d1`, { v: 1 });
+      const seen = new Recorder<QuerySnapshot>();
+      const stop = h.b.onSnapshot(h.b.collection(col), seen.next, seen.error, {
+        includeMetadataChanges: true,
+      });
+      await seen.waitFor((s) => s.size === 1 && !s.metadata.fromCache, 'the server’s answer');
+
+      await h.setOffline(h.b, true);
+      const cached = await seen.waitFor((s) => s.metadata.fromCache, 'a snapshot from the cache');
+      expect(ids(cached)).toEqual(['d1']);
+      expect(cached.docs[0]!.metadata.fromCache).toBe(true);
+
+      const count = seen.snapshots.length;
+      await h.setOffline(h.b, false);
+      await seen.waitFor(
+        (s) => seen.snapshots.indexOf(s) >= count && !s.metadata.fromCache,
+        'the server’s answer again',
+      );
+      expect(seen.errors).toEqual([]);
+      stop();
+    });
+  });
+
+  describe('transactions', () => {
+    it('reads the server’s documents and commits every write together', async () => {
+      await h.a.set(`${col}/counter`, { n: 1 });
+      const result = await h.b.runTransaction(async (t) => {
+        const counter = await t.get(`${col}/counter`);
+        const missing = await t.get(`${col}/missing`);
+        t.update(`${col}/counter`, { n: (counter.data()!.n as number) + 1 });
+        t.set(`${col}/log`, { saw: counter.data()!.n, missing: missing.exists });
+        return 'done';
+      });
+      expect(result).toBe('done');
+      await h.settle();
+      expect((await h.a.get(`${col}/counter`)).data()).toEqual({ n: 2 });
+      expect((await h.a.get(`${col}/log`)).data()).toEqual({ saw: 1, missing: false });
+    });
+
+    it('applies none of its writes when one fails, and passes the failure on', async () => {
+      const failure = await h.a
+        .runTransaction(async (t) => {
+          t.set(`${col}/new`, { a: 1 });
+          t.update(`${col}/missing`, { a: 1 });
+        })
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(CloudError);
+      expect((failure as CloudError).code).toBe('not-found');
+      expect((await h.b.get(`${col}/new`)).exists).toBe(false);
+    });
+
+    it('runs its body again when a document it read changes before the commit', async () => {
+      await h.a.set(`${col}/counter`, { n: 1 });
+      let runs = 0;
+      await h.b.runTransaction(async (t) => {
+        runs += 1;
+        const counter = await t.get(`${col}/counter`);
+        // Another device changes the document between this read and the commit, once.
+        if (runs === 1) await h.a.set(`${col}/counter`, { n: 10 });
+        t.update(`${col}/counter`, { n: (counter.data()!.n as number) + 1 });
+      });
+      expect(runs).toBeGreaterThan(1);
+      await h.settle();
+      expect((await h.a.get(`${col}/counter`)).data()).toEqual({ n: 11 });
+    });
+
+    it('moves counters by increments inside a transaction', async () => {
+      await h.a.set(`${col}/list`, { total: 1 });
+      await h.b.runTransaction(async (t) => {
+        t.update(`${col}/list`, { total: increment(1) });
+      });
+      await h.settle();
+      expect((await h.a.get(`${col}/list`)).data()).toEqual({ total: 2 });
+    });
   });
 
   describe('batches', () => {

@@ -16,6 +16,7 @@ import {
   where,
   type CloudStore,
 } from '@/core/cloud';
+import { applyWrite, type CloudWrite } from '@/core/cloud/offline';
 import { captureLog } from '@/core/log/log';
 import { FakePeriodicJobs } from '@/core/platform/background_jobs/background_jobs.fake';
 import { FakeNativeGeofence } from '@/core/platform/geofence/geofence.fake';
@@ -153,6 +154,22 @@ function listWhere<T>(
     );
     if (done) stop();
   });
+}
+
+/** A product of the seeded list as the outbox sends it, with a marker of its own. */
+function outboxProduct(c: Ctx, id = randomUUID()): { write: CloudWrite; marker: string } {
+  const list = `shopping_lists/${c.seed.list}`;
+  return {
+    write: {
+      kind: 'put',
+      path: `${list}/items/${id}`,
+      data: shoppingItem(id, c.seed.list).toJson(),
+      countersPath: list,
+      label: `Item ${id}`,
+      whenMissing: 'ignore',
+    },
+    marker: `${list}/ops/${randomUUID()}`,
+  };
 }
 
 /** A user joining with a code: the group (or list) and the invitation in one batch. */
@@ -770,6 +787,75 @@ const rows: Row[] = [
         new FirestoreShoppingRepository(c.me).watchItems(c.seed.list, next, fail),
       );
     },
+  ],
+  // --- writes from the outbox and their markers ----------------------------------------
+  ['bob', 'a product from the outbox, sent twice (app)', 'shopping_lists/{l}/items/{new} + ops/{op}', 'allow',
+    async (c) => {
+      const { write, marker } = outboxProduct(c);
+      expect(await applyWrite(c.me, write, marker)).toBe('applied');
+      expect(await applyWrite(c.me, write, marker)).toBe('already-applied');
+      expect((await c.owner.get(`shopping_lists/${c.seed.list}`)).data()!.totalItems).toBe(1);
+      await c.me.delete(marker);
+    },
+  ],
+  ['bob', 'a group task from the outbox (app)', 'task_groups/{g}/tasks/{new} + ops/{op}', 'allow',
+    async (c) => {
+      const id = randomUUID();
+      const write: CloudWrite = {
+        kind: 'put',
+        path: `task_groups/${c.seed.group}/tasks/${id}`,
+        data: newTask(id).toJson(),
+        countersPath: null,
+        label: 'Task',
+        whenMissing: 'fail',
+      };
+      const marker = `task_groups/${c.seed.group}/ops/${randomUUID()}`;
+      expect(await applyWrite(c.me, write, marker)).toBe('applied');
+      expect(await applyWrite(c.me, write, marker)).toBe('already-applied');
+      await c.me.delete(marker);
+    },
+  ],
+  ['mallory', 'a product from the outbox into a list she is not in (app)', 'shopping_lists/{l}/items/{new} + ops/{op}', 'deny',
+    (c) => {
+      const { write, marker } = outboxProduct(c);
+      return applyWrite(c.me, write, marker);
+    },
+  ],
+  ['bob', 'a product from the outbox after the owner removed him (app)', 'shopping_lists/{l}/items/{new} + ops/{op}', 'deny',
+    async (c) => {
+      await c.owner.update(`shopping_lists/${c.seed.list}`, { memberIds: arrayRemove('bob') });
+      const { write, marker } = outboxProduct(c);
+      return applyWrite(c.me, write, marker);
+    },
+  ],
+  ['mallory', 'make a marker in a group she is not in', 'task_groups/{g}/ops/{op}', 'deny',
+    (c) => c.me.set(`task_groups/${c.seed.group}/ops/${randomUUID()}`, { at: serverTimestamp() }),
+  ],
+  ['mallory', 'read a marker of a list she is not in', 'shopping_lists/{l}/ops/{op}', 'deny',
+    (c) => c.me.get(`shopping_lists/${c.seed.list}/ops/${randomUUID()}`),
+  ],
+  ['bob', 'list the markers of his list', 'shopping_lists/{l}/ops', 'deny',
+    (c) => c.me.getDocs(c.me.collection(`shopping_lists/${c.seed.list}/ops`)),
+  ],
+  ['bob', 'change a marker that is there', 'shopping_lists/{l}/ops/{op}', 'deny',
+    async (c) => {
+      const marker = `shopping_lists/${c.seed.list}/ops/${randomUUID()}`;
+      await c.owner.set(marker, { at: serverTimestamp() });
+      return c.me.set(marker, { at: serverTimestamp() });
+    },
+  ],
+  ['bob', 'make a marker that carries more than its time', 'shopping_lists/{l}/ops/{op}', 'deny',
+    (c) =>
+      c.me.set(`shopping_lists/${c.seed.list}/ops/${randomUUID()}`, {
+        at: serverTimestamp(),
+        totalItems: 99,
+      }),
+  ],
+  ['bob', 'make a marker with a time of his own', 'shopping_lists/{l}/ops/{op}', 'deny',
+    (c) =>
+      c.me.set(`shopping_lists/${c.seed.list}/ops/${randomUUID()}`, {
+        at: CloudTimestamp.fromMillis(Date.now() - DAY_MS),
+      }),
   ],
   ['bob', 'deleteSharedList as a member (app)', 'shopping_lists/{l}', 'deny',
     (c) => c.lists().deleteSharedList(c.seed.list),

@@ -4,6 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { itemsPathOrNull } from '@/core/cloud/collections';
 import { currentUserProvider } from '@/core/providers/signed_in_user';
 import type { SharedList } from '@/core/records/shared_list';
 import type { ShoppingItem } from '@/core/records/shopping_item';
@@ -22,12 +23,14 @@ import {
   sharedListsProvider,
   type SharedListsNotifier,
 } from '@/features/sharing/data/shared_lists_notifier';
+import { SHARED_LISTS_KEY } from '@/features/sharing/data/firestore_shared_lists_repository';
 import { firestoreSharedListsRepositoryProvider } from '@/features/sharing/data/shared_lists_providers';
 import { avatarLetter } from '@/features/sharing/presentation/member_names';
 import { SharingDashboard } from '@/features/sharing/presentation/sharing_dashboard';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { AppBar, AppBarIconButton, useBottomInset } from '@/ui/app_bar';
 import { postAppMessage } from '@/ui/app_messages';
+import { CloudUnreachable, OfflineLine, useCloudFreshness } from '@/ui/cloud_freshness';
 import { ConfirmDialog } from '@/ui/confirm_dialog';
 import { FilledButton } from '@/ui/dialog_frame';
 import { pointerCursor } from '@/ui/pointer';
@@ -52,6 +55,7 @@ export function SharedListDetailsScreen({ listId }: { listId: string }) {
   const l10n = useAtomValue(appLocalizationsProvider);
   const notifier = useAtomValue(sharedListsProvider.notifier);
   const state = useAtomValue(sharedListsProvider.state);
+  const lists = useCloudFreshness(SHARED_LISTS_KEY);
   const bottom = useBottomInset();
 
   const back = () => {
@@ -68,7 +72,21 @@ export function SharedListDetailsScreen({ listId }: { listId: string }) {
   );
 
   const list = state.state === 'data' ? (state.value.find((l) => l.id === listId) ?? null) : null;
-  if (state.state === 'loading') {
+  // A list this device has never had, while the cloud is out of reach: not known to be gone.
+  const unknown =
+    list === null &&
+    notifier.repository.kind === 'cloud' &&
+    (lists.kind === 'unreachable' || (lists.kind === 'kept' && lists.offline));
+  if (unknown) {
+    return (
+      <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
+        <AppBar title="" leading={backButton} />
+        <CloudUnreachable testID="shared-list-unreachable" />
+      </View>
+    );
+  }
+  const waiting = list === null && lists.kind === 'kept' && notifier.repository.kind === 'cloud';
+  if (state.state === 'loading' || waiting) {
     return (
       <View style={[styles.page, { backgroundColor: theme.pageBackground }]}>
         <AppBar title="" leading={backButton} />
@@ -121,6 +139,9 @@ function ListDetails({
   const tasksState = useAtomValue(tasksProvider.state);
   const filed = useSharedListItems(list.id);
   const localItems = useLocalItems();
+  const inCloudList = notifier.repository.kind === 'cloud';
+  const listsFreshness = useCloudFreshness(inCloudList ? SHARED_LISTS_KEY : null);
+  const itemsFreshness = useCloudFreshness(inCloudList ? itemsPathOrNull(list.id) : null);
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const close = () => setOverlay(null);
 
@@ -208,6 +229,7 @@ function ListDetails({
           />
         }
       />
+      <OfflineLine freshness={[itemsFreshness, listsFreshness]} testID="shared-list-offline" />
       <ScrollView contentContainerStyle={{ paddingBottom: bottom + 24 }}>
         <SharingDashboard
           title={l10n.inviteFriends}
@@ -284,7 +306,9 @@ function ListDetails({
         )}
         {tasks.length === 0 && items.length === 0 && (
           <View style={styles.empty} testID="shared-list-empty">
-            {filed.state === 'loading' ? (
+            {filed.state === 'loading' && itemsFreshness.kind === 'unreachable' ? (
+              <CloudUnreachable testID="shared-list-items-unreachable" />
+            ) : filed.state === 'loading' ? (
               <ActivityIndicator color={theme.colors.primary} aria-label={l10n.loadingItems} />
             ) : (
               <>

@@ -21,9 +21,11 @@ import {
   SharedListsNotifier,
   sharedListsProvider,
 } from '@/features/sharing/data/shared_lists_notifier';
+import { SHARED_LISTS_KEY } from '@/features/sharing/data/firestore_shared_lists_repository';
 import { firestoreSharedListsRepositoryProvider } from '@/features/sharing/data/shared_lists_providers';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { AppBar, AppBarIconButton, useBottomInset } from '@/ui/app_bar';
+import { CloudUnreachable, OfflineLine, useCloudFreshness } from '@/ui/cloud_freshness';
 import { ConfirmDialog } from '@/ui/confirm_dialog';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
 import { ExtendedFab } from '@/ui/extended_fab';
@@ -58,6 +60,7 @@ export function SharedListsManagementScreen() {
   const fail = (error: unknown) => snackBar.show(errorMessage(l10n, error));
 
   const inCloud = notifier.repository.kind === 'cloud';
+  const freshness = useCloudFreshness(inCloud ? SHARED_LISTS_KEY : null);
   const lists = state.state === 'data' ? state.value.filter((l) => l.hasMember(userId)) : [];
   const taskCount = (list: SharedList) =>
     tasks.state === 'data' ? tasks.value.filter((t) => belongsToSharedList(t, list.id)).length : 0;
@@ -73,6 +76,9 @@ export function SharedListsManagementScreen() {
   };
 
   const body = () => {
+    if (state.state === 'loading' && freshness.kind === 'unreachable') {
+      return <CloudUnreachable testID="shared-lists-unreachable" />;
+    }
     if (state.state === 'loading') {
       return (
         <View style={styles.centre}>
@@ -226,6 +232,7 @@ export function SharedListsManagementScreen() {
           />
         }
       />
+      <OfflineLine freshness={freshness} testID="shared-lists-offline" />
       {body()}
       <ExtendedFab
         icon="add"

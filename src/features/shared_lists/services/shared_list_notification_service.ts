@@ -1,5 +1,6 @@
 import { cloudStoreProvider, type CloudUnsubscribe } from '@/core/cloud';
 import { itemsPath } from '@/core/cloud/collections';
+import { cloudSyncProvider } from '@/core/cloud/offline';
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import type { SharedList } from '@/core/records/shared_list';
@@ -95,21 +96,25 @@ export class SharedListNotificationService {
   private subscribe(id: string, name: string): void {
     log(`Subscribing to notifications for list: ${name} (${id})`);
     const cloud = this.store.get(cloudStoreProvider);
+    const sync = this.store.get(cloudSyncProvider);
     const entry: Followed = { name, stop: () => {} };
     this.followed.set(id, entry);
-    let first = true;
+    let known = false;
     try {
       entry.stop = cloud.onSnapshot(
         cloud.collection(itemsPath(id)),
         (snapshot) => {
           if (this.followed.get(id) !== entry) return;
-          // The first result lists what the list already holds.
-          if (first) {
-            first = false;
+          // The first answer of the server lists what the list already holds; one from the
+          // cache alone (a start without a connection) may lack all of it.
+          if (!known) {
+            known = !snapshot.metadata.fromCache;
             return;
           }
           for (const change of snapshot.docChanges) {
             if (change.kind !== 'added' || change.doc.metadata.hasPendingWrites) continue;
+            // This device's own writes reach the cloud confirmed (in a transaction).
+            if (sync.wroteHere(change.doc.path)) continue;
             const title = change.doc.data().name;
             if (typeof title === 'string') this.addPending(id, title);
           }
@@ -119,6 +124,8 @@ export class SharedListNotificationService {
           log(`SharedListNotificationService: stopped following list ${id}: ${errorText(error)}`);
           this.unfollow(id);
         },
+        // The turn from the cache to the server's answer comes as a change of metadata alone.
+        { includeMetadataChanges: true },
       );
     } catch (error) {
       log(`SharedListNotificationService: cannot follow list ${id}: ${errorText(error)}`);

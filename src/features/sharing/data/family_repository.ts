@@ -1,3 +1,4 @@
+import { directSync, type CloudSync } from '@/core/cloud/offline';
 import {
   arrayRemove,
   arrayUnion,
@@ -28,6 +29,7 @@ export class FirestoreFamilyRepository {
     private readonly cloud: CloudStore,
     private readonly currentUserId: () => string,
     private readonly clock: Clock = systemClock,
+    private readonly sync: CloudSync = directSync(cloud),
   ) {}
 
   /** Creates a group owned by the current user, its only member; returns its id. */
@@ -126,7 +128,7 @@ export class FirestoreFamilyRepository {
     onFamilies: (families: Family[]) => void,
     onError: (error: unknown) => void,
   ): CloudUnsubscribe {
-    return watchUserGroups(this.cloud, this.currentUserId(), onFamilies, onError);
+    return watchUserGroups(this.cloud, this.sync, this.currentUserId(), onFamilies, onError);
   }
 }
 

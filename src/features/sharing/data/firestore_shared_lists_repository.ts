@@ -1,4 +1,5 @@
 import { listDocPath, SHOPPING_LISTS_COLLECTION, invitationPath } from '@/core/cloud/collections';
+import { directSync, type CloudSync } from '@/core/cloud/offline';
 import {
   arrayRemove,
   arrayUnion,
@@ -14,13 +15,17 @@ import { dateText } from '@/core/storage/json_fields';
 
 import type { SharedListsRepository, StopWatching } from './shared_lists_repository';
 
+/** The name of the user's shared lists among the queries whose answers are kept. */
+export const SHARED_LISTS_KEY = 'lists';
+
 /** The field a join names its invitation code in, for the access rules to check it. */
 export const JOIN_CODE_FIELD = 'joinCode';
 
 /**
  * The signed-in user's shared lists in the cloud ("shopping_lists"): those they own and
- * those they belong to. The current user is read at every call ("" when nobody is signed
- * in). The synchronous reads answer from the latest result of the live query for that user.
+ * those they belong to, the copy kept on the device first (see `CloudSync`). The current user
+ * is read at every call ("" when nobody is signed in). The synchronous reads answer from the
+ * latest result of the live query for that user.
  */
 export class FirestoreSharedListsRepository implements SharedListsRepository {
   readonly kind = 'cloud';
@@ -30,6 +35,7 @@ export class FirestoreSharedListsRepository implements SharedListsRepository {
   constructor(
     private readonly cloud: CloudStore,
     private readonly currentUserId: () => string,
+    private readonly sync: CloudSync = directSync(cloud),
   ) {}
 
   watchSharedLists(
@@ -45,33 +51,23 @@ export class FirestoreSharedListsRepository implements SharedListsRepository {
       SHOPPING_LISTS_COLLECTION,
       or(where('ownerId', '==', userId), where('memberIds', 'array-contains', userId)),
     );
-    let stopped = false;
-    const stop = this.cloud.onSnapshot(
-      query,
-      (snapshot) => {
-        if (stopped) return;
-        const lists: SharedList[] = [];
-        for (const doc of snapshot.docs) {
-          // One member's broken document must not hide every other list.
-          try {
-            lists.push(SharedList.fromJson(doc.data()));
-          } catch (error) {
-            log(`FirestoreSharedListsRepository: skipping list ${doc.id}: ${errorText(error)}`);
-          }
+    return this.sync.watch(
+      { kind: 'lists', key: SHARED_LISTS_KEY, query },
+      (data, id) => {
+        // One member's broken document must not hide every other list.
+        try {
+          return SharedList.fromJson(data);
+        } catch (error) {
+          log(`FirestoreSharedListsRepository: skipping list ${id}: ${errorText(error)}`);
+          return null;
         }
+      },
+      (lists) => {
         this.latest = { userId, lists };
         onLists(lists);
       },
-      (error) => {
-        if (stopped) return;
-        stopped = true;
-        onError(error);
-      },
+      onError,
     );
-    return () => {
-      stopped = true;
-      stop();
-    };
   }
 
   private known(): SharedList[] {

@@ -1,4 +1,5 @@
 import { cloudStoreProvider } from '@/core/cloud';
+import { cloudSyncProvider } from '@/core/cloud/offline';
 import { authBackendProvider } from '@/core/platform/auth';
 import { serviceEntry } from '@/core/registry';
 import { boxStoreProvider } from '@/core/storage/box_store_provider';
@@ -14,6 +15,7 @@ export const firestoreSharedListsRepositoryProvider = serviceEntry(
     new FirestoreSharedListsRepository(
       get(cloudStoreProvider),
       () => store.get(authBackendProvider).currentUser?.uid ?? '',
+      get(cloudSyncProvider),
     ),
 );
 

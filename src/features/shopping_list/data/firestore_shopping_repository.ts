@@ -1,17 +1,23 @@
 import { itemDocPath, itemsPath, listDocPath } from '@/core/cloud/collections';
-import { increment, type CloudStore } from '@/core/cloud/types';
-import { watchDocuments } from '@/core/cloud/watch_documents';
+import { directSync, type CloudSync } from '@/core/cloud/offline';
+import type { CloudStore } from '@/core/cloud/types';
 import { ShoppingItem } from '@/core/records/shopping_item';
 
 import type { ShoppingRepository, StopWatching } from './shopping_repository';
 
 /**
- * The items of shared lists, at shopping_lists/{listId}/items/{itemId}. The list document's
- * counters change only by atomic increments, so concurrent members keep them right. The cloud
- * is read only through the live query: the synchronous reads answer with nothing.
+ * The items of shared lists, at shopping_lists/{listId}/items/{itemId}, through `sync`: the
+ * copy kept on the device first, then the cloud's; writes through its outbox. Every write of
+ * an item moves the list document's counters in the same transaction, by the difference it
+ * makes to the item the cloud holds, so concurrent members and a write delivered twice keep
+ * them right. The cloud is read only through the live query: the synchronous reads answer
+ * with nothing.
  */
 export class FirestoreShoppingRepository implements ShoppingRepository {
-  constructor(private readonly cloud: CloudStore) {}
+  constructor(
+    private readonly cloud: CloudStore,
+    private readonly sync: CloudSync = directSync(cloud),
+  ) {}
 
   getItems(_listId: string): ShoppingItem[] {
     return [];
@@ -26,16 +32,15 @@ export class FirestoreShoppingRepository implements ShoppingRepository {
     onItems: (items: ShoppingItem[]) => void,
     onError: (error: unknown) => void,
   ): StopWatching {
-    let query;
+    let path;
     try {
-      query = this.cloud.collection(itemsPath(listId));
+      path = itemsPath(listId);
     } catch (error) {
       onError(error);
       return () => {};
     }
-    return watchDocuments(
-      this.cloud,
-      query,
+    return this.sync.watch(
+      { kind: 'items', key: path, query: this.cloud.collection(path) },
       (data) => ShoppingItem.fromJson(data),
       onItems,
       onError,
@@ -45,41 +50,38 @@ export class FirestoreShoppingRepository implements ShoppingRepository {
   /** Writes the item into this list (whatever list it named) and counts it. */
   async addItem(listId: string, item: ShoppingItem): Promise<void> {
     const stored = item.copyWith({ listId });
-    await this.cloud.set(itemDocPath(listId, item.id), stored.toJson());
-    await this.updateCounters(listId, item.isCompleted ? 1 : 0, { deltaTotal: 1 });
+    await this.sync.write({
+      kind: 'put',
+      path: itemDocPath(listId, item.id),
+      data: stored.toJson(),
+      countersPath: listDocPath(listId),
+      label: item.name,
+      whenMissing: 'ignore',
+    });
   }
 
-  /** Merges the item into its document; an item another member deleted stays deleted. */
+  /** Changes the item's fields; an item another member deleted stays deleted. */
   async updateItem(listId: string, item: ShoppingItem): Promise<void> {
-    const path = itemDocPath(listId, item.id);
-    const snapshot = await this.cloud.get(path);
-    const data = snapshot.data();
-    if (!snapshot.exists || data === undefined) return;
-    const before = ShoppingItem.fromJson(data);
-    const completedDelta = before.isCompleted === item.isCompleted ? 0 : item.isCompleted ? 1 : -1;
-    await this.cloud.set(path, item.toJson(), { merge: true });
-    if (completedDelta !== 0) await this.updateCounters(listId, completedDelta);
+    await this.sync.write({
+      kind: 'patch',
+      path: itemDocPath(listId, item.id),
+      data: item.toJson(),
+      countersPath: listDocPath(listId),
+      label: item.name,
+      whenMissing: 'ignore',
+    });
   }
 
   async deleteItem(listId: string, itemId: string): Promise<void> {
     const path = itemDocPath(listId, itemId);
-    const snapshot = await this.cloud.get(path);
-    const data = snapshot.data();
-    if (!snapshot.exists || data === undefined) return;
-    const deleted = ShoppingItem.fromJson(data);
-    await this.cloud.delete(path);
-    await this.updateCounters(listId, deleted.isCompleted ? -1 : 0, { deltaTotal: -1 });
-  }
-
-  /** One update of both counters; fails when the list document does not exist. */
-  private updateCounters(
-    listId: string,
-    completedDelta: number,
-    { deltaTotal = 0 }: { deltaTotal?: number } = {},
-  ): Promise<void> {
-    return this.cloud.update(listDocPath(listId), {
-      totalItems: increment(deltaTotal),
-      completedItems: increment(completedDelta),
+    const name = this.sync.shownDoc(path)?.name;
+    await this.sync.write({
+      kind: 'delete',
+      path,
+      data: null,
+      countersPath: listDocPath(listId),
+      label: typeof name === 'string' ? name : itemId,
+      whenMissing: 'ignore',
     });
   }
 }

@@ -1,4 +1,5 @@
 import { cloudStoreProvider } from '@/core/cloud';
+import { cloudSyncProvider } from '@/core/cloud/offline';
 import { signedInUserIdProvider } from '@/core/providers/signed_in_user';
 import type { ShoppingList } from '@/core/records/shopping_list';
 import { serviceEntry, streamEntry } from '@/core/registry';
@@ -15,9 +16,9 @@ export const hiveShoppingRepositoryProvider = serviceEntry(
   (get) => new HiveShoppingRepository(get(boxStoreProvider)),
 );
 
-/** The items of shared lists in the cloud store of the run. */
+/** The items of shared lists in the cloud store of the run, kept on the device as they come. */
 export const firestoreShoppingRepositoryProvider = serviceEntry(
-  (get) => new FirestoreShoppingRepository(get(cloudStoreProvider)),
+  (get) => new FirestoreShoppingRepository(get(cloudStoreProvider), get(cloudSyncProvider)),
 );
 
 /**

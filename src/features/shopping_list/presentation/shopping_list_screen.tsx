@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { itemsPathOrNull } from '@/core/cloud/collections';
 import type { ListReminder } from '@/core/records/list_reminder';
 import type { ShoppingItem } from '@/core/records/shopping_item';
 import type { ShoppingList } from '@/core/records/shopping_list';
@@ -10,9 +11,11 @@ import { errorMessage } from '@/core/services/error_messages';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { listRemindersProvider } from '@/features/shopping_list/data/list_reminder_repository';
+import { SHARED_LISTS_KEY } from '@/features/sharing/data/firestore_shared_lists_repository';
 import type { ShoppingRepository } from '@/features/shopping_list/data/shopping_repository';
 import type { AppLocalizations } from '@/l10n';
 import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
+import { CloudUnreachable, OfflineLine, useCloudFreshness } from '@/ui/cloud_freshness';
 import { FilledButton } from '@/ui/dialog_frame';
 import { ExtendedFab } from '@/ui/extended_fab';
 import { SegmentedButtons } from '@/ui/segmented_buttons';
@@ -76,6 +79,14 @@ export function ShoppingListScreen() {
       : null;
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const close = useCallback(() => setOverlay(null), []);
+  const listsFreshness = useCloudFreshness(mode === 'shared' ? SHARED_LISTS_KEY : null);
+  const itemsFreshness = useCloudFreshness(
+    mode === 'shared' && selectedId !== null ? itemsPathOrNull(selectedId) : null,
+  );
+  // Neither the cloud nor this device has the shared lists, or the selected list's items.
+  const listsUnreachable = sharedLoading && listsFreshness.kind === 'unreachable';
+  const itemsUnreachable =
+    mode === 'shared' && items.state === 'loading' && itemsFreshness.kind === 'unreachable';
 
   const { show: showMessage } = snackBar;
   const showError = useCallback(
@@ -97,8 +108,19 @@ export function ShoppingListScreen() {
     });
   };
 
+  const modes = (
+    <SegmentedButtons
+      segments={modeSegments(l10n)}
+      value={mode}
+      onChange={chooseMode}
+      testID="shopping-mode"
+    />
+  );
+
   const body = () => {
-    if (items.state === 'loading') return <ShoppingListShimmer />;
+    if (items.state === 'loading' && !itemsUnreachable && !listsUnreachable) {
+      return <ShoppingListShimmer />;
+    }
     if (items.state === 'error') {
       return (
         <View style={styles.centre}>
@@ -106,6 +128,14 @@ export function ShoppingListScreen() {
             {errorMessage(l10n, items.error)}
           </Text>
         </View>
+      );
+    }
+    if (listsUnreachable) {
+      return (
+        <>
+          {modes}
+          <CloudUnreachable testID="shopping-unreachable" />
+        </>
       );
     }
     if (sharedLoading) {
@@ -121,12 +151,10 @@ export function ShoppingListScreen() {
     }
     return (
       <>
-        <SegmentedButtons
-          segments={modes(l10n)}
-          value={mode}
-          onChange={chooseMode}
-          testID="shopping-mode"
-        />
+        {modes}
+        {mode === 'shared' && (
+          <OfflineLine freshness={[itemsFreshness, listsFreshness]} testID="shopping-offline" />
+        )}
         {mode === 'shared' && selectedId !== null && (
           <SharedBanner selectedId={selectedId} messages={snackBar} />
         )}
@@ -166,17 +194,23 @@ export function ShoppingListScreen() {
               }}
             />
             {reminder !== null && <ListReminderLine reminder={reminder} />}
-            <AddItemRow
-              mode={mode}
-              onNoList={() => snackBar.show(l10n.createListToStart)}
-              onError={showError}
-            />
-            <CategoryChips
-              groups={sections.groups.map((group) => group.category)}
-              selected={category}
-              onSelect={setCategory}
-            />
-            <ItemList sections={sections} onDeleted={onDeleted} onEdit={onEdit} />
+            {itemsUnreachable ? (
+              <CloudUnreachable testID="shopping-items-unreachable" />
+            ) : (
+              <>
+                <AddItemRow
+                  mode={mode}
+                  onNoList={() => snackBar.show(l10n.createListToStart)}
+                  onError={showError}
+                />
+                <CategoryChips
+                  groups={sections.groups.map((group) => group.category)}
+                  selected={category}
+                  onSelect={setCategory}
+                />
+                <ItemList sections={sections} onDeleted={onDeleted} onEdit={onEdit} />
+              </>
+            )}
           </>
         )}
       </>
@@ -246,7 +280,7 @@ export function ShoppingListScreen() {
   const ready = items.state === 'data';
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="shopping-screen">
-      {!(items.state === 'loading') && (
+      {(items.state !== 'loading' || itemsUnreachable || listsUnreachable) && (
         <AppBar
           title={l10n.shopping}
           height={APP_BAR_HEIGHT}
@@ -288,7 +322,7 @@ export function ShoppingListScreen() {
   );
 }
 
-const modes = (l10n: AppLocalizations) =>
+const modeSegments = (l10n: AppLocalizations) =>
   [
     { value: 'local', label: `🛒 ${l10n.viewMine}` },
     { value: 'shared', label: `👥 ${l10n.viewShared}` },

@@ -1,5 +1,5 @@
+import { directSync, type CloudSync } from '@/core/cloud/offline';
 import type { CloudStore } from '@/core/cloud/types';
-import { watchDocuments } from '@/core/cloud/watch_documents';
 import { Task } from '@/core/records/task';
 
 import { groupOrigin, type TaskOrigin } from '@/core/records/task_origin';
@@ -11,8 +11,9 @@ export function groupTasksPath(groupId: string): string {
 }
 
 /**
- * One group's tasks in the cloud. New tasks carry the user signed in at the moment they are
- * added ("" for nobody): the store lives for the run, across sign-outs and user switches.
+ * One group's tasks in the cloud, through `sync`: the copy kept on the device first, then the
+ * cloud's; writes through its outbox. New tasks carry the user signed in at the moment they
+ * are added ("" for nobody): the store lives for the run, across sign-outs and user switches.
  * Cloud errors reach the caller untranslated.
  */
 export class FirestoreTasksRepository implements TasksRepository {
@@ -23,6 +24,7 @@ export class FirestoreTasksRepository implements TasksRepository {
     private readonly cloud: CloudStore,
     readonly groupId: string,
     private readonly currentUserId: () => string,
+    private readonly sync: CloudSync = directSync(cloud),
   ) {
     this.collectionPath = groupTasksPath(groupId);
     this.origin = groupOrigin(groupId);
@@ -38,8 +40,12 @@ export class FirestoreTasksRepository implements TasksRepository {
   }
 
   watchTasks(onTasks: (tasks: Task[]) => void, onError: (error: unknown) => void): StopWatching {
-    const query = this.cloud.collection(this.collectionPath);
-    return watchDocuments(this.cloud, query, (data) => Task.fromJson(data), onTasks, onError);
+    const target = {
+      kind: 'tasks' as const,
+      key: this.collectionPath,
+      query: this.cloud.collection(this.collectionPath),
+    };
+    return this.sync.watch(target, (data) => Task.fromJson(data), onTasks, onError);
   }
 
   addTask(task: Task): Promise<void> {
@@ -48,15 +54,39 @@ export class FirestoreTasksRepository implements TasksRepository {
       sharedListId: this.groupId,
       isShared: true,
     });
-    return this.cloud.set(this.docPath(task.id), shared.toJson());
+    return this.sync.write({
+      kind: 'put',
+      path: this.docPath(task.id),
+      data: shared.toJson(),
+      countersPath: null,
+      label: task.title,
+      whenMissing: 'fail',
+    });
   }
 
+  /** Fails with 'not-found' when written at once to a task another member deleted. */
   updateTask(task: Task): Promise<void> {
-    return this.cloud.update(this.docPath(task.id), task.toJson());
+    return this.sync.write({
+      kind: 'patch',
+      path: this.docPath(task.id),
+      data: task.toJson(),
+      countersPath: null,
+      label: task.title,
+      whenMissing: 'fail',
+    });
   }
 
   deleteTask(taskId: string): Promise<void> {
-    return this.cloud.delete(this.docPath(taskId));
+    const path = this.docPath(taskId);
+    const title = this.sync.shownDoc(path)?.title;
+    return this.sync.write({
+      kind: 'delete',
+      path,
+      data: null,
+      countersPath: null,
+      label: typeof title === 'string' ? title : taskId,
+      whenMissing: 'fail',
+    });
   }
 
   private docPath(taskId: string): string {

@@ -1,6 +1,7 @@
 import { atom } from 'jotai/vanilla';
 
 import { cloudStoreProvider } from '@/core/cloud';
+import { cloudSyncProvider } from '@/core/cloud/offline';
 import { authBackendProvider } from '@/core/platform/auth';
 import { activeFamilyProvider } from '@/core/providers/active_group';
 import { signedInUserIdProvider } from '@/core/providers/signed_in_user';
@@ -26,6 +27,7 @@ export const firestoreTasksRepositoryProvider = family((groupId: string) =>
         get(cloudStoreProvider),
         groupId,
         () => store.get(authBackendProvider).currentUser?.uid ?? '',
+        get(cloudSyncProvider),
       ),
   ),
 );

@@ -14,7 +14,11 @@ import {
 
 import { cloudConfiguredProvider } from '@/core/cloud';
 import { log } from '@/core/log/log';
-import { activeFamilyProvider } from '@/core/providers/active_group';
+import {
+  activeFamilyProvider,
+  USER_GROUPS_KEY,
+  userFamiliesProvider,
+} from '@/core/providers/active_group';
 import { currentUserProvider } from '@/core/providers/signed_in_user';
 import type { Task } from '@/core/records/task';
 import { sameOrigin, type TaskFrom, type TaskOrigin } from '@/core/records/task_origin';
@@ -27,11 +31,13 @@ import { useAppTheme } from '@/core/theme/theme_context';
 import { userRepositoryProvider } from '@/features/auth/data/user_repository';
 import { AddFamilyDialog } from '@/features/sharing/presentation/add_family_dialog';
 import { CreateJoinFamilyWidget } from '@/features/sharing/presentation/create_join_family_widget';
+import { groupTasksPath } from '@/features/tasks/data/firestore_tasks_repository';
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import type { AppLocalizations } from '@/l10n';
 import { menuChoice } from '@/ui/a11y';
 import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
+import { CloudUnreachable, OfflineLine, useCloudFreshness } from '@/ui/cloud_freshness';
 import { ExtendedFab } from '@/ui/extended_fab';
 import { pointerCursor } from '@/ui/pointer';
 import { SegmentedButtons } from '@/ui/segmented_buttons';
@@ -70,6 +76,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
   const l10n = useAtomValue(appLocalizationsProvider);
   const tasks = useAtomValue(tasksProvider.state);
   const activeFamily = useAtomValue(activeFamilyProvider);
+  const families = useAtomValue(userFamiliesProvider);
   const cloudConfigured = useAtomValue(cloudConfiguredProvider);
   const snackBar = useSnackBar();
 
@@ -78,6 +85,10 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
   // The view follows the scope, which a join through an invitation also sets.
   const scope = useAtomValue(tasksScopeProvider.state);
   const viewMode: TaskViewMode = scope === 'family' ? 'shared' : 'local';
+  const groupsFreshness = useCloudFreshness(viewMode === 'shared' ? USER_GROUPS_KEY : null);
+  const tasksFreshness = useCloudFreshness(
+    viewMode === 'shared' && activeFamily !== null ? groupTasksPath(activeFamily.id) : null,
+  );
   const [highlightedId, setHighlightedId] = useState<string | null>(null);
   const [editing, setEditing] = useState<TaskFrom | null>(null);
   // The store of the list shown when the add dialog opened: the new task goes there.
@@ -203,7 +214,16 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
     });
   };
 
-  const noGroup = viewMode === 'shared' && activeFamily === null;
+  // "No group" only once the cloud (or the copy kept from it) has said so.
+  const noGroup = viewMode === 'shared' && activeFamily === null && families.state !== 'loading';
+  const groupsPending = viewMode === 'shared' && activeFamily === null && !noGroup;
+  // Neither the cloud nor this device has the groups, or the active group's tasks.
+  const unreachable =
+    viewMode === 'shared' &&
+    ((groupsPending && groupsFreshness.kind === 'unreachable') ||
+      (activeFamily !== null &&
+        tasks.state === 'loading' &&
+        tasksFreshness.kind === 'unreachable'));
   const rowHighlight = highlightedId ?? highlight;
 
   const body = () => {
@@ -215,6 +235,9 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
         </View>
       );
     }
+    if (unreachable) return <CloudUnreachable testID="tasks-unreachable" />;
+    // The group header shows that the groups are on their way.
+    if (groupsPending) return null;
     if (noGroup) return <CreateJoinFamilyWidget onMessage={snackBar.show} />;
     if (filtered.length === 0) {
       return (
@@ -277,7 +300,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       />
 
       <ReminderPermissionBanner />
-      {tasks.state === 'loading' ? (
+      {tasks.state === 'loading' && !unreachable ? (
         <View style={styles.centre} testID="tasks-loading">
           <ActivityIndicator size="large" color={theme.colors.primary} />
         </View>
@@ -296,11 +319,14 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
             testID="tasks-mode"
           />
           {viewMode === 'shared' && <GroupHeader onMessage={snackBar.show} messages={snackBar} />}
+          {viewMode === 'shared' && (
+            <OfflineLine freshness={[tasksFreshness, groupsFreshness]} testID="tasks-offline" />
+          )}
           <View style={styles.body}>{body()}</View>
         </>
       )}
 
-      {!noGroup && (
+      {!noGroup && !unreachable && !groupsPending && (
         <ExtendedFab
           icon="add"
           label={l10n.taskFab}

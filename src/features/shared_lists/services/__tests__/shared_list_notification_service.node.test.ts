@@ -1,3 +1,4 @@
+import { KeptCopies } from '@/core/cloud/offline';
 import { captureLog } from '@/core/log/log';
 import { localNotificationsProvider } from '@/core/platform/notifications';
 import { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
@@ -11,6 +12,7 @@ import {
   type ShoppingWorld,
 } from '@/features/shopping_list/data/__tests__/shopping_world';
 import { lookupAppLocalizations } from '@/l10n';
+import { OFFLINE_BOXES } from '@test/offline_device';
 
 import {
   addedItemsBody,
@@ -155,6 +157,39 @@ describe('SharedListNotificationService', () => {
     await world.settle();
     timers.advance(5000);
     expect(shown()).toEqual([]);
+  });
+
+  it('does not tell what a list held when it was first followed with no connection', async () => {
+    await world.dispose();
+    world = await shoppingWorld({
+      fs: 'memory',
+      boxes: ['tasks', 'shared_lists', 'shopping_lists', 'shopping', ...OFFLINE_BOXES],
+    });
+    notifications = world.store.get(localNotificationsProvider) as FakeLocalNotifications;
+    const dom = list('shared_a', 'Dom');
+    await world.putCloudList(dom);
+    await world.otherPhone.set('shopping_lists/shared_a/items/old', item('old').toJson());
+    // The list is kept from the last time: it is followed at once, while still offline.
+    await new KeptCopies(world.boxes).keep(
+      'lists',
+      'lists',
+      'me',
+      [{ path: 'shopping_lists/shared_a', id: 'shared_a', data: dom.toJson() }],
+      0,
+    );
+    world.cloud.setOffline(true);
+    await world.signIn('me');
+    service = new SharedListNotificationService(world.store, timers);
+    service.startMonitoring();
+    await world.settle();
+
+    world.cloud.setOffline(false);
+    await world.settle();
+    timers.advance(5000);
+    expect(shown()).toEqual([]);
+    await othersAdd('shared_a', ['Mleko']);
+    timers.advance(2000);
+    expect(shown().map(([, body]) => body)).toEqual(['Dodano: Mleko']);
   });
 
   it('ignores products without a text name', async () => {

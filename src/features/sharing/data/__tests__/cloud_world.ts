@@ -2,18 +2,23 @@ import { cloudStoreProvider } from '@/core/cloud';
 import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
 import { authBackendProvider } from '@/core/platform/auth';
 import { MemoryAuthBackend } from '@/core/platform/auth/auth_backend.fake';
+import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
 import { Family } from '@/core/records/family';
 import { createAppStore, disposeAll, supply } from '@/core/registry';
+import { BoxStore } from '@/core/storage/box/box_store';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { DateTime } from '@/core/time/date_time';
 
 /**
  * A registry over an in-memory cloud and authentication service, with a second client of the
  * same cloud standing in for another member's phone. Two worlds over one `backend` are two
- * phones whose apps share the cloud.
+ * phones whose apps share the cloud. Its box store opens no box: nothing of the cloud is kept,
+ * and writes go straight to it.
  */
 export function cloudWorld(backend: MemoryCloudBackend = new MemoryCloudBackend()) {
   const auth = new MemoryAuthBackend();
   const store = createAppStore();
+  supply(store, boxStoreProvider, new BoxStore(new MemoryBoxFileSystem(), { log: () => {} }));
   supply(store, cloudStoreProvider, backend.client());
   supply(store, authBackendProvider, auth);
   const otherPhone = backend.client();

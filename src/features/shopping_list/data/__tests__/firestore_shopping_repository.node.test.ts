@@ -1,4 +1,5 @@
 import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
+import { captureLog } from '@/core/log/log';
 import { ShoppingItem } from '@/core/records/shopping_item';
 
 import { FirestoreShoppingRepository } from '../firestore_shopping_repository';
@@ -81,10 +82,10 @@ describe('FirestoreShoppingRepository', () => {
     expect(counters()).toEqual([0, 0]);
   });
 
-  it('has stored the item but fails the counters when the list document is missing', async () => {
+  it('stores neither the item nor its count when the list document is missing', async () => {
     const { backend, repo } = await setup({ withList: false });
     await expect(repo.addItem(LIST, item('a'))).rejects.toMatchObject({ code: 'not-found' });
-    expect(backend.peek(`${ITEMS}/a`)?.name).toBe('Item a');
+    expect(backend.dump('shopping_lists/')).toEqual({});
   });
 
   it('offers no synchronous reads, only the live query of the list', async () => {
@@ -103,18 +104,29 @@ describe('FirestoreShoppingRepository', () => {
     expect(seen).toEqual([['Item a'], ['Item a', 'Item b']]);
   });
 
-  it('ends the stream with the error of a document it cannot read', async () => {
-    const { backend, repo } = await setup();
+  it('skips a document it cannot read, with a log line, and goes on with the others', async () => {
+    const { backend, repo, otherMember } = await setup();
+    await otherMember.addItem(LIST, item('a', { listId: LIST }));
     await backend.client().set(`${ITEMS}/bad`, { id: 'bad', name: 42, listId: LIST });
     await backend.settle();
+    const logged = captureLog();
+    const seen: string[][] = [];
     const errors: unknown[] = [];
     repo.watchItems(
       LIST,
-      () => {},
-      (error) => errors.push(error),
+      (items) => seen.push(items.map((i) => i.id)),
+      (e) => errors.push(e),
     );
     await backend.settle();
-    expect(String(errors[0])).toContain('"name"');
+    await otherMember.addItem(LIST, item('c', { listId: LIST }));
+    await backend.settle();
+    logged.restore();
+
+    expect(seen).toEqual([['a'], ['a', 'c']]);
+    expect(errors).toEqual([]);
+    expect(logged.lines.join('\n')).toMatch(
+      /skipping shopping_lists\/shared_1\/items\/bad.*"name"/,
+    );
   });
 
   it.each(['a/items/b', '..', '', '__x__'])(

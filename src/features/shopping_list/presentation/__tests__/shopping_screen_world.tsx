@@ -9,8 +9,11 @@ import type { FakeHaptics } from '@/core/platform/haptics/haptics.fake';
 import { shoppingWorld } from '@/features/shopping_list/data/__tests__/shopping_world';
 
 /** The shopping registry over memory boxes, in a device language, with recorded haptics. */
-export async function shoppingScreenWorld({ deviceLocale = 'en-US' } = {}) {
-  const world = await shoppingWorld({ fs: 'memory' });
+export async function shoppingScreenWorld({
+  deviceLocale = 'en-US',
+  boxes,
+}: { deviceLocale?: string; boxes?: readonly string[] } = {}) {
+  const world = await shoppingWorld({ fs: 'memory', boxes });
   world.store.set(deviceLocaleReaderProvider, new FakeDeviceLocaleReader([deviceLocale]));
   /** Lets box writes and cloud deliveries run, inside act so the screen follows. */
   const settle = () =>

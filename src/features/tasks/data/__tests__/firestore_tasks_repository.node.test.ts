@@ -1,5 +1,6 @@
 import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
 import { CloudError } from '@/core/cloud/types';
+import { captureLog } from '@/core/log/log';
 
 import { FirestoreTasksRepository } from '../firestore_tasks_repository';
 import { recordStream, task } from './fixtures';
@@ -97,20 +98,24 @@ describe('FirestoreTasksRepository', () => {
     expect(stream.errors).toEqual([]);
   });
 
-  it('reports a document that is not a task as a stream error, and ends the stream', async () => {
+  it('skips a document that is not a task, with a log line, and goes on with the others', async () => {
     const { backend, theirs, repo, otherMember } = setup();
     await otherMember.addTask(task('t1'));
     const stream = recordStream();
     repo.watchTasks(stream.onTasks, stream.onError);
     await backend.settle();
 
+    const logged = captureLog();
     await theirs.set(`${TASKS}/broken`, { title: 'no id, no createdAt' });
     await backend.settle();
     await otherMember.addTask(task('t2'));
     await backend.settle();
+    logged.restore();
 
-    expect(stream.ids()).toEqual([['t1']]);
-    expect(stream.errors).toHaveLength(1);
+    expect(stream.ids().at(-1)).toEqual(['t1', 't2']);
+    expect(stream.ids().flat()).not.toContain('broken');
+    expect(stream.errors).toEqual([]);
+    expect(logged.lines.join('\n')).toMatch(/skipping task_groups\/group1\/tasks\/broken/);
   });
 
   it('passes a refused listen on as the stream error', async () => {
