@@ -65,14 +65,28 @@ export function proximityChannel(
   vibration: boolean,
   l10n: AppLocalizations,
 ): NotificationChannelConfig {
-  const plain = channelIn(l10n, geofencingChannel);
+  return channelVariant(geofencingChannel, sound, vibration, l10n);
+}
+
+/**
+ * The variant of `channel` for a pair of sound and vibration switches, named in `l10n`: from
+ * Android 8 on a channel owns both and keeps what it was created with, so each pair has a
+ * channel of its own; both on is `channel` itself.
+ */
+export function channelVariant(
+  channel: NotificationChannelConfig,
+  sound: boolean,
+  vibration: boolean,
+  l10n: AppLocalizations,
+): NotificationChannelConfig {
+  const plain = channelIn(l10n, channel);
   if (sound && vibration) return plain;
   const [suffix, name] = sound
     ? ['no_vibration', l10n.channelNoVibration(plain.name)]
     : vibration
       ? ['no_sound', l10n.channelNoSound(plain.name)]
       : ['silent', l10n.channelSilent(plain.name)];
-  return { ...plain, id: `${geofencingChannel.id}_${suffix}`, name, sound, vibration };
+  return { ...plain, id: `${channel.id}_${suffix}`, name, sound, vibration };
 }
 
 export const NotificationActionIds = { markDone: 'mark_done', snooze1h: 'snooze_1h' } as const;

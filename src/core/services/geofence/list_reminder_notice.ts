@@ -5,7 +5,7 @@ import type {
   NotificationResponse,
 } from '@/core/platform/notifications';
 import type { ListReminder } from '@/core/records/list_reminder';
-import { geofenceChannel } from '@/core/services/notification_service';
+import { channelVariant, geofenceChannel } from '@/core/services/notification_service';
 import type { PreferencesService } from '@/core/services/preferences_service';
 import type { DateTime } from '@/core/time/date_time';
 import type { AppLocalizations } from '@/l10n';
@@ -87,26 +87,13 @@ export function reminderDelivery(preferences: PreferencesService, now: DateTime)
   };
 }
 
-/**
- * The reminders' channel for a pair of sound and vibration settings. From Android 8 on a channel
- * owns both and keeps what it was created with, so each pair has a channel of its own; both on
- * is the plain "geofence_channel".
- */
-export function reminderChannel(sound: boolean, vibration: boolean): NotificationChannelConfig {
-  if (sound && vibration) return geofenceChannel;
-  // Named as the proximity notification's channels are.
-  const [suffix, label] = sound
-    ? ['no_vibration', 'bez wibracji']
-    : vibration
-      ? ['no_sound', 'bez dźwięku']
-      : ['silent', 'bez dźwięku i wibracji'];
-  return {
-    ...geofenceChannel,
-    id: `${geofenceChannel.id}_${suffix}`,
-    name: `${geofenceChannel.name} (${label})`,
-    sound,
-    vibration,
-  };
+/** The reminders' channel for a pair of sound and vibration settings, named in `l10n`. */
+export function reminderChannel(
+  sound: boolean,
+  vibration: boolean,
+  l10n: AppLocalizations,
+): NotificationChannelConfig {
+  return channelVariant(geofenceChannel, sound, vibration, l10n);
 }
 
 export interface ListNoticeFacts {
@@ -130,7 +117,7 @@ export function listReminderNotice(
   if (reminder.isSnoozedAt(now)) return null;
   const delivery = reminderDelivery(preferences, now);
   if (!delivery.show) return null;
-  const channel = reminderChannel(delivery.sound, delivery.vibration);
+  const channel = reminderChannel(delivery.sound, delivery.vibration, l10n);
   const category = listReminderCategory(l10n);
   return {
     channel,
