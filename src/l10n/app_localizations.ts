@@ -171,4 +171,14 @@ export interface AppLocalizations {
   readonly termsDisclaimerContent: string;
   readonly termsLimitationsTitle: string;
   readonly termsLimitationsContent: string;
+
+  // Accessibility
+  /** An action of a row a touch user reaches by a long press: edit it. */
+  readonly edit: string;
+  /** An action of a row a touch user reaches by a swipe: delete it. */
+  readonly delete: string;
+  /** The button of a shared list's or group's banner that opens its members. */
+  readonly members: string;
+  /** An action of a list picker a touch user reaches by a long press: rename the list. */
+  readonly rename: string;
 }

@@ -177,4 +177,10 @@ export const AppLocalizationsDe = Object.freeze({
   termsLimitationsTitle: '5. Haftungsbeschränkung',
   termsLimitationsContent:
     'Soweit gesetzlich zulässig, haften wir nicht für mittelbare Schäden oder Folgeschäden, für verpasste oder verspätete Erinnerungen oder für Datenverlust; bewahre Wichtiges deshalb zusätzlich an anderer Stelle auf. Nichts in diesen Bedingungen schränkt deine Rechte als Verbraucher nach dem Recht deines Landes ein. Wir können Funktionen, auch gesponserte Angebote, jederzeit ändern oder einstellen.',
+
+  // Accessibility
+  edit: 'Bearbeiten',
+  delete: 'Löschen',
+  members: 'Mitglieder',
+  rename: 'Umbenennen',
 } satisfies AppLocalizations);

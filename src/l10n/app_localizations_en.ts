@@ -172,4 +172,10 @@ export const AppLocalizationsEn = Object.freeze({
   termsLimitationsTitle: '5. Limitation of Liability',
   termsLimitationsContent:
     'To the extent permitted by law, we are not liable for indirect or consequential damage, for missed or late reminders, or for lost data, so keep your own copy of anything important. Nothing in these terms limits the rights you have as a consumer under the law of your country. We may change or discontinue features, including sponsored offers, at any time.',
+
+  // Accessibility
+  edit: 'Edit',
+  delete: 'Delete',
+  members: 'Members',
+  rename: 'Rename',
 } satisfies AppLocalizations);

@@ -177,4 +177,10 @@ export const AppLocalizationsEs = Object.freeze({
   termsLimitationsTitle: '5. Limitación de responsabilidad',
   termsLimitationsContent:
     'En la medida en que lo permita la ley, no respondemos de daños indirectos, de recordatorios perdidos o tardíos ni de la pérdida de datos, así que guarda también en otro sitio lo que sea importante. Nada de estas condiciones limita los derechos que tienes como consumidor según la ley de tu país. Podemos cambiar o retirar funciones, incluidas las ofertas patrocinadas, en cualquier momento.',
+
+  // Accessibility
+  edit: 'Editar',
+  delete: 'Eliminar',
+  members: 'Miembros',
+  rename: 'Cambiar nombre',
 } satisfies AppLocalizations);

@@ -180,4 +180,10 @@ export const AppLocalizationsFr = Object.freeze({
   termsLimitationsTitle: '5. Limitation de responsabilité',
   termsLimitationsContent:
     'Dans la mesure permise par la loi, nous ne sommes pas responsables des dommages indirects, des rappels manqués ou tardifs, ni des pertes de données\u00a0; conservez donc ailleurs une copie de ce qui est important. Rien dans ces conditions ne limite les droits dont vous disposez en tant que consommateur selon la loi de votre pays. Nous pouvons modifier ou arrêter des fonctionnalités, y compris les offres sponsorisées, à tout moment.',
+
+  // Accessibility
+  edit: 'Modifier',
+  delete: 'Supprimer',
+  members: 'Membres',
+  rename: 'Renommer',
 } satisfies AppLocalizations);

@@ -176,4 +176,10 @@ export const AppLocalizationsIt = Object.freeze({
   termsLimitationsTitle: '5. Limitazione di responsabilità',
   termsLimitationsContent:
     'Nei limiti consentiti dalla legge, non rispondiamo di danni indiretti o consequenziali, di promemoria mancati o in ritardo né della perdita di dati: conserva quindi una copia di ciò che è importante. Nulla in questi termini limita i diritti che ti spettano come consumatore in base alla legge del tuo paese. Possiamo modificare o sospendere funzioni, comprese le offerte sponsorizzate, in qualsiasi momento.',
+
+  // Accessibility
+  edit: 'Modifica',
+  delete: 'Elimina',
+  members: 'Membri',
+  rename: 'Rinomina',
 } satisfies AppLocalizations);

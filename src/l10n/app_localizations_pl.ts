@@ -174,4 +174,10 @@ export const AppLocalizationsPl = Object.freeze({
   termsLimitationsTitle: '5. Ograniczenie odpowiedzialności',
   termsLimitationsContent:
     'W granicach dopuszczalnych przez prawo nie odpowiadamy za szkody pośrednie, za przegapione lub spóźnione przypomnienia ani za utratę danych – ważne informacje przechowuj także gdzie indziej. Nic w tym regulaminie nie ogranicza praw, które przysługują Ci jako konsumentowi na mocy prawa Twojego kraju. Możemy w każdej chwili zmienić lub wycofać funkcje, w tym oferty sponsorowane.',
+
+  // Accessibility
+  edit: 'Edytuj',
+  delete: 'Usuń',
+  members: 'Członkowie',
+  rename: 'Zmień nazwę',
 } satisfies AppLocalizations);

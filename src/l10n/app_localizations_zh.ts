@@ -174,4 +174,10 @@ export const AppLocalizationsZh = Object.freeze({
   termsLimitationsTitle: '5. 责任限制',
   termsLimitationsContent:
     '在法律允许的范围内，我们不对间接或后果性损失、错过或延迟的提醒以及数据丢失承担责任，因此请另外保存重要内容的副本。本条款的任何内容均不限制您根据所在国家或地区的法律作为消费者享有的权利。我们可能随时更改或停止某些功能，包括赞助优惠。',
+
+  // Accessibility
+  edit: '编辑',
+  delete: '删除',
+  members: '成员',
+  rename: '重命名',
 } satisfies AppLocalizations);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -13,8 +13,10 @@ import {
 import { DANGER_FILL } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 
+import { ModalLayer } from './modal_layer';
 import { pointerCursor } from './pointer';
 import { useSafePadding } from './safe_area';
+import { Scrim } from './scrim';
 import { useBackdropDismiss } from './use_backdrop_dismiss';
 
 /** The fill of a destructive filled button, under a white label; red text uses the theme's error. */
@@ -31,6 +33,7 @@ export function DialogFrame({
   actions,
   onDismiss,
   visible = true,
+  label,
   testID,
 }: {
   title?: string;
@@ -38,18 +41,19 @@ export function DialogFrame({
   actions?: ReactNode;
   onDismiss: () => void;
   visible?: boolean;
+  /** Its name for screen readers where it has no title or heading of its own. */
+  label?: string;
   testID?: string;
 }) {
   const theme = useAppTheme();
   const padding = useSafePadding(FRAME_PADDING);
   const onBackdrop = useBackdropDismiss(visible, onDismiss);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <ModalLayer visible={visible} fade label={label} onRequestClose={onDismiss}>
       {/* The window reaches under the system bars: a tall card stays clear of them. */}
       <View style={[styles.frame, padding]}>
-        <Pressable
-          accessibilityLabel="Zamknij"
-          style={[StyleSheet.absoluteFill, styles.scrim]}
+        <Scrim
+          color={SCRIM_COLOR}
           onPress={onBackdrop}
           testID={testID === undefined ? undefined : `${testID}-scrim`}
         />
@@ -57,7 +61,8 @@ export function DialogFrame({
           style={[styles.card, { backgroundColor: theme.colors.surfaceContainerHigh }]}
           testID={testID}
           accessibilityViewIsModal
-          role="dialog"
+          // In the browser the layer is the dialog, named by the card's heading.
+          role={Platform.OS === 'web' ? undefined : 'dialog'}
         >
           {title !== undefined && (
             <Text style={[theme.text.headlineSmall, styles.title]} role="heading">
@@ -68,7 +73,7 @@ export function DialogFrame({
           {actions !== undefined && <View style={styles.actions}>{actions}</View>}
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -167,10 +172,10 @@ export function FilledButton({
 }
 
 const FRAME_PADDING = 24;
+const SCRIM_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   card: {
     width: '100%',
     maxWidth: 420,

@@ -19,3 +19,15 @@ export function spaceActivates(action: () => void) {
     },
   };
 }
+
+/** Props that run `action` when one of `keys` is pressed on a Pressable in the browser. */
+export function keysRun(keys: readonly string[], action: () => void) {
+  return {
+    onKeyDown: (event: NativeSyntheticEvent<unknown>) => {
+      const key = keyOf(event);
+      if (key === null || !keys.includes(key)) return;
+      (event as { preventDefault?: () => void }).preventDefault?.();
+      action();
+    },
+  };
+}

@@ -43,7 +43,9 @@ export function SwitchTile({
         <MaterialIcons name={icon} size={24} color={theme.colors.primary} />
         <Pressable
           accessible={false}
+          // The browser's Pressable is a Tab stop whatever `focusable` says.
           focusable={false}
+          tabIndex={-1}
           onPress={flip}
           style={[styles.texts, pointerCursor]}
           testID={`${testID}-label`}

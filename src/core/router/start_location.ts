@@ -11,20 +11,26 @@ export interface StartFacts {
   launchTaskId: string | null;
   signedIn: boolean;
   onboardingCompleted: boolean;
+  /** The user went on as a guest from the sign-in screen and has not signed in since. */
+  guestModeChosen: boolean;
 }
 
-/** Where the splash sends the user, first rule that applies. */
+/**
+ * Where the splash sends the user, first rule that applies. A guest by choice is not asked to
+ * sign in again at every start; the sign-in row of the settings stays open to them.
+ */
 export function startLocation(facts: StartFacts): Href {
   if (facts.launchTaskId !== null) return tasksHighlighting(facts.launchTaskId);
   if (facts.signedIn) return AppRoutes.tasks;
-  if (facts.onboardingCompleted) return AppRoutes.onboardingAuth;
-  return AppRoutes.onboardingIntro;
+  if (!facts.onboardingCompleted) return AppRoutes.onboardingIntro;
+  return facts.guestModeChosen ? AppRoutes.tasks : AppRoutes.onboardingAuth;
 }
 
 export interface SplashDeps {
   geofence: IGeofenceService;
   isSignedIn: () => boolean;
   onboardingCompleted: boolean;
+  isGuestModeChosen: () => boolean;
 }
 
 /**
@@ -35,6 +41,7 @@ export async function resolveStartLocation({
   geofence,
   isSignedIn,
   onboardingCompleted,
+  isGuestModeChosen,
 }: SplashDeps): Promise<Href> {
   geofence.checkForBetterLocations().catch((error: unknown) => {
     log(`Splash: roaming check failed: ${errorText(error)}`);
@@ -47,5 +54,10 @@ export async function resolveStartLocation({
     log(`Splash: launch task unknown: ${errorText(error)}`);
   }
   if (launchTaskId !== null) log(`Deep Link found: ${launchTaskId}`);
-  return startLocation({ launchTaskId, signedIn: isSignedIn(), onboardingCompleted });
+  return startLocation({
+    launchTaskId,
+    signedIn: isSignedIn(),
+    onboardingCompleted,
+    guestModeChosen: isGuestModeChosen(),
+  });
 }

@@ -27,6 +27,7 @@ export const PreferenceKeys = {
   lastLocalListId: 'last_local_list_id',
   lastSharedListId: 'last_shared_list_id',
   guestUserId: 'guest_user_id',
+  guestModeChosen: 'guest_mode_chosen',
 } as const;
 
 const K = PreferenceKeys;
@@ -221,6 +222,18 @@ export class PreferencesService {
 
   setLastSharedListId(listId: string): Promise<void> {
     return this.store.setString(K.lastSharedListId, listId);
+  }
+
+  /** Whether the user went on as a guest from the sign-in screen, and has not signed in since. */
+  getGuestModeChosen(): boolean {
+    return this.store.getBool(K.guestModeChosen) ?? false;
+  }
+
+  /** False removes the key. */
+  setGuestModeChosen(chosen: boolean): Promise<void> {
+    return chosen
+      ? this.store.setBool(K.guestModeChosen, true)
+      : this.store.remove(K.guestModeChosen);
   }
 }
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
 
-import { parseTimeInput, timeInputValue } from './time_input';
+import { parseTimeInput, stepTimeInput, timeInputValue } from './time_input';
 import type { TimeOfDay, TimePicker, TimePickRequest } from './types';
 
 interface Open {
@@ -12,7 +12,11 @@ interface Open {
   resolve: (time: TimeOfDay | null) => void;
 }
 
-/** The browser's time input inside the app's dialog. */
+/**
+ * A 24-hour time field inside the app's dialog, as the settings show times. (The browser's own
+ * time input follows the browser's locale, with AM and PM in English.) The arrow keys step the
+ * hour or the minute the caret is in.
+ */
 export function useTimePicker(): TimePicker {
   const [open, setOpen] = useState<Open | null>(null);
   const [value, setValue] = useState('');
@@ -61,6 +65,7 @@ function TimePickerDialog({
   return (
     <DialogFrame
       onDismiss={() => onClose(null)}
+      label={open.request.helpText}
       testID="time-picker"
       actions={
         <>
@@ -82,13 +87,27 @@ function TimePickerDialog({
         {open.request.helpText}
       </Text>
       <input
-        type="time"
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        spellCheck={false}
+        maxLength={5}
         aria-label={open.request.helpText}
+        aria-invalid={picked === null}
         value={value}
         autoFocus
         onChange={(event) => onChange(event.currentTarget.value)}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && picked !== null) onClose(picked);
+          if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
+          event.preventDefault();
+          const field = event.currentTarget;
+          const caret = field.selectionStart ?? 0;
+          onChange(
+            stepTimeInput(value, caret, event.key === 'ArrowUp' ? 1 : -1, open.request.initial),
+          );
+          // The caret stays in the part it was stepping.
+          requestAnimationFrame(() => field.setSelectionRange(caret, caret));
         }}
         data-testid="time-picker-input"
         style={{
@@ -100,6 +119,8 @@ function TimePickerDialog({
           background: theme.input.fill,
           color: theme.colors.onSurface,
           colorScheme: theme.brightness,
+          fontVariantNumeric: 'tabular-nums',
+          textAlign: 'center',
         }}
       />
     </DialogFrame>

@@ -111,6 +111,7 @@ export function LeafletMapView({
           onPress={onPress}
           onLongPress={onLongPress}
         />
+        <PaddedCorner padding={controlsPadding} />
         {showsZoomControls && <PaddedZoomControl padding={controlsPadding} />}
         {circles.map((circle) => (
           <GroundCircle key={circle.id} circle={circle} />
@@ -256,13 +257,28 @@ function MyLocationDot({ position }: { position: LatLng }) {
   );
 }
 
+/**
+ * The bottom-right corner, the zoom buttons over the attribution line, lifted by the bottom
+ * padding as the phone's map padding lifts its controls and its logo: whatever covers the
+ * map's foot (the assistant button over the tab bar) leaves the attribution readable.
+ */
+function PaddedCorner({ padding }: { padding: MapControlsPadding }) {
+  const map = useMap();
+  useEffect(() => {
+    const corner = map
+      .getContainer()
+      .querySelector<HTMLElement>('.leaflet-control-container .leaflet-bottom.leaflet-right');
+    if (corner !== null) corner.style.bottom = `${padding.bottom ?? 0}px`;
+  });
+  return null;
+}
+
 function PaddedZoomControl({ padding }: { padding: MapControlsPadding }) {
   const control = useRef<Control.Zoom>(null);
   useEffect(() => {
     const box = control.current?.getContainer();
     if (box === undefined) return;
     box.style.marginRight = `${padding.right ?? 10}px`;
-    box.style.marginBottom = `${padding.bottom ?? 10}px`;
   });
   return <ZoomControl ref={control} position="bottomright" />;
 }

@@ -84,7 +84,22 @@ export function AuthScreen() {
   const [remember, setRemember] = useState(savedEmail !== null);
   const [dialog, setDialog] = useState<ErrorDialogContent | null>(null);
 
-  const toIntro = () => store.get(appRouterProvider).go(AppRoutes.onboardingIntro);
+  // On, signed in or as a guest: the intro once per install, then the tasks. A guest by choice
+  // is not asked again at the next start; someone who signs in is no guest any more.
+  const goOn = async (asGuest: boolean) => {
+    const preferences = store.get(preferencesServiceProvider);
+    try {
+      await preferences.setGuestModeChosen(asGuest);
+    } catch (error) {
+      log(`AuthScreen: could not store the guest choice: ${errorText(error)}`);
+    }
+    const introSeen = await preferences.hasCompletedOnboarding();
+    if (!mounted.current) return;
+    const router = store.get(appRouterProvider);
+    if (introSeen) router.home(AppRoutes.tasks);
+    else router.go(AppRoutes.onboardingIntro);
+  };
+  const asGuest = useSingleFlight(() => goOn(true));
 
   const submit = useSingleFlight(async () => {
     const trimmedEmail = email.trim();
@@ -105,7 +120,7 @@ export function AuthScreen() {
     } catch (error) {
       log(`AuthScreen: could not store the remembered e-mail: ${errorText(error)}`);
     }
-    if (mounted.current) toIntro();
+    if (mounted.current) await goOn(false);
   });
 
   const socialSignIn = (name: 'Google' | 'Facebook') => async () => {
@@ -116,7 +131,7 @@ export function AuthScreen() {
       if (mounted.current) snack.show(`${name} Login Error: ${errorText(error)}`);
       return;
     }
-    if (mounted.current) toIntro();
+    if (mounted.current) await goOn(false);
   };
   const google = useSingleFlight(socialSignIn('Google'));
   const facebook = useSingleFlight(socialSignIn('Facebook'));
@@ -274,7 +289,7 @@ export function AuthScreen() {
 
         <Pressable
           accessibilityRole="button"
-          onPress={toIntro}
+          onPress={() => void asGuest.run()}
           style={[styles.guest, pointerCursor]}
           testID="auth-guest"
         >

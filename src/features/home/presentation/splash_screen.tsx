@@ -7,6 +7,7 @@ import { currentUserProvider } from '@/core/providers/signed_in_user';
 import { appRouterProvider } from '@/core/router/app_router';
 import { resolveStartLocation } from '@/core/router/start_location';
 import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
+import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { LocationPermissionScreen } from '@/features/onboarding/presentation/location_permission_screen';
 
@@ -25,6 +26,7 @@ export function SplashScreen() {
       geofence: store.get(geofenceServiceProvider),
       isSignedIn: () => store.get(currentUserProvider) !== null,
       onboardingCompleted: status.value,
+      isGuestModeChosen: () => store.get(preferencesServiceProvider).getGuestModeChosen(),
     }).then((href) => {
       if (shown) store.get(appRouterProvider).go(href);
     });

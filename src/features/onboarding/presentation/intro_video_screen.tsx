@@ -34,7 +34,7 @@ export function IntroVideoScreen() {
   // The end, the cut, skip and a failure may each call this; every call writes the same flag.
   const finish = async () => {
     await store.get(preferencesServiceProvider).completeOnboarding();
-    if (mounted.current) store.get(appRouterProvider).go(AppRoutes.tasks);
+    if (mounted.current) store.get(appRouterProvider).home(AppRoutes.tasks);
   };
   const skip = useSingleFlight(finish);
 

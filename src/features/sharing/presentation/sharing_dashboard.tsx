@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import { shareSheetProvider } from '@/core/platform/share';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { prepareInvite, type PreparedInvite } from '@/features/sharing/services/invite_service';
 import { pointerCursor } from '@/ui/pointer';
@@ -35,8 +36,8 @@ export interface SharingDashboardProps {
 }
 
 /**
- * The banner over a shared list or group with its invite button. A long press opens the
- * members when the screen knows them. A second tap while an invite is being prepared is
+ * The banner over a shared list or group with its invite button. When the screen knows the
+ * members, the group mark is a button that opens them, as is a long press on the banner. A second tap while an invite is being prepared is
  * ignored; a browser without a share sheet gets the message in a dialog to copy.
  */
 export function SharingDashboard({
@@ -51,6 +52,7 @@ export function SharingDashboard({
 }: SharingDashboardProps) {
   const theme = useAppTheme();
   const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const mounted = useMounted();
   const [fallback, setFallback] = useState<PreparedInvite | null>(null);
   const [membersOpen, setMembersOpen] = useState(false);
@@ -74,18 +76,30 @@ export function SharingDashboard({
 
   return (
     <>
+      {/* A long press on the banner opens the members; the group mark is their button. */}
       <Pressable
-        accessibilityRole={canManage ? 'button' : undefined}
-        accessibilityLabel={canManage ? `${title}: członkowie` : undefined}
-        accessibilityHint={canManage ? 'Przytrzymaj, aby zobaczyć członków' : undefined}
+        focusable={false}
+        tabIndex={-1}
         onLongPress={canManage ? () => setMembersOpen(true) : undefined}
         delayLongPress={500}
         style={[styles.banner, { backgroundColor: theme.colors.primaryContainer }]}
         testID={`sharing-dashboard-${targetId}`}
       >
-        <View style={[styles.icon, { backgroundColor: theme.colors.primary }]}>
-          <MaterialIcons name="group" size={22} color={theme.colors.onPrimary} aria-hidden />
-        </View>
+        {canManage ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${l10n.members}: ${title}`}
+            onPress={() => setMembersOpen(true)}
+            style={[styles.icon, pointerCursor, { backgroundColor: theme.colors.primary }]}
+            testID="sharing-members"
+          >
+            <MaterialIcons name="group" size={22} color={theme.colors.onPrimary} />
+          </Pressable>
+        ) : (
+          <View style={[styles.icon, { backgroundColor: theme.colors.primary }]}>
+            <MaterialIcons name="group" size={22} color={theme.colors.onPrimary} aria-hidden />
+          </View>
+        )}
         <View style={styles.texts}>
           <Text
             style={[

@@ -12,6 +12,7 @@ import type { ShoppingRepository } from '@/features/shopping_list/data/shopping_
 import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
 import { FilledButton } from '@/ui/dialog_frame';
 import { ExtendedFab } from '@/ui/extended_fab';
+import { readableColumn } from '@/ui/readable_width';
 import { SegmentedButtons } from '@/ui/segmented_buttons';
 import { useSnackBar } from '@/ui/snack_bar';
 
@@ -268,7 +269,7 @@ const MODES = [
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1 },
+  body: { flex: 1, ...readableColumn },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centredText: { textAlign: 'center' },
 });

@@ -1,15 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/app_exception';
 import {
@@ -28,8 +20,11 @@ import {
 } from '@/features/sharing/presentation/sharing_dashboard';
 import { menuChoice } from '@/ui/a11y';
 import { DANGER_RED, DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
+import { spaceActivates } from '@/ui/keyboard';
+import { ModalLayer } from '@/ui/modal_layer';
 import { LabelledField } from '@/ui/outlined_field';
 import { pointerCursor } from '@/ui/pointer';
+import { Scrim } from '@/ui/scrim';
 import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 
 import { memberCountText } from './task_list_rules';
@@ -199,13 +194,8 @@ function GroupPicker({
         <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
       </Pressable>
       {menuTop !== null && (
-        <Modal visible transparent animationType="none" onRequestClose={close}>
-          <Pressable
-            accessibilityLabel="Zamknij"
-            style={StyleSheet.absoluteFill}
-            onPress={onBackdrop}
-            testID="group-menu-scrim"
-          />
+        <ModalLayer visible onRequestClose={close}>
+          <Scrim onPress={onBackdrop} testID="group-menu-scrim" />
           <View
             style={[styles.menu, { top: menuTop, backgroundColor: theme.colors.surfaceContainer }]}
             role="menu"
@@ -217,6 +207,10 @@ function GroupPicker({
                   key={family.id}
                   accessibilityRole="menuitem"
                   {...menuChoice(family.id === active?.id)}
+                  {...spaceActivates(() => {
+                    close();
+                    onPick(family);
+                  })}
                   onPress={() => {
                     close();
                     onPick(family);
@@ -244,7 +238,7 @@ function GroupPicker({
               ))}
             </ScrollView>
           </View>
-        </Modal>
+        </ModalLayer>
       )}
     </View>
   );
