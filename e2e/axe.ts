@@ -31,13 +31,23 @@ const nextFrames = (page: Page) =>
       ),
   );
 
+/** The path and the open dialogs, by their first test id: what a failure is about. */
+const shownScreen = (page: Page) =>
+  page.evaluate(() => {
+    const dialogs = [...document.querySelectorAll('dialog[open]')].map(
+      (dialog) => dialog.querySelector('[data-testid]')?.getAttribute('data-testid') ?? 'dialog',
+    );
+    return [location.pathname, ...dialogs].join(' + ');
+  });
+
 /**
  * Fails on axe-core's serious and critical findings on what the page shows now, in the light
  * and in the dark theme. The app follows the system's colour scheme unless a theme was chosen,
  * so the check switches the scheme the browser reports and back, and the screen, an open
  * dialog included, stays as it is. `screen` names what is shown, for the failure message.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
+export async function expectAccessible(page: Page, screen?: string): Promise<void> {
+  const what = screen ?? (await shownScreen(page));
   const shown: Scheme = await page.evaluate(() =>
     matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
   );
@@ -46,7 +56,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     for (const scheme of [shown, other]) {
       await page.emulateMedia({ colorScheme: scheme });
       await nextFrames(page);
-      expect(await findings(page), `axe-core on ${screen}, ${scheme} scheme`).toEqual([]);
+      expect(await findings(page), `axe-core on ${what}, ${scheme} scheme`).toEqual([]);
     }
   } finally {
     await page.emulateMedia({ colorScheme: shown });

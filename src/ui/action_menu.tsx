@@ -56,17 +56,19 @@ export function useActionMenu(
 
   const open = () => {
     const height = actions.length * ROW_HEIGHT + 2 * EDGE;
-    const place = (x: number, y: number, rowHeight: number) => {
+    const placed = (x: number, y: number, rowHeight: number) => {
       const below = y + rowHeight;
-      setAt({
+      return {
         top: below + height > window.height - EDGE ? Math.max(EDGE, y - height) : below,
         left: Math.max(EDGE, Math.min(x, window.width - MENU_WIDTH - EDGE)),
-      });
+      };
     };
-    // Opens at once; moves under the row when the platform has measured it.
-    place(EDGE, window.height / 3, 0);
+    // Opens at once; moves under the row when the platform has measured it, unless it has
+    // been closed meanwhile (a fast Enter on its first entry).
+    setAt(placed(EDGE, window.height / 3, 0));
     anchor.current?.measureInWindow((x, y, _width, rowHeight) => {
-      if (Number.isFinite(y) && rowHeight > 0) place(x, y, rowHeight);
+      if (!Number.isFinite(y) || rowHeight <= 0) return;
+      setAt((current) => (current === null ? null : placed(x, y, rowHeight)));
     });
   };
 

@@ -1,4 +1,4 @@
-import type { NativeSyntheticEvent } from 'react-native';
+import { Platform, type NativeSyntheticEvent } from 'react-native';
 
 /** The key of a keyboard event from the browser build (React Native has none on the phone). */
 export function keyOf(event: NativeSyntheticEvent<unknown> | { key?: string }): string | null {
@@ -31,3 +31,11 @@ export function keysRun(keys: readonly string[], action: () => void) {
     },
   };
 }
+
+/**
+ * Props that keep a Pressable away from the keyboard. The browser's Pressable takes a tab index
+ * whatever `focusable` says; only with none at all is it no stop, and no first focus of a
+ * dialog.
+ */
+export const notFocusable: { focusable?: false; tabIndex?: -1 } =
+  Platform.OS === 'web' ? { tabIndex: null as unknown as -1 } : { focusable: false };

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { notFocusable } from './keyboard';
+
 /**
  * The dimmed page behind a dialog, sheet or menu; a tap on it calls `onPress`. It is no stop
  * for the keyboard and no node for screen readers: Escape, the back button and the layer's own
@@ -19,8 +21,7 @@ export function Scrim({
     <Pressable
       aria-hidden
       accessible={false}
-      focusable={false}
-      tabIndex={-1}
+      {...notFocusable}
       style={[StyleSheet.absoluteFill, color !== undefined && { backgroundColor: color }]}
       onPress={onPress}
       testID={testID}

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
@@ -60,6 +60,14 @@ function TimePickerDialog({
   onClose: (time: TimeOfDay | null) => void;
 }) {
   const theme = useAppTheme();
+  const field = useRef<HTMLInputElement>(null);
+  // Where the caret goes once a step has been drawn: it stays in the part it was stepping.
+  const caret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (caret.current === null || field.current === null) return;
+    field.current.setSelectionRange(caret.current, caret.current);
+    caret.current = null;
+  });
   if (open === null) return null;
   const picked = parseTimeInput(value);
   return (
@@ -87,6 +95,7 @@ function TimePickerDialog({
         {open.request.helpText}
       </Text>
       <input
+        ref={field}
         type="text"
         inputMode="numeric"
         autoComplete="off"
@@ -101,13 +110,11 @@ function TimePickerDialog({
           if (event.key === 'Enter' && picked !== null) onClose(picked);
           if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
           event.preventDefault();
-          const field = event.currentTarget;
-          const caret = field.selectionStart ?? 0;
+          const at = event.currentTarget.selectionStart ?? 0;
+          caret.current = at;
           onChange(
-            stepTimeInput(value, caret, event.key === 'ArrowUp' ? 1 : -1, open.request.initial),
+            stepTimeInput(value, at, event.key === 'ArrowUp' ? 1 : -1, open.request.initial),
           );
-          // The caret stays in the part it was stepping.
-          requestAnimationFrame(() => field.setSelectionRange(caret, caret));
         }}
         data-testid="time-picker-input"
         style={{

@@ -61,6 +61,7 @@ export function LeafletMapView({
   onPress,
   onLongPress,
   style,
+  label,
   testID = 'map-view',
   ref,
 }: MapViewProps) {
@@ -79,6 +80,15 @@ export function LeafletMapView({
     }),
     [map],
   );
+
+  // Leaflet's box is the Tab stop the keys pan: a named region for screen readers.
+  useEffect(() => {
+    const box = map?.getContainer();
+    if (box === undefined) return;
+    box.setAttribute('role', 'region');
+    if (label === undefined) box.removeAttribute('aria-label');
+    else box.setAttribute('aria-label', label);
+  }, [map, label]);
 
   const ready = useLatest(onMapReady);
   useEffect(() => {

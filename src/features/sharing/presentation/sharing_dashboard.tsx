@@ -9,6 +9,7 @@ import { shareSheetProvider } from '@/core/platform/share';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { prepareInvite, type PreparedInvite } from '@/features/sharing/services/invite_service';
+import { notFocusable } from '@/ui/keyboard';
 import { pointerCursor } from '@/ui/pointer';
 import type { SnackBar } from '@/ui/snack_bar';
 import { useMounted } from '@/ui/use_mounted';
@@ -78,8 +79,7 @@ export function SharingDashboard({
     <>
       {/* A long press on the banner opens the members; the group mark is their button. */}
       <Pressable
-        focusable={false}
-        tabIndex={-1}
+        {...notFocusable}
         onLongPress={canManage ? () => setMembersOpen(true) : undefined}
         delayLongPress={500}
         style={[styles.banner, { backgroundColor: theme.colors.primaryContainer }]}

@@ -156,11 +156,13 @@ function GroupPicker({
   const [menuTop, setMenuTop] = useState<number | null>(null);
   const anchor = useRef<View>(null);
 
-  // Opens at once, then moves under the picker when the platform has measured it.
+  // Opens at once, then moves under the picker when the platform has measured it, unless it
+  // was closed meanwhile.
   const open = () => {
     setMenuTop(MENU_FALLBACK_TOP);
     anchor.current?.measureInWindow((_x, y, _width, height) => {
-      if (Number.isFinite(y) && height > 0) setMenuTop(y + height);
+      if (Number.isFinite(y) && height > 0)
+        setMenuTop((current) => (current === null ? null : y + height));
     });
   };
   const close = () => setMenuTop(null);

@@ -279,6 +279,19 @@ describe('an item card', () => {
     fireEvent(row, 'responderRelease', at(50, 300));
   }
 
+  it.each([
+    ['the long press', 'edit', 'edit-item-dialog'],
+    ['the swipe', 'delete', 'snack-bar'],
+  ])('offers %s to screen readers as the action "%s"', async (_, actionName, shown) => {
+    await showScreen();
+    fireEvent(screen.getByTestId('shopping-body-a'), 'accessibilityAction', {
+      nativeEvent: { actionName },
+    });
+    await world.settle();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(stored().length).toBe(actionName === 'delete' ? 0 : 1);
+  });
+
   it('is deleted by a swipe; undo brings it back once, with its id', async () => {
     const original = stored()[0]!.toJson();
     await showScreen();

@@ -370,6 +370,36 @@ it('opens the edit sheet on a long press', async () => {
   expect(world.haptics()).toEqual(['mediumImpact']);
 });
 
+describe('the long press and the swipe, as accessibility actions', () => {
+  it('edits the task, as the long press does', async () => {
+    await world.put(task('a', { title: 'Kupić chleb' }));
+    await showScreen();
+    const body = screen.getByTestId('task-body-a');
+    expect(body.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
+      'edit',
+      'delete',
+    ]);
+    fireEvent(body, 'accessibilityAction', { nativeEvent: { actionName: 'edit' } });
+    expect(screen.getByTestId('task-edit-title').props.value).toBe('Kupić chleb');
+  });
+
+  it('deletes the task, as the swipe does, with the undo', async () => {
+    const original = task('a', { title: 'Kupić chleb' });
+    await world.put(original);
+    await showScreen();
+    fireEvent(screen.getByTestId('task-body-a'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'delete' },
+    });
+    await world.settle();
+    expect(stored('a')).toBeUndefined();
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Zadanie usunięte');
+
+    fireEvent.press(within(screen.getByTestId('snack-bar')).getByText('Cofnij'));
+    await world.settle();
+    expect(stored('a')?.equals(original)).toBe(true);
+  });
+});
+
 describe('the add button', () => {
   it.each([
     ['local', false],
