@@ -75,7 +75,7 @@ test('from the settings to the sign-in screen and on as a guest: no intro again,
   // The intro played once, at the first run: the tasks come straight away.
   await expect(page.getByTestId('tasks-screen')).toBeVisible();
   await expect(page.getByTestId('intro-screen')).toHaveCount(0);
-  expect(pathOf(page)).toBe('/tasks');
+  await expect(page).toHaveURL(/\/tasks$/);
   expect(await homeScreens(page)).toBe(1);
   // Back leads into neither the sign-in screen nor an older copy of the home screen.
   await page.goBack();
@@ -234,7 +234,7 @@ cloud.describe('accounts against the emulators', () => {
       await page.getByTestId('auth-password').fill('secret123');
       await page.getByTestId('auth-submit').click();
       await expect(page.getByTestId('tasks-screen')).toBeVisible();
-      expect(pathOf(page)).toBe('/tasks');
+      await expect(page).toHaveURL(/\/tasks$/);
       expect(await homeScreens(page)).toBe(1);
       await page.getByTestId('tab-settings').click();
       await expect(page.getByTestId('settings-logged-in-as')).toContainText('cy@example.com');

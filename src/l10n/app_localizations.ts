@@ -181,4 +181,6 @@ export interface AppLocalizations {
   readonly members: string;
   /** An action of a list picker a touch user reaches by a long press: rename the list. */
   readonly rename: string;
+  /** What screen readers call a spinner that stands alone. */
+  readonly loading: string;
 }

@@ -183,4 +183,5 @@ export const AppLocalizationsDe = Object.freeze({
   delete: 'Löschen',
   members: 'Mitglieder',
   rename: 'Umbenennen',
+  loading: 'Wird geladen…',
 } satisfies AppLocalizations);

@@ -178,4 +178,5 @@ export const AppLocalizationsEn = Object.freeze({
   delete: 'Delete',
   members: 'Members',
   rename: 'Rename',
+  loading: 'Loading…',
 } satisfies AppLocalizations);

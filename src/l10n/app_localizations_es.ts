@@ -183,4 +183,5 @@ export const AppLocalizationsEs = Object.freeze({
   delete: 'Eliminar',
   members: 'Miembros',
   rename: 'Cambiar nombre',
+  loading: 'Cargando…',
 } satisfies AppLocalizations);

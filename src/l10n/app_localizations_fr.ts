@@ -186,4 +186,5 @@ export const AppLocalizationsFr = Object.freeze({
   delete: 'Supprimer',
   members: 'Membres',
   rename: 'Renommer',
+  loading: 'Chargement…',
 } satisfies AppLocalizations);

@@ -182,4 +182,5 @@ export const AppLocalizationsIt = Object.freeze({
   delete: 'Elimina',
   members: 'Membri',
   rename: 'Rinomina',
+  loading: 'Caricamento…',
 } satisfies AppLocalizations);

@@ -180,4 +180,5 @@ export const AppLocalizationsPl = Object.freeze({
   delete: 'Usuń',
   members: 'Członkowie',
   rename: 'Zmień nazwę',
+  loading: 'Wczytywanie…',
 } satisfies AppLocalizations);

@@ -180,4 +180,5 @@ export const AppLocalizationsZh = Object.freeze({
   delete: '删除',
   members: '成员',
   rename: '重命名',
+  loading: '正在加载…',
 } satisfies AppLocalizations);

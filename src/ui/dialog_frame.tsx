@@ -13,6 +13,7 @@ import {
 import { DANGER_FILL } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 
+import { spokenForSpinner } from './a11y';
 import { ModalLayer } from './modal_layer';
 import { pointerCursor } from './pointer';
 import { useSafePadding } from './safe_area';
@@ -160,7 +161,12 @@ export function FilledButton({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={foreground} testID={`${testID ?? 'button'}-busy`} />
+        <ActivityIndicator
+          size="small"
+          color={foreground}
+          {...spokenForSpinner}
+          testID={`${testID ?? 'button'}-busy`}
+        />
       ) : (
         <>
           {icon}

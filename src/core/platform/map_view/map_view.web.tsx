@@ -47,7 +47,7 @@ export function MapView(props: MapViewProps) {
             accessibilityRole="progressbar"
             accessibilityLabel="Loading map"
           >
-            <ActivityIndicator size="large" color={SPINNER} />
+            <ActivityIndicator size="large" color={SPINNER} aria-hidden />
           </View>
         }
       >

@@ -252,6 +252,7 @@ export function AuthScreen() {
                 <ActivityIndicator
                   size="large"
                   color={theme.colors.primary}
+                  aria-label={l10n.loading}
                   testID="auth-progress"
                 />
               </View>

@@ -7,6 +7,7 @@ import { currentUserProvider } from '@/core/providers/signed_in_user';
 import { appRouterProvider } from '@/core/router/app_router';
 import { resolveStartLocation } from '@/core/router/start_location';
 import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { LocationPermissionScreen } from '@/features/onboarding/presentation/location_permission_screen';
@@ -16,6 +17,7 @@ export function SplashScreen() {
   const theme = useAppTheme();
   const store = useStore();
   const status = useAtomValue(onboardingStatusProvider);
+  const l10n = useAtomValue(appLocalizationsProvider);
   const started = useRef(false);
 
   useEffect(() => {
@@ -38,7 +40,7 @@ export function SplashScreen() {
   if (status.state === 'error') return <LocationPermissionScreen />;
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="splash-screen">
-      <ActivityIndicator size="large" color={theme.colors.primary} />
+      <ActivityIndicator size="large" color={theme.colors.primary} aria-label={l10n.loading} />
     </View>
   );
 }

@@ -73,6 +73,7 @@ export function IntroVideoScreen() {
           size="large"
           color="#ffffff"
           style={StyleSheet.absoluteFill}
+          aria-label={l10n.loading}
           testID="intro-spinner"
         />
       )}

@@ -9,6 +9,7 @@ import { shareSheetProvider } from '@/core/platform/share';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { prepareInvite, type PreparedInvite } from '@/features/sharing/services/invite_service';
+import { spokenForSpinner } from '@/ui/a11y';
 import { notFocusable } from '@/ui/keyboard';
 import { pointerCursor } from '@/ui/pointer';
 import type { SnackBar } from '@/ui/snack_bar';
@@ -134,7 +135,12 @@ export function SharingDashboard({
           testID="sharing-invite"
         >
           {invite.busy ? (
-            <ActivityIndicator size="small" color="#ffffff" testID="sharing-invite-busy" />
+            <ActivityIndicator
+              size="small"
+              color="#ffffff"
+              {...spokenForSpinner}
+              testID="sharing-invite-busy"
+            />
           ) : (
             <MaterialIcons name="share" size={16} color={theme.colors.onPrimary} />
           )}

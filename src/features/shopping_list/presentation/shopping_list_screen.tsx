@@ -104,6 +104,7 @@ export function ShoppingListScreen() {
           <ActivityIndicator
             size="large"
             color={theme.colors.primary}
+            aria-label={l10n.loading}
             testID="shopping-shared-loading"
           />
         </View>

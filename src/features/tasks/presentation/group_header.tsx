@@ -46,12 +46,13 @@ export function GroupHeader({
   const store = useStore();
   const families = useAtomValue(userFamiliesProvider);
   const active = useAtomValue(activeFamilyProvider);
+  const l10n = useAtomValue(appLocalizationsProvider);
   const [dialog, setDialog] = useState<GroupDialog | null>(null);
 
   if (families.state === 'loading') {
     return (
       <View style={styles.loading} testID="group-header-loading">
-        <ActivityIndicator color={theme.colors.primary} />
+        <ActivityIndicator color={theme.colors.primary} aria-label={l10n.loading} />
       </View>
     );
   }

@@ -281,7 +281,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       <ReminderPermissionBanner />
       {tasks.state === 'loading' ? (
         <View style={styles.centre} testID="tasks-loading">
-          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <ActivityIndicator size="large" color={theme.colors.primary} aria-label={l10n.loading} />
         </View>
       ) : tasks.state === 'error' ? (
         <View style={styles.centre}>
