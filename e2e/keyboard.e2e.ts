@@ -216,6 +216,14 @@ test('the shopping tab by keyboard: a list, an item ticked and edited, the catal
   await page.keyboard.type('Weekend');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('create-list-dialog')).toBeHidden();
+  // Shift+F10 on the list's picker offers what its long press does: renaming it.
+  await page.getByTestId('shopping-list-picker').focus();
+  await page.keyboard.press('Shift+F10');
+  await expect(page.getByTestId('shopping-list-actions')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('rename-list-dialog-input')).toHaveValue('Weekend');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('rename-list-dialog')).toBeHidden();
   await page.getByTestId('shopping-input').focus();
   await page.keyboard.type('milk');
   await page.keyboard.press('Enter');

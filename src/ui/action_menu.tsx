@@ -74,26 +74,30 @@ export function useActionMenu(
 
   const run = (name: string) => actions.find((action) => action.name === name)?.run();
 
-  const props: Record<string, unknown> = {
-    ref: anchor,
-    ...(opensOnPress && Platform.OS === 'web' ? { onPress: open } : null),
-    accessibilityActions: actions.map(({ name, label }) => ({ name, label })),
-    onAccessibilityAction: (event: AccessibilityActionEvent) => run(event.nativeEvent.actionName),
-    'aria-haspopup': 'menu',
-    'aria-keyshortcuts': actions.some((a) => a.name === 'delete')
-      ? 'Shift+F10 Delete'
-      : 'Shift+F10',
-    onKeyDown: (event: NativeSyntheticEvent<unknown>) => {
-      if (asksForMenu(event)) {
-        (event as { preventDefault?: () => void }).preventDefault?.();
-        open();
-      } else if (keyOf(event) === 'Delete') run('delete');
-    },
-    onContextMenu: (event: { preventDefault?: () => void }) => {
-      event.preventDefault?.();
-      open();
-    },
-  };
+  const props: Record<string, unknown> =
+    actions.length === 0
+      ? {}
+      : {
+          ref: anchor,
+          ...(opensOnPress && Platform.OS === 'web' ? { onPress: open } : null),
+          accessibilityActions: actions.map(({ name, label }) => ({ name, label })),
+          onAccessibilityAction: (event: AccessibilityActionEvent) =>
+            run(event.nativeEvent.actionName),
+          'aria-haspopup': 'menu',
+          'aria-keyshortcuts': actions.some((a) => a.name === 'delete')
+            ? 'Shift+F10 Delete'
+            : 'Shift+F10',
+          onKeyDown: (event: NativeSyntheticEvent<unknown>) => {
+            if (asksForMenu(event)) {
+              (event as { preventDefault?: () => void }).preventDefault?.();
+              open();
+            } else if (keyOf(event) === 'Delete') run('delete');
+          },
+          onContextMenu: (event: { preventDefault?: () => void }) => {
+            event.preventDefault?.();
+            open();
+          },
+        };
   const element =
     at === null ? null : (
       <PopupMenu

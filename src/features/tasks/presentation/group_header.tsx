@@ -19,6 +19,7 @@ import {
   type SharingMessages,
 } from '@/features/sharing/presentation/sharing_dashboard';
 import { menuChoice } from '@/ui/a11y';
+import { useActionMenu } from '@/ui/action_menu';
 import { DANGER_RED, DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
 import { spaceActivates } from '@/ui/keyboard';
 import { ModalLayer } from '@/ui/modal_layer';
@@ -154,8 +155,14 @@ function GroupPicker({
   onRename: (family: Family) => void;
 }) {
   const theme = useAppTheme();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const [menuTop, setMenuTop] = useState<number | null>(null);
   const anchor = useRef<View>(null);
+  // The long press's renaming, for the keyboard and screen readers.
+  const renaming = useActionMenu(
+    active === null ? [] : [{ name: 'rename', label: l10n.rename, run: () => onRename(active) }],
+    { testID: 'group-picker-actions' },
+  );
 
   // Opens at once, then moves under the picker when the platform has measured it, unless it
   // was closed meanwhile.
@@ -175,6 +182,7 @@ function GroupPicker({
         accessibilityRole="combobox"
         accessibilityLabel={active?.name ?? 'Wybierz grupę'}
         aria-expanded={menuTop !== null}
+        {...renaming.props}
         onPress={open}
         onLongPress={active === null ? undefined : () => onRename(active)}
         style={styles.pickerButton}
@@ -196,6 +204,7 @@ function GroupPicker({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
       </Pressable>
+      {renaming.element}
       {menuTop !== null && (
         <ModalLayer visible onRequestClose={close}>
           <Scrim onPress={onBackdrop} testID="group-menu-scrim" />

@@ -375,6 +375,15 @@ describe('lists', () => {
     expect(screen.getByTestId('shopping-progress-L1').props.accessibilityLabel).toBe('1/2');
   });
 
+  it('offers the renaming to screen readers as an action of the picker', async () => {
+    await world.putLists(list('L1', { name: 'Old' }));
+    await showScreen();
+    fireEvent(screen.getByTestId('shopping-list-picker'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'rename' },
+    });
+    expect(screen.getByTestId('rename-list-dialog-input').props.value).toBe('Old');
+  });
+
   it('deletes the selected list with its items after asking, and shows the oldest remaining', async () => {
     await world.putLists(
       list('L1', { name: 'First', day: 1 }),

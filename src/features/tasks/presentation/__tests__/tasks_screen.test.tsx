@@ -622,6 +622,16 @@ describe('the group header', () => {
     expect(world.backend.peek('task_groups/g1')?.name).toBe(name);
   });
 
+  it('offers the renaming to screen readers as an action of the picker', async () => {
+    await world.addGroup('g1', 'Dom', 'me', ['me']);
+    await showGroupView();
+
+    fireEvent(screen.getByTestId('group-picker'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'rename' },
+    });
+    expect(screen.getByTestId('rename-group-name').props.value).toBe('Dom');
+  });
+
   it('renames the group long-pressed in the open drop-down', async () => {
     await world.addGroup('g1', 'Dom', 'me', ['me']);
     await world.addGroup('g2', 'Praca', 'me', ['me']);
