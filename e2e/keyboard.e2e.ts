@@ -8,7 +8,7 @@ test.use({ locale: 'en-US' });
 /** One stop of the Tab order, as the page's own elements describe it. */
 interface TabStop {
   what: string;
-  /** On screen, not hidden, not under something inert. */
+  /** On screen, not hidden, not covered, not under something inert. */
   visible: boolean;
   /** The browser draws its focus ring (or the element a ring of its own). */
   ringed: boolean;
@@ -71,10 +71,17 @@ function describeFocus(page: Page): Promise<TabStop | null> {
       box.right > 0 &&
       box.top < innerHeight &&
       box.left < innerWidth;
+    // Not under something else, such as the screen of another tab laid over it.
+    const hit = document.elementFromPoint(
+      Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1),
+      Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1),
+    );
+    const uncovered = hit !== null && (el === hit || el.contains(hit));
     return {
       what: `${role ?? tag} ${el.getAttribute('data-testid') ?? ''} "${name.slice(0, 40)}"`,
       visible:
         onScreen &&
+        uncovered &&
         el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
         el.closest('[aria-hidden="true"], [inert]') === null,
       ringed: style.outlineStyle !== 'none' || style.boxShadow !== 'none',
