@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { cloudJourneysSkipped, test as cloudTest } from './cloud_fixtures';
 import { expect, test } from './fixtures';
 
@@ -99,7 +100,11 @@ async function controlsIn(root: Locator): Promise<AriaNode[]> {
   return controls;
 }
 
-const controlsOnPage = (page: Page) => controlsIn(page.locator('body'));
+/** Every control of the page, each named and saying its state, once axe-core has passed it. */
+async function controlsOnPage(page: Page): Promise<AriaNode[]> {
+  await expectAccessible(page);
+  return controlsIn(page.locator('body'));
+}
 
 /** The one control of `role` named `name` on the page. */
 function control(controls: AriaNode[], role: string, name: string | RegExp): AriaNode {
@@ -332,10 +337,12 @@ cloudTest.describe('signed in, in a group', () => {
     await expect(page.getByTestId('group-delete')).toBeVisible();
     // The sharing panel above the bar is checked where it is built; here, the bar's own controls.
     for (const id of ['group-picker', 'group-delete']) await controlsIn(page.getByTestId(id));
+    await expectAccessible(page, 'the group view');
 
     await page.getByTestId('group-picker').click();
     await expect(page.getByTestId('group-menu')).toBeVisible();
     const options = await controlsIn(page.getByTestId('group-menu'));
+    await expectAccessible(page, 'the group menu');
     expect(options.filter((o) => o.checked === true).map((o) => o.name)).toEqual([
       expect.stringContaining('Domownicy'),
     ]);
@@ -345,6 +352,7 @@ cloudTest.describe('signed in, in a group', () => {
     await page.getByTestId('group-delete').click();
     await expect(page.getByTestId('remove-group-dialog')).toBeVisible();
     await controlsIn(page.getByTestId('remove-group-dialog'));
+    await expectAccessible(page, 'the remove-group dialog');
     await page.getByTestId('remove-group-cancel').click();
     await expect(page.getByTestId('remove-group-dialog')).toBeHidden();
   });

@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { cloudJourneysSkipped, test as cloudTest } from './cloud_fixtures';
 import { expect, test } from './fixtures';
 
@@ -138,12 +139,42 @@ test('a build without a cloud project offers guest mode only, and the clip plays
   );
   await expect(page.getByTestId('auth-email')).toHaveCount(0);
   await page.screenshot({ path: `${screens}/auth-no-cloud.png` });
+  await expectAccessible(page, 'the sign-in screen without a cloud');
 
   await page.getByTestId('auth-guest').click();
   await expect(page.getByTestId('intro-screen')).toBeVisible();
   // The clip is 7 seconds long: its end, before the 9-second cut, finishes the first run.
   await expect(page.getByTestId('tasks-screen')).toBeVisible({ timeout: 15_000 });
   expect(await onboardingDone(page)).not.toBeNull();
+
+  // A guest by choice is not asked to sign in again at the next start.
+  await page.goto('/');
+  await expect(page.getByTestId('tasks-screen')).toBeVisible();
+  expect(pathOf(page)).toBe('/tasks');
+});
+
+/** How many home screens the page holds: the one shown, and any left under it. */
+const homeScreens = (page: Page) => page.locator('[data-testid="home-screen"]').count();
+
+test('from the settings to the sign-in screen and on as a guest: no intro again, one home screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('intro-skip').click();
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-sign-in').click();
+  await expect(page.getByTestId('auth-screen')).toBeVisible();
+
+  await page.getByTestId('auth-guest').click();
+  // The intro played once, at the first run: the tasks come straight away.
+  await expect(page.getByTestId('tasks-screen')).toBeVisible();
+  await expect(page.getByTestId('intro-screen')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/tasks$/);
+  expect(await homeScreens(page)).toBe(1);
+  // Back leads into neither the sign-in screen nor an older copy of the home screen.
+  await page.goBack();
+  await expect(page.getByTestId('auth-screen')).toHaveCount(0);
+  expect(await homeScreens(page)).toBeLessThanOrEqual(1);
 });
 
 test.describe('the location permission screen', () => {
@@ -158,6 +189,7 @@ test.describe('the location permission screen', () => {
       'Turn On Notifications',
     );
     await page.screenshot({ path: `${screens}/notification-permission.png` });
+    await expectAccessible(page, 'the notification step');
     await page.getByTestId('notifications-allow').click();
     await expect(page.getByTestId('auth-screen')).toBeVisible();
   });
@@ -167,6 +199,7 @@ test.describe('the location permission screen', () => {
     await page.getByTestId('location-allow').click();
     const dialog = page.getByTestId('location-denied-dialog');
     await expect(dialog).toContainText('Permission Denied');
+    await expectAccessible(page, 'the refused-permission dialog');
     await page.getByTestId('location-retry').click();
     await expect(dialog).toBeHidden();
     await expect(page.getByTestId('location-permission-screen')).toBeVisible();
@@ -204,7 +237,7 @@ const cloud = cloudTest.extend<{ fresh: (locale?: string) => Promise<Page> }>({
 cloud.describe('accounts against the emulators', () => {
   cloud.skip(cloudJourneysSkipped !== null, `needs the emulators: ${cloudJourneysSkipped}`);
 
-  /** Past the intro clip, which follows every sign-in, and the permission step, to the tasks. */
+  /** Past the intro clip, which plays once, at the first run, and the permission step, to the tasks. */
   async function skipIntro(page: Page) {
     await expect(page.getByTestId('intro-screen')).toBeVisible();
     await page.getByTestId('intro-skip').click();
@@ -224,6 +257,7 @@ cloud.describe('accounts against the emulators', () => {
     await expect(page.getByTestId('auth-email')).toBeVisible();
     await expect(page.getByTestId('auth-unavailable')).toHaveCount(0);
     await page.screenshot({ path: `${screens}/auth-form.png` });
+    await expectAccessible(page, 'the sign-in form');
   });
 
   cloud(
@@ -247,12 +281,16 @@ cloud.describe('accounts against the emulators', () => {
 
       await expect(page.getByTestId('auth-screen')).toBeVisible();
       expect(pathOf(page)).toBe('/onboarding/auth');
+      await expect(page.getByTestId('snack-bar-text')).toHaveText('Sign Out OK');
       await expect(page.getByTestId('auth-email')).toHaveValue('ada@example.com');
       await expect(page.getByTestId('auth-remember')).toHaveAttribute('aria-checked', 'true');
       // The password was trimmed when the account was made: it signs in without the space.
       await page.getByTestId('auth-password').fill('secret123');
       await page.getByTestId('auth-submit').click();
-      await skipIntro(page);
+      // The intro played at the first sign-in: this one goes straight to the tasks.
+      await expect(page.getByTestId('tasks-screen')).toBeVisible();
+      await expect(page.getByTestId('intro-screen')).toHaveCount(0);
+      expect(await homeScreens(page)).toBe(1);
       await page.getByTestId('tab-settings').click();
       await expect(page.getByTestId('settings-logged-in-as')).toContainText('ada@example.com');
     },
@@ -270,6 +308,7 @@ cloud.describe('accounts against the emulators', () => {
 
       const dialog = page.getByTestId('auth-error-dialog');
       await expect(dialog).toContainText('Auth Error');
+      await expectAccessible(page, 'the sign-in error');
       const text = await page.getByTestId('auth-error-text').innerText();
       expect(text).toMatch(
         /^(The password is wrong\.\n\nCode: auth\/wrong-password|The email address or the password is wrong\.\n\nCode: auth\/invalid-credential)$/,
@@ -277,6 +316,38 @@ cloud.describe('accounts against the emulators', () => {
       await page.getByTestId('auth-error-ok').click();
       await expect(dialog).toBeHidden();
       await expect(page.getByTestId('auth-screen')).toBeVisible();
+    },
+  );
+
+  cloud(
+    'a guest signs in from the settings: one home screen, and Back leads into no old copy',
+    async ({ accounts, fresh }) => {
+      await accounts.signUp('cy@example.com', 'secret123');
+      const page = await fresh();
+      await page.goto('/onboarding/auth');
+      await page.getByTestId('auth-guest').click();
+      await skipIntro(page);
+
+      await page.getByTestId('tab-settings').click();
+      await page.getByTestId('settings-sign-in').click();
+      await page.getByTestId('auth-email').fill('cy@example.com');
+      await page.getByTestId('auth-password').fill('secret123');
+      await page.getByTestId('auth-submit').click();
+      await expect(page.getByTestId('tasks-screen')).toBeVisible();
+      await expect(page).toHaveURL(/\/tasks$/);
+      expect(await homeScreens(page)).toBe(1);
+      await page.getByTestId('tab-settings').click();
+      await expect(page.getByTestId('settings-logged-in-as')).toContainText('cy@example.com');
+
+      await page.goBack();
+      await expect(page.getByTestId('auth-screen')).toHaveCount(0);
+      expect(await homeScreens(page)).toBeLessThanOrEqual(1);
+      // A start after signing in opens the tasks; the guest choice went with the sign-in.
+      await page.goto('/');
+      await expect(page.getByTestId('tasks-screen')).toBeVisible();
+      expect(
+        await page.evaluate(() => localStorage.getItem('wendora.guest_mode_chosen')),
+      ).toBeNull();
     },
   );
 

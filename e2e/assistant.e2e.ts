@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { FakeGeminiServer, gemini, type GeminiRequest } from '../test/fake_gemini_server';
 import { FakePlacesServer, type FakePlace } from '../test/fake_places_server';
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 // The web build under test is exported with its Gemini and place search hosts pointing here,
@@ -160,6 +161,7 @@ test('spoken items land in the active list; a failing service loses nothing', as
   // No list yet: the sheet says so in red and stays open.
   await openAssistant(page);
   await page.screenshot({ path: `${screens}/assistant-listening.png` });
+  await expectAccessible(page, 'the listening assistant');
   expect(
     await page.evaluate(() => (window as unknown as SpeechWindow).wendoraSpeech.languages()),
   ).toEqual(['pl-PL']);
@@ -198,6 +200,7 @@ test('spoken items land in the active list; a failing service loses nothing', as
     'Dodaj zadanie lub zakupy',
   );
   await page.screenshot({ path: `${screens}/assistant-service-failed.png` });
+  await expectAccessible(page, 'the assistant after a failure');
   await page.getByTestId('assistant-close').click();
   await expect(page.getByTestId('assistant-dialog')).toBeHidden();
   await expect(page.locator('[data-testid^="shopping-item-"]')).toHaveCount(2);

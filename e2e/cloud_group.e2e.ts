@@ -4,6 +4,7 @@ import { where } from '@/core/cloud/types';
 import { FirestoreFamilyRepository } from '@/features/sharing/data/family_repository';
 import { InvitationRepository } from '@/features/sharing/data/invitation_repository';
 
+import { expectAccessible } from './axe';
 import { cloudJourneysSkipped, expect, test } from './cloud_fixtures';
 
 test.skip(cloudJourneysSkipped !== null, `needs the Firestore emulator: ${cloudJourneysSkipped}`);
@@ -40,6 +41,7 @@ test('two users share a group: one makes it, the other joins with its code, both
   await expect(alaPage.getByTestId('sharing-dashboard-title')).toHaveText('Domownicy');
   await openGroupView(bobPage);
   await expect(bobPage.getByTestId('create-family-panel')).toBeVisible();
+  await expectAccessible(bobPage, 'the group view with no group');
 
   // The invitation and the join, through the app's own stores signed in as each of them.
   const groups = await as(ala).getDocs(
@@ -68,4 +70,5 @@ test('two users share a group: one makes it, the other joins with its code, both
   await addTask(bobPage, 'Wynieść śmieci');
   await expect(row(alaPage, 'Wynieść śmieci')).toBeVisible();
   await bobPage.screenshot({ path: 'test-results/screens/cloud-group-bob.png' });
+  await expectAccessible(bobPage, 'the group view with tasks');
 });

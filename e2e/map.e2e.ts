@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { FakePlacesServer, type FakePlace } from '../test/fake_places_server';
+import { expectAccessible } from './axe';
 import { withNotificationBanners, withTabVisibility } from './browser_stand_ins';
 import { expect, test } from './fixtures';
 
@@ -90,6 +91,7 @@ test('a place task picked by search shows on the map and reminds on walking into
     'Łazienki Królewskie, Łazienki Królewskie, Agrykoli 1, Warszawa',
   );
   await page.screenshot({ path: 'test-results/screens/picker-suggestions.png' });
+  await expectAccessible(page, 'the picker with suggestions');
 
   await search.press('Enter');
   await expectPickerAt(page, { latitude: PARK.lat, longitude: PARK.lng });
@@ -98,6 +100,7 @@ test('a place task picked by search shows on the map and reminds on walking into
   await setPickerRadius(page, 300);
   await expect(page.getByTestId('map-circle-geofence')).toHaveAttribute('data-radius', '300');
   await page.screenshot({ path: 'test-results/screens/picker-radius.png' });
+  await expectAccessible(page, 'the picker');
 
   await page.getByTestId('picker-confirm').click();
   await expect(page).toHaveURL(/\/tasks$/);
@@ -106,6 +109,7 @@ test('a place task picked by search shows on the map and reminds on walking into
   await expect(page.getByTestId('add-task-dialog')).toBeHidden();
   await expect(page.getByText('Spacer w parku')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/tasks-with-place-task.png' });
+  await expectAccessible(page, 'the tasks with a place task');
 
   // On the map: the task's pin, found through the map's own search, and its circle.
   await page.getByTestId('tab-map').click();
@@ -121,6 +125,7 @@ test('a place task picked by search shows on the map and reminds on walking into
   await expect(page.getByTestId('map-selected-radius')).toHaveText('Radius: 300m');
   await expect(page.getByTestId(`map-info-${taskId}`)).toContainText('Radius: 300m');
   await page.screenshot({ path: 'test-results/screens/map-task-circle.png' });
+  await expectAccessible(page, 'the map with a task');
 
   // With the app in the background, walking into the circle brings the reminder; clicking it
   // brings the app back on the tasks tab with the task marked.
@@ -154,4 +159,5 @@ test('a long press on the map starts a place task there', async ({ page }) => {
   await expect(page.getByTestId('add-task-dialog')).toBeHidden();
   await expect(page.locator('[data-testid^="map-marker-"]')).toHaveCount(1);
   await page.screenshot({ path: 'test-results/screens/map-long-press-task.png' });
+  await expectAccessible(page, 'the map after a long press');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 test.use({ locale: 'en-US' });
@@ -23,6 +24,7 @@ test('rename, night mode and the accent colour stay after a reload', async ({ pa
   await expect(page.getByTestId('profile-name-text')).toHaveText('Guest User');
   // Outside pictures are blocked here: the packaged portrait stands in.
   await expect(page.getByTestId('profile-picture-fallback')).toBeVisible();
+  await expectAccessible(page, 'the settings');
 
   await page.getByTestId('profile-name').click();
   await page.getByTestId('edit-name-input').fill('  Ada Lovelace  ');
@@ -44,6 +46,7 @@ test('rename, night mode and the accent colour stay after a reload', async ({ pa
   await expect(page.getByRole('radio', { name: 'Color Accent #00BCD4' })).not.toBeChecked();
   expect(await stored(page, 'theme_color')).toBe(0xffec407a);
   await page.screenshot({ path: `${screens}/settings-dark-pink.png` });
+  await expectAccessible(page, 'the settings in night mode');
 
   await page.reload();
   await expect(page.getByTestId('profile-name-text')).toHaveText('Ada Lovelace');
@@ -88,6 +91,7 @@ test('quiet hours are set with two time pickers, and a cancel keeps them', async
   await page.getByTestId('settings-quiet-hours-edit').click();
   const picker = page.getByTestId('time-picker');
   await expect(picker).toContainText('Quiet Hours Start');
+  await expectAccessible(page, 'the time picker');
   await expect(page.getByTestId('time-picker-input')).toHaveValue('22:00');
   await page.getByTestId('time-picker-input').fill('23:15');
   await page.getByTestId('time-picker-ok').click();
@@ -172,6 +176,7 @@ test('the seventh tap on the version row opens the developer tools, which find a
   await expect(page.getByTestId('habit-0')).toContainText('Score: 3.0, Visits: 3');
   await expect(page.getByTestId('habit-0')).toContainText('Lat: 52.2298');
   await page.screenshot({ path: `${screens}/settings-detected-habits.png` });
+  await expectAccessible(page, 'the detected habits');
   await page.getByTestId('habits-ok').click();
   await expect(habits).toBeHidden();
 
@@ -189,4 +194,5 @@ test('the legal pages in Polish, with the support address', async ({ page }) => 
   await expect(terms).toContainText('Ostatnia aktualizacja: Grudzień 2025');
   await expect(page.getByTestId('terms-contact')).toContainText('support@wendora.app');
   await page.screenshot({ path: `${screens}/terms-polish.png` });
+  await expectAccessible(page, 'the terms in Polish');
 });

@@ -8,6 +8,7 @@ import { FirestoreSharedListsRepository } from '@/features/sharing/data/firestor
 import { InvitationRepository } from '@/features/sharing/data/invitation_repository';
 import { OWNER } from '@test/cloud_emulator';
 
+import { expectAccessible } from './axe';
 import { cloudJourneysSkipped, expect, test } from './cloud_fixtures';
 
 test.skip(cloudJourneysSkipped !== null, `needs the Firestore emulator: ${cloudJourneysSkipped}`);
@@ -70,6 +71,7 @@ test('A shares a list, B joins from the link, sees what A adds and gets one noti
   // Ala makes the list on the management screen and opens it.
   await alaPage.goto('/shared-lists');
   await expect(alaPage.getByTestId('shared-lists-empty')).toBeVisible();
+  await expectAccessible(alaPage, 'the empty shared lists');
   await alaPage.getByTestId('shared-lists-new').click();
   await alaPage.getByRole('textbox', { name: 'Nazwa listy' }).fill('Weekend');
   // An emoji is chosen, then unchosen by a second tap: the list goes without one.
@@ -99,6 +101,7 @@ test('A shares a list, B joins from the link, sees what A adds and gets one noti
   const link = (await alaPage.getByTestId('sharing-share-dialog-link').textContent())!;
   expect(link).toMatch(new RegExp(`/invite/join/shopping/${listId}\\?code=[0-9a-f-]{36}$`));
   await alaPage.screenshot({ path: `${screens}/sharing-invite-dialog.png` });
+  await expectAccessible(alaPage, 'the invite dialog');
   await alaPage.getByTestId('sharing-share-dialog-close').click();
 
   // Bob opens the link and joins.
@@ -107,6 +110,7 @@ test('A shares a list, B joins from the link, sees what A adds and gets one noti
   await expect(bobPage.getByTestId('join-sender')).toHaveText('Ala');
   await expect(bobPage.getByTestId('join-list-name')).toHaveText('Lista Zakupów');
   await bobPage.screenshot({ path: `${screens}/sharing-join.png` });
+  await expectAccessible(bobPage, 'the join screen');
   await bobPage.getByTestId('join-submit').click();
   await expect(bobPage).toHaveURL(new RegExp(`/shared-lists/${listId}$`));
   await expect(bobPage.getByTestId('shared-list-title')).toHaveText('Weekend');
@@ -114,6 +118,7 @@ test('A shares a list, B joins from the link, sees what A adds and gets one noti
   await expect(bobPage.getByTestId('shared-list-empty')).toBeVisible();
   // Ala's screen learns of the new member.
   await expect(alaPage.getByTestId(`members-row-${bob.uid}`)).toBeVisible();
+  await expectAccessible(alaPage, 'a shared list with its members');
 
   // Ala adds four products in a row to the shared list on her shopping screen.
   await alaPage.goto('/shopping');
@@ -140,6 +145,7 @@ test('A shares a list, B joins from the link, sees what A adds and gets one noti
   // Ala's own additions are no news to her.
   expect(await alaPage.evaluate(() => 'Notification' in window)).toBe(true);
   await bobPage.screenshot({ path: `${screens}/sharing-bob-items.png` });
+  await expectAccessible(bobPage, 'a shared list with items');
 });
 
 test('the join screen refuses a bad code, another list, an expired or foreign invitation, and sends a guest to sign in', async ({
@@ -206,6 +212,7 @@ test('the join screen refuses a bad code, another list, an expired or foreign in
     await expect(page.getByTestId('join-submit')).toHaveCount(0);
   }
   await page.screenshot({ path: `${screens}/sharing-join-error.png` });
+  await expectAccessible(page, 'the join screen with an error');
   await page.getByTestId('join-home').click();
   await expect(page).toHaveURL(/\/tasks$/);
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { AppLocalizationsEn } from '@/l10n';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 const tabs = ['tasks', 'shopping', 'map', 'settings'] as const;
@@ -43,6 +44,7 @@ test('"/assistant" ends on the tasks tab with the assistant open, once', async (
   await expect(page).toHaveURL(/\/tasks$/);
   await expect(page.getByTestId('tab-tasks')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'test-results/screens/assistant-dialog.png' });
+  await expectAccessible(page, 'the assistant over the tasks');
 
   await page.getByTestId('assistant-close').click();
   await expect(dialog).toBeHidden();
@@ -78,6 +80,7 @@ test('a join link reaches the join screen, which tells that this build has no cl
   const error = page.getByTestId('join-error');
   await expect(error).toHaveText(/^Could not load the invitation: /);
   await expect(error).toContainText(AppLocalizationsEn.cloudNotConfigured);
+  await expectAccessible(page, 'the join screen without a cloud');
 });
 
 test('an unknown path shows page not found', async ({ page }) => {
@@ -85,6 +88,7 @@ test('an unknown path shows page not found', async ({ page }) => {
   await expect(page.getByTestId('not-found')).toBeVisible();
   await expect(page.getByTestId('not-found-path')).toHaveText('/no/such/page');
   await page.screenshot({ path: 'test-results/screens/not-found.png' });
+  await expectAccessible(page, 'page not found');
 });
 
 test('choosing Polish changes the tooltips at once', async ({ page }) => {
@@ -103,6 +107,7 @@ test('choosing Polish changes the tooltips at once', async ({ page }) => {
   );
   expect(labels).toEqual(['Zadania', 'Zakupy', 'Mapa', 'Ustawienia']);
   await page.screenshot({ path: 'test-results/screens/settings-polish.png' });
+  await expectAccessible(page, 'the settings in Polish');
 });
 
 for (const mode of ['light', 'dark'] as const) {
@@ -115,6 +120,7 @@ for (const mode of ['light', 'dark'] as const) {
       await expect(page.getByTestId(`tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
       await page.mouse.move(0, 0);
       await page.screenshot({ path: `test-results/screens/${mode}-${tab}.png` });
+      await expectAccessible(page, `the ${tab} tab`);
     }
   });
 }

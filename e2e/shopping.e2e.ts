@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 test.use({ locale: 'en-US' });
@@ -31,12 +32,14 @@ test('a list from creation to a reload and another language', async ({ page }) =
   await page.goto('/shopping');
   await expect(page.getByTestId('shopping-no-lists')).toContainText('No shopping lists');
   await page.screenshot({ path: `${screens}/shopping-empty.png` });
+  await expectAccessible(page, 'the empty shopping tab');
 
   // A list of the device.
   await page.getByTestId('shopping-create-first').click();
   await page.getByTestId('create-list-dialog-input').fill('Weekend');
   await page.waitForTimeout(300); // the dialog's fade
   await page.screenshot({ path: `${screens}/shopping-create-list.png` });
+  await expectAccessible(page, 'the new-list dialog');
   await page.getByTestId('create-list-dialog-confirm').click();
   await expect(page.getByTestId('shopping-list-picker')).toContainText('Weekend');
 
@@ -85,6 +88,7 @@ test('a list from creation to a reload and another language', async ({ page }) =
   await page.getByTestId('catalog-cell-butter').click();
   await expect(page.getByTestId('catalog-add')).toHaveText('Add 4 Items');
   await page.screenshot({ path: `${screens}/shopping-catalog.png` });
+  await expectAccessible(page, 'the catalogue');
   await page.getByTestId('catalog-add').click();
   await expect(sheet).toBeHidden();
   await expect(card(page, 'Banana')).toContainText('🍌 Banana');
@@ -102,6 +106,7 @@ test('a list from creation to a reload and another language', async ({ page }) =
   const plusBox = (await plus.boundingBox())!;
   expect(plusBox.x + plusBox.width).toBeLessThanOrEqual(viewport.width);
   await page.screenshot({ path: `${screens}/shopping-list.png` });
+  await expectAccessible(page, 'the list');
 
   // Renamed: the progress ring is still there.
   const id = await listId(page);
@@ -127,6 +132,7 @@ test('a list from creation to a reload and another language', async ({ page }) =
   await expect(card(page, 'Banana')).toContainText('Owoce');
   await expect(page.getByTestId('shopping-section-bought')).toHaveText('Ukończone (1)');
   await page.screenshot({ path: `${screens}/shopping-polish.png` });
+  await expectAccessible(page, 'the list in Polish');
 });
 
 /** The id of the list shown, from its progress ring or the picker's entries. */

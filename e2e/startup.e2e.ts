@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 async function boxFilesInBrowserStorage(page: import('@playwright/test').Page): Promise<string[]> {
@@ -44,6 +45,7 @@ test('a fresh start opens the six boxes in browser storage', async ({ page }) =>
     expect(files.some((f) => f.endsWith(`${box}.box`))).toBe(true);
   }
   await page.screenshot({ path: 'test-results/screens/diagnostics.png' });
+  await expectAccessible(page, 'the diagnostics');
 });
 
 test('the guest id made at the first start is the same after a restart', async ({ page }) => {

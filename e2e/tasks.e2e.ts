@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 
 test.use({ locale: 'pl-PL' });
@@ -35,6 +36,7 @@ test('add a task, complete it under "active", delete one and undo', async ({ pag
   await expect(page.getByTestId('tasks-screen')).toBeVisible();
   await expect(page.getByTestId('tasks-empty')).toBeVisible();
   await page.screenshot({ path: `${screens}/tasks-empty.png` });
+  await expectAccessible(page, 'the empty tasks tab');
 
   // A plain task from the dialog.
   await page.getByTestId('tasks-add').click();
@@ -42,6 +44,7 @@ test('add a task, complete it under "active", delete one and undo', async ({ pag
   await expect(page.getByTestId('add-task-location')).toBeEnabled();
   await page.waitForTimeout(400); // the dialog's fade
   await page.screenshot({ path: `${screens}/add-task-dialog.png` });
+  await expectAccessible(page, 'the new-task dialog');
   await page.getByTestId('add-task-submit').click();
   await expect(row(page, 'Kupić mleko')).toBeVisible();
   await addTask(page, 'Zadzwonić do mamy');
@@ -50,6 +53,7 @@ test('add a task, complete it under "active", delete one and undo', async ({ pag
     'Kupić mleko',
   ]);
   await page.screenshot({ path: `${screens}/tasks-list.png` });
+  await expectAccessible(page, 'the tasks list');
 
   // Completing under the default filter "active": the row greys, shrinks away, and the task
   // is then among the completed ones.
@@ -101,6 +105,7 @@ test('a long press opens the edit sheet, which renames the task', async ({ page 
   await expect(page.getByTestId('task-edit-radius')).toHaveText('200m');
   await page.waitForTimeout(400); // the sheet rising
   await page.screenshot({ path: `${screens}/task-edit-sheet.png` });
+  await expectAccessible(page, 'the edit sheet');
   await page.getByTestId('task-edit-title').fill('Apteka nocna ');
   await page.getByTestId('task-edit-save').click();
   await expect(page.getByTestId('task-edit-sheet')).toBeHidden();
@@ -115,6 +120,7 @@ test('a category task shows its kind of store', async ({ page }) => {
   await expect(page.getByTestId('category-sheet')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${screens}/category-sheet.png` });
+  await expectAccessible(page, 'the category sheet');
   await page.getByTestId('category-pharmacy').click();
   await expect(page.getByTestId('category-sheet')).toBeHidden();
   await expect(page.getByTestId('add-task-category-line')).toHaveText('Wybierz Kategorię: Apteka');
@@ -137,6 +143,7 @@ test('a task named in the address is scrolled to and marked', async ({ page }) =
     '1px',
   );
   await page.screenshot({ path: `${screens}/task-highlighted.png` });
+  await expectAccessible(page, 'a marked task');
 });
 
 test('the group view of a build without a cloud says it is not configured', async ({ page }) => {
@@ -148,4 +155,5 @@ test('the group view of a build without a cloud says it is not configured', asyn
   await expect(page.getByTestId('create-family-panel')).toHaveCount(0);
   await expect(page.getByTestId('tasks-add')).toHaveCount(0);
   await page.screenshot({ path: `${screens}/tasks-group-view.png` });
+  await expectAccessible(page, 'the group view without a cloud');
 });

@@ -38,6 +38,7 @@ import {
 import { UserIdService, userIdServiceProvider } from '@/core/services/user_id_service';
 import { BoxStore } from '@/core/storage/box/box_store';
 import { boxStoreProvider } from '@/core/storage/box_store_provider';
+import { AppMessageHost } from '@/ui/app_messages';
 
 /** Physical-activity permission that a test sets, and what a request turns it into. */
 export class FakeActivityPermission implements ActivityRecognition {
@@ -151,9 +152,11 @@ export async function accountsWorld(options: AccountsWorldOptions = {}) {
      */
     render(routes: Record<string, ComponentType | string>, initialUrl: string) {
       const files: Record<string, ComponentType> = {
+        // As the root application draws them: the pages, and the messages that outlive one.
         _layout: () => (
           <Provider store={store}>
             <Stack screenOptions={{ headerShown: false }} />
+            <AppMessageHost />
           </Provider>
         ),
       };

@@ -11,6 +11,7 @@ import {
 } from '@/core/providers/launch_action_provider';
 import { localeServiceProvider } from '@/core/services/locale_service';
 import { notificationServiceProvider } from '@/core/services/notification_service';
+import { preferencesServiceProvider } from '@/core/services/preferences_service';
 
 import { openShellBoxes, renderShell } from './app_shell_fixture';
 
@@ -46,6 +47,12 @@ describe('the splash', () => {
     ['a launching task', '/tasks', { launchTaskId: 't-7', signedIn: true }, 'tasks-screen'],
     ['a signed-in user', '/tasks', { signedIn: true, onboardingCompleted: true }, 'tasks-screen'],
     ['finished onboarding', '/onboarding/auth', { onboardingCompleted: true }, 'auth-screen'],
+    [
+      'a guest by choice',
+      '/tasks',
+      { onboardingCompleted: true, guestModeChosen: true },
+      'tasks-screen',
+    ],
     ['a fresh start', '/onboarding/intro', {}, 'intro-screen'],
   ])('with %s goes from "/" to %s', async (_, pathname, options, testID) => {
     const { geofence, router } = renderShell('/', options);
@@ -170,6 +177,21 @@ describe('the tab shell', () => {
     await act(() => store.get(localeServiceProvider).setLocale('pl'));
 
     expect(tabNames()).toEqual(['Zadania', 'Zakupy', 'Mapa', 'Ustawienia']);
+  });
+});
+
+describe('the sign-in screen opened from the settings', () => {
+  it('goes on to the tasks of the same home screen, with no second copy under it', async () => {
+    const { router, store } = renderShell('/settings', { onboardingCompleted: true });
+    fireEvent.press(await screen.findByTestId('settings-sign-in'));
+    fireEvent.press(await screen.findByTestId('auth-guest'));
+
+    await waitFor(() => expect(router.getPathname()).toBe('/tasks'));
+    await screen.findByTestId('tasks-screen');
+    expect(screen.queryByTestId('auth-screen', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getAllByTestId('home-screen', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByTestId('intro-screen', { includeHiddenElements: true })).toBeNull();
+    expect(store.get(preferencesServiceProvider).getGuestModeChosen()).toBe(true);
   });
 });
 

@@ -48,6 +48,8 @@ function routeFiles(dir = APP_DIR): Record<string, ComponentType> {
 
 export interface ShellOptions {
   onboardingCompleted?: boolean;
+  /** The user went on as a guest from the sign-in screen at an earlier start. */
+  guestModeChosen?: boolean;
   signedIn?: boolean;
   launchTaskId?: string | null;
   /** Makes reading the onboarding status fail. */
@@ -79,6 +81,7 @@ export async function openShellBoxes(): Promise<() => void> {
 export function renderShell(initialUrl: string, options: ShellOptions = {}) {
   const prefsStore = new FakePreferencesStore();
   if (options.onboardingCompleted) void prefsStore.setBool('hasCompletedOnboarding', true);
+  if (options.guestModeChosen) void prefsStore.setBool('guest_mode_chosen', true);
   const preferences = new PreferencesService(prefsStore);
   if (options.unreadableOnboarding) {
     preferences.hasCompletedOnboarding = () => Promise.reject(new Error('storage gone'));

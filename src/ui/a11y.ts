@@ -50,3 +50,11 @@ export function sliderValue({
     'aria-valuetext': text,
   };
 }
+
+/**
+ * Props of a spinner that something beside it already speaks for (a busy button, a status
+ * line). In the browser it would be a progress bar of its own without a name, and is hidden
+ * from screen readers; on the phone the control around it is read as one.
+ */
+export const spokenForSpinner: Record<string, unknown> =
+  Platform.OS === 'web' ? { 'aria-hidden': true } : {};

@@ -1,20 +1,15 @@
-import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Pressable,
-  StyleSheet,
-  View,
-  type DimensionValue,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 
+import { ModalLayer } from './modal_layer';
 import { useInsets } from './safe_area';
+import { Scrim } from './scrim';
 import { useBackdropDismiss } from './use_backdrop_dismiss';
+
+/** The widest a sheet grows; in a wider window it stands centred. */
+export const SHEET_MAX_WIDTH = 720;
 
 /**
  * A sheet rising from the bottom over a dimmed page; tapping above it (not the second click of
@@ -26,16 +21,18 @@ export function BottomSheet({
   onDismiss,
   height,
   visible = true,
+  label,
   testID,
 }: {
   children: ReactNode;
   onDismiss: () => void;
   height?: DimensionValue;
   visible?: boolean;
+  /** Its name for screen readers where it has no heading of its own. */
+  label?: string;
   testID?: string;
 }) {
   const theme = useAppTheme();
-  const l10n = useAtomValue(appLocalizationsProvider);
   const { top, bottom, left, right } = useInsets();
   const onBackdrop = useBackdropDismiss(visible, onDismiss);
   // The page dims while the sheet itself rises.
@@ -52,11 +49,10 @@ export function BottomSheet({
   }, [visible, rise]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <ModalLayer visible={visible} fade label={label} onRequestClose={onDismiss}>
       <View style={styles.frame}>
-        <Pressable
-          accessibilityLabel={l10n.close}
-          style={[StyleSheet.absoluteFill, styles.scrim]}
+        <Scrim
+          color={SCRIM_COLOR}
           onPress={onBackdrop}
           testID={testID === undefined ? undefined : `${testID}-scrim`}
         />
@@ -80,14 +76,18 @@ export function BottomSheet({
           {children}
         </Animated.View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
+const SCRIM_COLOR = 'rgba(0, 0, 0, 0.4)';
+
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
   sheet: {
+    width: '100%',
+    maxWidth: SHEET_MAX_WIDTH,
+    alignSelf: 'center',
     maxHeight: '100%',
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,

@@ -1,8 +1,7 @@
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -11,12 +10,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { DANGER_FILL } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 
+import { spokenForSpinner } from './a11y';
+import { ModalLayer } from './modal_layer';
 import { pointerCursor } from './pointer';
 import { useSafePadding } from './safe_area';
+import { Scrim } from './scrim';
 import { useBackdropDismiss } from './use_backdrop_dismiss';
 
 /** The fill of a destructive filled button, under a white label; red text uses the theme's error. */
@@ -33,6 +34,7 @@ export function DialogFrame({
   actions,
   onDismiss,
   visible = true,
+  label,
   testID,
 }: {
   title?: string;
@@ -40,19 +42,19 @@ export function DialogFrame({
   actions?: ReactNode;
   onDismiss: () => void;
   visible?: boolean;
+  /** Its name for screen readers where it has no title or heading of its own. */
+  label?: string;
   testID?: string;
 }) {
   const theme = useAppTheme();
-  const l10n = useAtomValue(appLocalizationsProvider);
   const padding = useSafePadding(FRAME_PADDING);
   const onBackdrop = useBackdropDismiss(visible, onDismiss);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDismiss}>
+    <ModalLayer visible={visible} fade label={label} onRequestClose={onDismiss}>
       {/* The window reaches under the system bars: a tall card stays clear of them. */}
       <View style={[styles.frame, padding]}>
-        <Pressable
-          accessibilityLabel={l10n.close}
-          style={[StyleSheet.absoluteFill, styles.scrim]}
+        <Scrim
+          color={SCRIM_COLOR}
           onPress={onBackdrop}
           testID={testID === undefined ? undefined : `${testID}-scrim`}
         />
@@ -60,7 +62,8 @@ export function DialogFrame({
           style={[styles.card, { backgroundColor: theme.colors.surfaceContainerHigh }]}
           testID={testID}
           accessibilityViewIsModal
-          role="dialog"
+          // In the browser the layer is the dialog, named by the card's heading.
+          role={Platform.OS === 'web' ? undefined : 'dialog'}
         >
           {title !== undefined && (
             <Text style={[theme.text.headlineSmall, styles.title]} role="heading">
@@ -71,7 +74,7 @@ export function DialogFrame({
           {actions !== undefined && <View style={styles.actions}>{actions}</View>}
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -158,7 +161,12 @@ export function FilledButton({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={foreground} testID={`${testID ?? 'button'}-busy`} />
+        <ActivityIndicator
+          size="small"
+          color={foreground}
+          {...spokenForSpinner}
+          testID={`${testID ?? 'button'}-busy`}
+        />
       ) : (
         <>
           {icon}
@@ -170,10 +178,10 @@ export function FilledButton({
 }
 
 const FRAME_PADDING = 24;
+const SCRIM_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   card: {
     width: '100%',
     maxWidth: 420,

@@ -41,7 +41,13 @@ export function ListTile({
   const content = (
     <>
       {icon !== undefined && (
-        <MaterialIcons name={icon} size={24} color={iconColor ?? theme.colors.primary} />
+        <MaterialIcons
+          name={icon}
+          size={24}
+          color={iconColor ?? theme.colors.primary}
+          // A glyph of the icon font: no part of the row's name.
+          aria-hidden
+        />
       )}
       <View style={styles.texts}>
         <Text style={[theme.text.bodyLarge, titleColor !== undefined && { color: titleColor }]}>

@@ -14,6 +14,8 @@ import {
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 
+import { spokenForSpinner } from './a11y';
+
 /** One place under the field: a name and, when known, a second line. */
 export interface PlaceSearchRow {
   readonly key: string;
@@ -93,6 +95,7 @@ export function PlaceSearchField({
             size="small"
             color={theme.colors.primary}
             style={styles.iconButton}
+            {...spokenForSpinner}
             testID={testIDs.searching}
           />
         ) : (

@@ -1,13 +1,14 @@
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 
 import { menuChoice } from './a11y';
+import { spaceActivates } from './keyboard';
+import { ModalLayer } from './modal_layer';
 import { pointerCursor } from './pointer';
 import { useTopInset } from './safe_area';
+import { Scrim } from './scrim';
 import { useBackdropDismiss } from './use_backdrop_dismiss';
 
 /** One row of a popup menu. */
@@ -26,9 +27,26 @@ export type MenuEntry =
       testID?: string;
     };
 
+type MenuItem = Extract<MenuEntry, { kind: 'item' }>;
+
+/** The entries cut at each heading: a heading names the items after it, up to the next one. */
+function sectionsOf(entries: readonly MenuEntry[]) {
+  const sections: { heading: string | null; entries: Exclude<MenuEntry, { kind: 'heading' }>[] }[] =
+    [];
+  for (const entry of entries) {
+    if (entry.kind === 'heading') sections.push({ heading: entry.label, entries: [] });
+    else {
+      if (sections.length === 0) sections.push({ heading: null, entries: [] });
+      sections[sections.length - 1]!.entries.push(entry);
+    }
+  }
+  return sections;
+}
+
 /**
  * A menu over the page, at the top right under the app bar or at `top` / `left`; tapping
- * outside or the back button dismisses it. Items close it themselves through `onPress`.
+ * outside or the back button dismisses it. Items close it themselves through `onPress`. A
+ * heading and the items under it form a group named by the heading.
  */
 export function PopupMenu({
   entries,
@@ -48,19 +66,13 @@ export function PopupMenu({
   testID?: string;
 }) {
   const theme = useAppTheme();
-  const l10n = useAtomValue(appLocalizationsProvider);
   const inset = useTopInset();
   const onBackdrop = useBackdropDismiss(true, onDismiss);
   const position =
     left === undefined ? { top: top ?? inset + 48, right } : { top: top ?? inset + 48, left };
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
-      <Pressable
-        accessibilityLabel={l10n.close}
-        style={StyleSheet.absoluteFill}
-        onPress={onBackdrop}
-        testID={testID === undefined ? undefined : `${testID}-scrim`}
-      />
+    <ModalLayer visible onRequestClose={onDismiss}>
+      <Scrim onPress={onBackdrop} testID={testID === undefined ? undefined : `${testID}-scrim`} />
       <View
         style={[
           styles.menu,
@@ -72,56 +84,62 @@ export function PopupMenu({
         testID={testID}
       >
         <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-          {entries.map((entry, index) => {
-            if (entry.kind === 'divider') {
-              return (
+          {sectionsOf(entries).map((section, index) => {
+            const rows = section.entries.map((entry, row) =>
+              entry.kind === 'divider' ? (
                 <View
-                  key={`divider-${index}`}
+                  key={`divider-${index}-${row}`}
                   style={[styles.divider, { backgroundColor: theme.colors.outlineVariant }]}
                 />
-              );
-            }
-            if (entry.kind === 'heading') {
-              return (
+              ) : (
+                <MenuRow key={entry.key} entry={entry} />
+              ),
+            );
+            if (section.heading === null) return rows;
+            return (
+              <View key={`section-${index}`} role="group" aria-label={section.heading}>
                 <Text
-                  key={`heading-${index}`}
                   style={[
                     theme.text.labelLarge,
                     styles.heading,
                     { color: theme.colors.onSurfaceVariant },
                   ]}
-                  role="heading"
+                  aria-hidden
                 >
-                  {entry.label}
+                  {section.heading}
                 </Text>
-              );
-            }
-            return (
-              <Pressable
-                key={entry.key}
-                accessibilityRole="menuitem"
-                accessibilityLabel={entry.label}
-                {...(entry.selected === undefined ? null : menuChoice(entry.selected))}
-                onPress={entry.onPress}
-                onLongPress={entry.onLongPress}
-                delayLongPress={500}
-                style={[
-                  styles.item,
-                  entry.selected === true && { backgroundColor: theme.colors.secondaryContainer },
-                ]}
-                testID={entry.testID}
-              >
-                {entry.content ?? (
-                  <Text style={[theme.text.bodyLarge, { color: theme.colors.onSurface }]}>
-                    {entry.label}
-                  </Text>
-                )}
-              </Pressable>
+                {rows}
+              </View>
             );
           })}
         </ScrollView>
       </View>
-    </Modal>
+    </ModalLayer>
+  );
+}
+
+function MenuRow({ entry }: { entry: MenuItem }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="menuitem"
+      accessibilityLabel={entry.label}
+      {...(entry.selected === undefined ? null : menuChoice(entry.selected))}
+      // A choice of several answers the space bar like any menu item.
+      {...spaceActivates(entry.onPress)}
+      onPress={entry.onPress}
+      onLongPress={entry.onLongPress}
+      delayLongPress={500}
+      style={[
+        styles.item,
+        entry.selected === true && { backgroundColor: theme.colors.secondaryContainer },
+      ]}
+      testID={entry.testID}
+    >
+      {entry.content ?? (
+        <Text style={[theme.text.bodyLarge, { color: theme.colors.onSurface }]}>{entry.label}</Text>
+      )}
+    </Pressable>
   );
 }
 

@@ -68,8 +68,10 @@ export function RadioGroup<T>({
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             aria-checked={checked}
-            // One tab stop for the group, on the chosen option.
+            // One tab stop for the group, on the chosen option (the browser's Pressable is a
+            // stop whatever `focusable` says, unless its tabIndex says otherwise).
             focusable={i === index}
+            tabIndex={i === index ? 0 : -1}
             onPress={() => onSelect(option.value)}
             {...{
               onKeyDown: (event: Parameters<typeof keyOf>[0]) => {

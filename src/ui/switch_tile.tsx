@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 
 import { useAppTheme } from '@/core/theme/theme_context';
 
+import { notFocusable } from './keyboard';
 import type { IconName } from './list_tile';
 import { pointerCursor } from './pointer';
 
@@ -43,7 +44,7 @@ export function SwitchTile({
         <MaterialIcons name={icon} size={24} color={theme.colors.primary} />
         <Pressable
           accessible={false}
-          focusable={false}
+          {...notFocusable}
           onPress={flip}
           style={[styles.texts, pointerCursor]}
           testID={`${testID}-label`}

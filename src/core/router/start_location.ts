@@ -13,15 +13,20 @@ export interface StartFacts {
   launchListId?: string | null;
   signedIn: boolean;
   onboardingCompleted: boolean;
+  /** The user went on as a guest from the sign-in screen and has not signed in since. */
+  guestModeChosen: boolean;
 }
 
-/** Where the splash sends the user, first rule that applies. */
+/**
+ * Where the splash sends the user, first rule that applies. A guest by choice is not asked to
+ * sign in again at every start; the sign-in row of the settings stays open to them.
+ */
 export function startLocation(facts: StartFacts): Href {
   if (facts.launchTaskId !== null) return tasksHighlighting(facts.launchTaskId);
   if ((facts.launchListId ?? null) !== null) return AppRoutes.shopping;
   if (facts.signedIn) return AppRoutes.tasks;
-  if (facts.onboardingCompleted) return AppRoutes.onboardingAuth;
-  return AppRoutes.onboardingIntro;
+  if (!facts.onboardingCompleted) return AppRoutes.onboardingIntro;
+  return facts.guestModeChosen ? AppRoutes.tasks : AppRoutes.onboardingAuth;
 }
 
 export interface SplashDeps {
@@ -30,6 +35,7 @@ export interface SplashDeps {
   launchList?: () => Promise<string | null>;
   isSignedIn: () => boolean;
   onboardingCompleted: boolean;
+  isGuestModeChosen: () => boolean;
 }
 
 /**
@@ -41,6 +47,7 @@ export async function resolveStartLocation({
   launchList,
   isSignedIn,
   onboardingCompleted,
+  isGuestModeChosen,
 }: SplashDeps): Promise<Href> {
   geofence.checkForBetterLocations().catch((error: unknown) => {
     log(`Splash: roaming check failed: ${errorText(error)}`);
@@ -66,5 +73,6 @@ export async function resolveStartLocation({
     launchListId,
     signedIn: isSignedIn(),
     onboardingCompleted,
+    guestModeChosen: isGuestModeChosen(),
   });
 }

@@ -31,6 +31,7 @@ export const PreferenceKeys = {
   // Reminders: the "Allow all the time" explanation shown, and button presses applied.
   backgroundLocationAsked: 'background_location_asked',
   handledNotificationPresses: 'handled_notification_presses',
+  guestModeChosen: 'guest_mode_chosen',
 } as const;
 
 const K = PreferenceKeys;
@@ -259,6 +260,18 @@ export class PreferencesService {
 
   setHandledNotificationPresses(keys: readonly string[]): Promise<void> {
     return this.store.setString(K.handledNotificationPresses, JSON.stringify(keys));
+  }
+
+  /** Whether the user went on as a guest from the sign-in screen, and has not signed in since. */
+  getGuestModeChosen(): boolean {
+    return this.store.getBool(K.guestModeChosen) ?? false;
+  }
+
+  /** False removes the key. */
+  setGuestModeChosen(chosen: boolean): Promise<void> {
+    return chosen
+      ? this.store.setBool(K.guestModeChosen, true)
+      : this.store.remove(K.guestModeChosen);
   }
 }
 

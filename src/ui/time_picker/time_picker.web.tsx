@@ -1,10 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
 
-import { parseTimeInput, timeInputValue } from './time_input';
+import { parseTimeInput, stepTimeInput, timeInputValue } from './time_input';
 import type { TimeOfDay, TimePicker, TimePickRequest } from './types';
 
 interface Open {
@@ -12,7 +12,11 @@ interface Open {
   resolve: (time: TimeOfDay | null) => void;
 }
 
-/** The browser's time input inside the app's dialog. */
+/**
+ * A 24-hour time field inside the app's dialog, as the settings show times. (The browser's own
+ * time input follows the browser's locale, with AM and PM in English.) The arrow keys step the
+ * hour or the minute the caret is in.
+ */
 export function useTimePicker(): TimePicker {
   const [open, setOpen] = useState<Open | null>(null);
   const [value, setValue] = useState('');
@@ -56,11 +60,20 @@ function TimePickerDialog({
   onClose: (time: TimeOfDay | null) => void;
 }) {
   const theme = useAppTheme();
+  const field = useRef<HTMLInputElement>(null);
+  // Where the caret goes once a step has been drawn: it stays in the part it was stepping.
+  const caret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (caret.current === null || field.current === null) return;
+    field.current.setSelectionRange(caret.current, caret.current);
+    caret.current = null;
+  });
   if (open === null) return null;
   const picked = parseTimeInput(value);
   return (
     <DialogFrame
       onDismiss={() => onClose(null)}
+      label={open.request.helpText}
       testID="time-picker"
       actions={
         <>
@@ -82,13 +95,26 @@ function TimePickerDialog({
         {open.request.helpText}
       </Text>
       <input
-        type="time"
+        ref={field}
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        spellCheck={false}
+        maxLength={5}
         aria-label={open.request.helpText}
+        aria-invalid={picked === null}
         value={value}
         autoFocus
         onChange={(event) => onChange(event.currentTarget.value)}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && picked !== null) onClose(picked);
+          if (event.key !== 'ArrowUp' && event.key !== 'ArrowDown') return;
+          event.preventDefault();
+          const at = event.currentTarget.selectionStart ?? 0;
+          caret.current = at;
+          onChange(
+            stepTimeInput(value, at, event.key === 'ArrowUp' ? 1 : -1, open.request.initial),
+          );
         }}
         data-testid="time-picker-input"
         style={{
@@ -100,6 +126,8 @@ function TimePickerDialog({
           background: theme.input.fill,
           color: theme.colors.onSurface,
           colorScheme: theme.brightness,
+          fontVariantNumeric: 'tabular-nums',
+          textAlign: 'center',
         }}
       />
     </DialogFrame>

@@ -68,6 +68,7 @@ export function LeafletMapView({
   onPress,
   onLongPress,
   style,
+  label,
   testID = 'map-view',
   ref,
 }: MapViewProps) {
@@ -86,6 +87,15 @@ export function LeafletMapView({
     }),
     [map],
   );
+
+  // Leaflet's box is the Tab stop the keys pan: a named region for screen readers.
+  useEffect(() => {
+    const box = map?.getContainer();
+    if (box === undefined) return;
+    box.setAttribute('role', 'region');
+    if (label === undefined) box.removeAttribute('aria-label');
+    else box.setAttribute('aria-label', label);
+  }, [map, label]);
 
   const ready = useLatest(onMapReady);
   useEffect(() => {
@@ -118,6 +128,7 @@ export function LeafletMapView({
           onPress={onPress}
           onLongPress={onLongPress}
         />
+        <PaddedCorner padding={controlsPadding} />
         {showsZoomControls && <PaddedZoomControl padding={controlsPadding} labels={labels} />}
         {circles.map((circle) => (
           <GroundCircle key={circle.id} circle={circle} />
@@ -263,6 +274,22 @@ function MyLocationDot({ position }: { position: LatLng }) {
   );
 }
 
+/**
+ * The bottom-right corner, the zoom buttons over the attribution line, lifted by the bottom
+ * padding as the phone's map padding lifts its controls and its logo: whatever covers the
+ * map's foot (the assistant button over the tab bar) leaves the attribution readable.
+ */
+function PaddedCorner({ padding }: { padding: MapControlsPadding }) {
+  const map = useMap();
+  useEffect(() => {
+    const corner = map
+      .getContainer()
+      .querySelector<HTMLElement>('.leaflet-control-container .leaflet-bottom.leaflet-right');
+    if (corner !== null) corner.style.bottom = `${padding.bottom ?? 0}px`;
+  });
+  return null;
+}
+
 function PaddedZoomControl({
   padding,
   labels,
@@ -275,7 +302,6 @@ function PaddedZoomControl({
     const box = control.current?.getContainer();
     if (box === undefined) return;
     box.style.marginRight = `${padding.right ?? 10}px`;
-    box.style.marginBottom = `${padding.bottom ?? 10}px`;
   });
   return (
     // Leaflet reads the titles once: another language makes a new control.

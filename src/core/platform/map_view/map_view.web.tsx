@@ -48,7 +48,7 @@ export function MapView(props: MapViewProps) {
             accessibilityRole="progressbar"
             accessibilityLabel={props.labels.loading}
           >
-            <ActivityIndicator size="large" color={SPINNER} />
+            <ActivityIndicator size="large" color={SPINNER} aria-hidden />
           </View>
         }
       >

@@ -81,6 +81,11 @@ export interface MapViewProps {
   /** A long press (in the browser also a right click). */
   readonly onLongPress?: (point: LatLng) => void;
   readonly style?: StyleProp<ViewStyle>;
+  /**
+   * The map's name for screen readers in the browser, where the map is one Tab stop that the
+   * arrow keys pan and zoom. The phone's map names itself.
+   */
+  readonly label?: string;
   /** Test id of the map itself; "map-view" when left out. */
   readonly testID?: string;
   readonly ref?: Ref<MapViewHandle>;

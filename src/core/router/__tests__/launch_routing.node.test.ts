@@ -16,12 +16,15 @@ import { startLaunchRouting } from '../launch_routing';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 class RecordingNavigator implements AppNavigator {
-  readonly visits: { how: 'go' | 'push'; href: Href }[] = [];
+  readonly visits: { how: 'go' | 'push' | 'home'; href: Href }[] = [];
   go(href: Href) {
     this.visits.push({ how: 'go', href });
   }
   push(href: Href) {
     this.visits.push({ how: 'push', href });
+  }
+  home(href: Href) {
+    this.visits.push({ how: 'home', href });
   }
 }
 

@@ -5,16 +5,30 @@ import { resolveStartLocation, startLocation } from '../start_location';
 
 describe('startLocation', () => {
   it.each([
-    ['a launching task, nobody signed in', 't-1', false, false, '/tasks?highlight=t-1'],
-    ['a launching task, signed in, onboarded', 't-1', true, true, '/tasks?highlight=t-1'],
-    ['a launching task id that needs escaping', 'a&b c', false, true, '/tasks?highlight=a%26b%20c'],
-    ['signed in, not onboarded', null, true, false, '/tasks'],
-    ['signed in and onboarded', null, true, true, '/tasks'],
-    ['onboarded, nobody signed in', null, false, true, '/onboarding/auth'],
-    ['a fresh start', null, false, false, '/onboarding/intro'],
-  ])('%s goes to %s', (_, launchTaskId, signedIn, onboardingCompleted, expected) => {
-    expect(startLocation({ launchTaskId, signedIn, onboardingCompleted })).toBe(expected);
-  });
+    ['a launching task, nobody signed in', 't-1', false, false, false, '/tasks?highlight=t-1'],
+    ['a launching task, signed in, onboarded', 't-1', true, true, false, '/tasks?highlight=t-1'],
+    [
+      'a launching task id that needs escaping',
+      'a&b c',
+      false,
+      true,
+      false,
+      '/tasks?highlight=a%26b%20c',
+    ],
+    ['signed in, not onboarded', null, true, false, false, '/tasks'],
+    ['signed in and onboarded', null, true, true, false, '/tasks'],
+    ['onboarded, nobody signed in', null, false, true, false, '/onboarding/auth'],
+    ['onboarded, a guest by choice', null, false, true, true, '/tasks'],
+    ['a guest by choice who has not seen the intro', null, false, false, true, '/onboarding/intro'],
+    ['a fresh start', null, false, false, false, '/onboarding/intro'],
+  ])(
+    '%s goes to %s',
+    (_, launchTaskId, signedIn, onboardingCompleted, guestModeChosen, expected) => {
+      expect(startLocation({ launchTaskId, signedIn, onboardingCompleted, guestModeChosen })).toBe(
+        expected,
+      );
+    },
+  );
 
   it.each([
     ["a list's reminder, nobody signed in", null, false, '/shopping'],
@@ -22,7 +36,13 @@ describe('startLocation', () => {
     ["a task's reminder wins over a list's", 't-1', true, '/tasks?highlight=t-1'],
   ])('%s goes to %s', (_, launchTaskId, signedIn, expected) => {
     expect(
-      startLocation({ launchTaskId, launchListId: 'L1', signedIn, onboardingCompleted: false }),
+      startLocation({
+        launchTaskId,
+        launchListId: 'L1',
+        signedIn,
+        onboardingCompleted: false,
+        guestModeChosen: false,
+      }),
     ).toBe(expected);
   });
 });
@@ -46,6 +66,7 @@ describe('resolveStartLocation', () => {
       geofence,
       isSignedIn: () => false,
       onboardingCompleted: false,
+      isGuestModeChosen: () => false,
     });
 
     expect(href).toBe('/tasks?highlight=task-9');
@@ -64,6 +85,7 @@ describe('resolveStartLocation', () => {
       geofence,
       isSignedIn: () => true,
       onboardingCompleted: false,
+      isGuestModeChosen: () => false,
     });
 
     expect(href).toBe('/tasks');
@@ -76,6 +98,7 @@ describe('resolveStartLocation', () => {
       launchList: async () => 'L1',
       isSignedIn: () => false,
       onboardingCompleted: false,
+      isGuestModeChosen: () => false,
     });
 
     expect(href).toBe('/shopping');
@@ -89,6 +112,7 @@ describe('resolveStartLocation', () => {
       geofence,
       isSignedIn: () => false,
       onboardingCompleted: true,
+      isGuestModeChosen: () => false,
     });
     await new Promise((resolve) => setTimeout(resolve, 0));
 

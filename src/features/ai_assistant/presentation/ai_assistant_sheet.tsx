@@ -19,6 +19,7 @@ import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/l
 import { LISTENING_RED } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { aiAgentServiceProvider } from '@/features/ai_assistant/services/ai_agent_service_provider';
+import { spokenForSpinner } from '@/ui/a11y';
 import { FilledButton } from '@/ui/dialog_frame';
 import { pointerCursor } from '@/ui/pointer';
 import { useSingleFlight } from '@/ui/use_single_flight';
@@ -118,6 +119,7 @@ export function AiAssistantSheet({ hint, onSuccess, onFailure, onClose }: AiAssi
           <ActivityIndicator
             size="small"
             color={theme.colors.primary}
+            {...spokenForSpinner}
             testID="assistant-analysing"
           />
         )}

@@ -67,7 +67,22 @@ export function AuthScreen() {
   const [remember, setRemember] = useState(savedEmail !== null);
   const [dialog, setDialog] = useState<ErrorDialogContent | null>(null);
 
-  const toIntro = () => store.get(appRouterProvider).go(AppRoutes.onboardingIntro);
+  // On, signed in or as a guest: the intro once per install, then the tasks. A guest by choice
+  // is not asked again at the next start; someone who signs in is no guest any more.
+  const goOn = async (asGuest: boolean) => {
+    const preferences = store.get(preferencesServiceProvider);
+    try {
+      await preferences.setGuestModeChosen(asGuest);
+    } catch (error) {
+      log(`AuthScreen: could not store the guest choice: ${errorText(error)}`);
+    }
+    const introSeen = await preferences.hasCompletedOnboarding();
+    if (!mounted.current) return;
+    const router = store.get(appRouterProvider);
+    if (introSeen) router.home(AppRoutes.tasks);
+    else router.go(AppRoutes.onboardingIntro);
+  };
+  const asGuest = useSingleFlight(() => goOn(true));
 
   const submit = useSingleFlight(async () => {
     const trimmedEmail = email.trim();
@@ -88,7 +103,7 @@ export function AuthScreen() {
     } catch (error) {
       log(`AuthScreen: could not store the remembered e-mail: ${errorText(error)}`);
     }
-    if (mounted.current) toIntro();
+    if (mounted.current) await goOn(false);
   });
 
   const socialSignIn = (name: 'Google' | 'Facebook') => async () => {
@@ -99,7 +114,7 @@ export function AuthScreen() {
       if (mounted.current) snack.show(socialSignInError(l10n, name, error));
       return;
     }
-    if (mounted.current) toIntro();
+    if (mounted.current) await goOn(false);
   };
   const google = useSingleFlight(socialSignIn('Google'));
   const facebook = useSingleFlight(socialSignIn('Facebook'));
@@ -220,6 +235,7 @@ export function AuthScreen() {
                 <ActivityIndicator
                   size="large"
                   color={theme.colors.primary}
+                  aria-label={l10n.loading}
                   testID="auth-progress"
                 />
               </View>
@@ -257,7 +273,7 @@ export function AuthScreen() {
 
         <Pressable
           accessibilityRole="button"
-          onPress={toIntro}
+          onPress={() => void asGuest.run()}
           style={[styles.guest, pointerCursor]}
           testID="auth-guest"
         >

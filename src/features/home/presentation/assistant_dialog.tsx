@@ -1,10 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { AiAssistantSheet } from '@/features/ai_assistant/presentation/ai_assistant_sheet';
 import { useBottomInset, useTopInset } from '@/ui/app_bar';
+import { ModalLayer } from '@/ui/modal_layer';
+import { Scrim } from '@/ui/scrim';
 import { useSnackBar } from '@/ui/snack_bar';
 
 const MARGIN = 16;
@@ -35,14 +37,10 @@ export function AssistantDialog({
   }, [visible, hide]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    // Named by the prompt it opens with: it has no heading, and may open by itself at launch.
+    <ModalLayer visible={visible} fade label={l10n.assistantPrompt} onRequestClose={onClose}>
       <View style={styles.frame} testID="assistant-dialog">
-        <Pressable
-          accessibilityLabel={l10n.close}
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={onClose}
-          testID="assistant-scrim"
-        />
+        <Scrim color={SCRIM_COLOR} onPress={onClose} testID="assistant-scrim" />
         <View
           style={{
             marginHorizontal: MARGIN,
@@ -64,11 +62,12 @@ export function AssistantDialog({
         </View>
         {failures.element}
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
+const SCRIM_COLOR = 'rgba(0, 0, 0, 0.54)';
+
 const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'center' },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
 });

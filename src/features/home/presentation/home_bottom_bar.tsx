@@ -76,7 +76,7 @@ export function HomeBottomBar({
       <View pointerEvents="none" style={styles.notchClip}>
         <View style={[styles.notch, { backgroundColor: theme.pageBackground }]} />
       </View>
-      <View style={styles.row}>
+      <View style={styles.row} role="tablist">
         {buttons.slice(0, 2).map(button)}
         <View style={{ width: CENTRE_GAP }} />
         {buttons.slice(2).map(button)}

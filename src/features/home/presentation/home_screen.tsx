@@ -1,7 +1,8 @@
 import { Tabs } from 'expo-router';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
 import {
   LaunchActions,
@@ -16,6 +17,11 @@ import { useSnackBar } from '@/ui/snack_bar';
 
 import { AssistantDialog } from './assistant_dialog';
 import { BAR_HEIGHT, HomeBottomBar } from './home_bottom_bar';
+
+// The tab navigator takes the screens of the other tabs out of the page (display: none) only
+// with screens on; the browser build has them off, which leaves hidden tabs in the Tab order
+// and the accessibility tree. The phone detaches them natively.
+if (Platform.OS === 'web') enableScreens(true);
 
 /** A done sentence of the assistant shows this long. */
 const ASSISTANT_SUCCESS_MS = 2000;

@@ -9,7 +9,9 @@ import { appRouterProvider } from '@/core/router/app_router';
 import { resolveStartLocation } from '@/core/router/start_location';
 import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 import { listOpenedBy } from '@/core/services/geofence/list_reminder_notice';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { notificationServiceProvider } from '@/core/services/notification_service';
+import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { LocationPermissionScreen } from '@/features/onboarding/presentation/location_permission_screen';
 
@@ -18,6 +20,7 @@ export function SplashScreen() {
   const theme = useAppTheme();
   const store = useStore();
   const status = useAtomValue(onboardingStatusProvider);
+  const l10n = useAtomValue(appLocalizationsProvider);
   const started = useRef(false);
 
   useEffect(() => {
@@ -34,6 +37,7 @@ export function SplashScreen() {
       },
       isSignedIn: () => store.get(currentUserProvider) !== null,
       onboardingCompleted: status.value,
+      isGuestModeChosen: () => store.get(preferencesServiceProvider).getGuestModeChosen(),
     }).then((href) => {
       if (shown) store.get(appRouterProvider).go(href);
     });
@@ -45,7 +49,7 @@ export function SplashScreen() {
   if (status.state === 'error') return <LocationPermissionScreen />;
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="splash-screen">
-      <ActivityIndicator size="large" color={theme.colors.primary} />
+      <ActivityIndicator size="large" color={theme.colors.primary} aria-label={l10n.loading} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TOOLTIP_FILL } from '@/core/theme/fixed_colors';
 import { useAppTheme } from '@/core/theme/theme_context';
+import { spaceActivates } from '@/ui/keyboard';
 import { pointerCursor } from '@/ui/pointer';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -47,6 +48,7 @@ export function TabBarButton({
       aria-label={tooltip}
       aria-selected={selected}
       onPress={onPress}
+      {...spaceActivates(onPress)}
       onLongPress={showForAWhile}
       onHoverIn={() => setTooltipShown(true)}
       onHoverOut={() => setTooltipShown(false)}

@@ -257,6 +257,7 @@ export function LocationPickerScreen({
             currentLocation.current = target;
             setShownCentre(target);
           }}
+          label={l10n.map}
           testID="picker-map"
         />
         <View pointerEvents="none" style={styles.pinBox} testID="picker-pin">

@@ -195,6 +195,7 @@ export function MapScreen() {
           showsZoomControls
           showsBuildings
           controlsPadding={{ right: 10, bottom: 120 }}
+          label={l10n.map}
           onMapReady={onMapReady}
           onPress={() => {
             clearSelection();

@@ -46,9 +46,10 @@ export function IntroVideoScreen() {
         log(`IntroVideoScreen: permissions unknown: ${errorText(error)}`);
         return false;
       });
-    if (mounted.current) {
-      store.get(appRouterProvider).go(asking ? FIRST_RUN_PERMISSIONS : AppRoutes.tasks);
-    }
+    if (!mounted.current) return;
+    const router = store.get(appRouterProvider);
+    if (asking) router.go(FIRST_RUN_PERMISSIONS);
+    else router.home(AppRoutes.tasks);
   };
   const skip = useSingleFlight(finish);
 
@@ -87,6 +88,7 @@ export function IntroVideoScreen() {
           size="large"
           color="#ffffff"
           style={StyleSheet.absoluteFill}
+          aria-label={l10n.loading}
           testID="intro-spinner"
         />
       )}

@@ -12,6 +12,7 @@ import { errorMessage } from '@/core/services/error_messages';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { firebaseAuthServiceProvider } from '@/features/auth/services/firebase_auth_service';
+import { postAppMessage } from '@/ui/app_messages';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
 import { ListTile, TileDivider } from '@/ui/list_tile';
 import { pointerCursor } from '@/ui/pointer';
@@ -46,7 +47,8 @@ export function AccountSection({ show }: { show: (message: string) => void }) {
       return;
     }
     if (!mounted.current) return;
-    show(`${l10n.signOut} OK`);
+    // Posted above every screen: this one is about to be replaced by the sign-in screen.
+    postAppMessage(store, `${l10n.signOut} OK`);
     // Nothing of the signed-in session stays under the sign-in screen.
     if (router.canDismiss()) router.dismissAll();
     store.get(appRouterProvider).go(AppRoutes.onboardingAuth);

@@ -46,7 +46,12 @@ export function LegalPage({
           />
         }
       />
-      <ScrollView contentContainerStyle={[styles.page, { paddingBottom: bottom + 32 }]}>
+      {/* A Tab stop of its own: the arrow keys and Page Down scroll the text. */}
+      <ScrollView
+        focusable
+        contentContainerStyle={[styles.page, { paddingBottom: bottom + 32 }]}
+        testID={`${testID}-text`}
+      >
         <Text
           style={[styles.heading, { color: theme.colors.onSurface, fontFamily: theme.fonts.bold }]}
           role="heading"

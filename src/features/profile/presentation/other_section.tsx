@@ -38,7 +38,6 @@ export function OtherSection({ onVersionTap }: { onVersionTap: () => void }) {
         title={l10n.appVersion}
         subtitle={version}
         subtitleColor={theme.inactive}
-        accessibilityLabel={`${l10n.appVersion} ${version}`}
         onPress={onVersionTap}
         testID="settings-version"
       />

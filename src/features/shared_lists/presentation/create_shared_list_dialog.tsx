@@ -12,6 +12,7 @@ import { DateTime } from '@/core/time/date_time';
 import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 import { DialogFrame, TextButton } from '@/ui/dialog_frame';
 import { LabelledField } from '@/ui/outlined_field';
+import { spaceActivates } from '@/ui/keyboard';
 import { pointerCursor } from '@/ui/pointer';
 
 /** The emoji a new list may take, in this order. */
@@ -126,6 +127,7 @@ export function CreateSharedListDialog({
               accessibilityLabel={l10n.emojiOption(option)}
               aria-checked={chosen}
               onPress={() => setEmoji(chosen ? null : option)}
+              {...spaceActivates(() => setEmoji(chosen ? null : option))}
               style={[
                 styles.tile,
                 pointerCursor,

@@ -24,7 +24,7 @@ export function CreateJoinFamilyWidget({ onMessage }: { onMessage: (text: string
       <Text style={[theme.text.titleLarge, styles.centred, { fontFamily: theme.fonts.bold }]}>
         {l10n.groupPanelTitle}
       </Text>
-      <Text style={[theme.text.bodyMedium, styles.centred, styles.grey]}>
+      <Text style={[theme.text.bodyMedium, styles.centred, { color: theme.inactive }]}>
         {l10n.groupPanelText}
       </Text>
       <LabelledField
@@ -50,6 +50,5 @@ export function CreateJoinFamilyWidget({ onMessage }: { onMessage: (text: string
 const styles = StyleSheet.create({
   panel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centred: { textAlign: 'center' },
-  grey: { color: '#757575' },
   fullWidth: { alignSelf: 'stretch' },
 });

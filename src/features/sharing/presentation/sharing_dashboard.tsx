@@ -10,6 +10,8 @@ import { errorMessage } from '@/core/services/error_messages';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { prepareInvite, type PreparedInvite } from '@/features/sharing/services/invite_service';
+import { spokenForSpinner } from '@/ui/a11y';
+import { notFocusable } from '@/ui/keyboard';
 import { pointerCursor } from '@/ui/pointer';
 import type { SnackBar } from '@/ui/snack_bar';
 import { useMounted } from '@/ui/use_mounted';
@@ -37,8 +39,8 @@ export interface SharingDashboardProps {
 }
 
 /**
- * The banner over a shared list or group with its invite button. A long press opens the
- * members when the screen knows them. A second tap while an invite is being prepared is
+ * The banner over a shared list or group with its invite button. When the screen knows the
+ * members, the group mark is a button that opens them, as is a long press on the banner. A second tap while an invite is being prepared is
  * ignored; a browser without a share sheet gets the message in a dialog to copy.
  */
 export function SharingDashboard({
@@ -77,18 +79,29 @@ export function SharingDashboard({
 
   return (
     <>
+      {/* A long press on the banner opens the members; the group mark is their button. */}
       <Pressable
-        accessibilityRole={canManage ? 'button' : undefined}
-        accessibilityLabel={canManage ? l10n.membersOf(title) : undefined}
-        accessibilityHint={canManage ? l10n.holdForMembers : undefined}
+        {...notFocusable}
         onLongPress={canManage ? () => setMembersOpen(true) : undefined}
         delayLongPress={500}
         style={[styles.banner, { backgroundColor: theme.colors.primaryContainer }]}
         testID={`sharing-dashboard-${targetId}`}
       >
-        <View style={[styles.icon, { backgroundColor: theme.colors.primary }]}>
-          <MaterialIcons name="group" size={22} color={theme.colors.onPrimary} aria-hidden />
-        </View>
+        {canManage ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${l10n.members}: ${title}`}
+            onPress={() => setMembersOpen(true)}
+            style={[styles.icon, pointerCursor, { backgroundColor: theme.colors.primary }]}
+            testID="sharing-members"
+          >
+            <MaterialIcons name="group" size={22} color={theme.colors.onPrimary} />
+          </Pressable>
+        ) : (
+          <View style={[styles.icon, { backgroundColor: theme.colors.primary }]}>
+            <MaterialIcons name="group" size={22} color={theme.colors.onPrimary} aria-hidden />
+          </View>
+        )}
         <View style={styles.texts}>
           <Text
             style={[
@@ -123,7 +136,12 @@ export function SharingDashboard({
           testID="sharing-invite"
         >
           {invite.busy ? (
-            <ActivityIndicator size="small" color="#ffffff" testID="sharing-invite-busy" />
+            <ActivityIndicator
+              size="small"
+              color="#ffffff"
+              {...spokenForSpinner}
+              testID="sharing-invite-busy"
+            />
           ) : (
             <MaterialIcons name="share" size={16} color={theme.colors.onPrimary} />
           )}

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ShoppingList } from '@/core/records/shopping_list';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
+import { useActionMenu } from '@/ui/action_menu';
 import { pointerCursor } from '@/ui/pointer';
 import { PopupMenu } from '@/ui/popup_menu';
 
@@ -60,6 +61,13 @@ export function ListPicker({
   // Where the row ends within the page body, for the menu to open under it.
   const bottom = useRef(0);
   const open = () => onOpen(bottom.current);
+  // The long press's renaming, for the keyboard and screen readers.
+  const renaming = useActionMenu(
+    selected === null
+      ? []
+      : [{ name: 'rename', label: l10n.rename, run: () => onRename(selected) }],
+    { testID: 'shopping-list-actions' },
+  );
   return (
     <View
       style={styles.pickerRow}
@@ -73,6 +81,7 @@ export function ListPicker({
         accessibilityRole="button"
         accessibilityLabel={selected?.name ?? ''}
         accessibilityHint={l10n.renameList}
+        {...renaming.props}
         onPress={open}
         onLongPress={selected === null ? undefined : () => onRename(selected)}
         delayLongPress={500}
@@ -108,6 +117,7 @@ export function ListPicker({
           <MaterialIcons name="delete-outline" size={24} color={theme.colors.error} />
         </Pressable>
       )}
+      {renaming.element}
     </View>
   );
 }

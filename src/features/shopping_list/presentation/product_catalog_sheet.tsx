@@ -1,7 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
@@ -9,9 +18,11 @@ import type { ShoppingRepository } from '@/features/shopping_list/data/shopping_
 import { MAX_QUANTITY } from '@/features/shopping_list/domain/item_rules';
 import type { ProductEntry } from '@/features/shopping_list/domain/product_catalogue';
 import { ProductDatabase } from '@/features/shopping_list/domain/product_database';
-import { BottomSheet } from '@/ui/bottom_sheet';
+import { chosenButton } from '@/ui/a11y';
+import { BottomSheet, SHEET_MAX_WIDTH } from '@/ui/bottom_sheet';
 import { ChoiceChip } from '@/ui/choice_chip';
 import { FilledButton, TextButton } from '@/ui/dialog_frame';
+import { keysRun } from '@/ui/keyboard';
 import { pointerCursor } from '@/ui/pointer';
 
 import { getLocalizedCategoryName } from './category_names';
@@ -32,8 +43,15 @@ export const SHEET_CATEGORIES = [
   'Hygiene',
 ] as const;
 
-const COLUMNS = 4;
+/** Columns of the grid on a phone; a wider sheet gets as many more as cells of this width fit. */
+const MIN_COLUMNS = 4;
+const CELL_WIDTH = 104;
 const SPACING = 8;
+
+/** How many cells a grid `width` points wide shows in a row. */
+export function catalogueColumns(width: number): number {
+  return Math.max(MIN_COLUMNS, Math.floor((width - 2 * SPACING) / CELL_WIDTH));
+}
 
 /** Emoji and other pictographs: astral pairs, arrows to dingbats, joiners and selectors. */
 const PICTOGRAPHS = /(?:[\uD800-\uDBFF][\uDC00-\uDFFF]|[\u2190-\u2BFF\uFE0F\u200D\u20E3])+/g;
@@ -127,7 +145,9 @@ export function ProductCatalogSheet({
     onClose();
   };
 
-  const cellWidth = `${100 / COLUMNS}%` as const;
+  const windowWidth = useWindowDimensions().width;
+  const columns = catalogueColumns(Math.min(windowWidth, SHEET_MAX_WIDTH));
+  const cellWidth = `${100 / columns}%` as const;
 
   return (
     <BottomSheet onDismiss={onClose} height="85%" testID="catalog-sheet">
@@ -194,9 +214,11 @@ export function ProductCatalogSheet({
       </ScrollView>
 
       <FlatList
+        // A list cannot change its number of columns: another count is another list.
+        key={columns}
         data={cells}
         keyExtractor={(entry) => entry.key}
-        numColumns={COLUMNS}
+        numColumns={columns}
         style={styles.grid}
         contentContainerStyle={styles.gridContent}
         keyboardShouldPersistTaps="handled"
@@ -250,13 +272,14 @@ function CatalogCell({
   const picked = count > 0;
   const label = cellLabel(text);
   return (
+    // Named by what it shows: the product, its category and the count once picked.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={picked}
-      accessibilityValue={picked ? { text: String(count) } : undefined}
+      {...chosenButton(picked)}
       onPress={() => onTap(text)}
       onLongPress={() => onLongPress(text)}
+      // The long press's unpicking, for the keyboard.
+      {...keysRun(['Delete', 'Backspace'], () => onLongPress(text))}
       style={[
         styles.cell,
         picked

@@ -12,6 +12,7 @@ import { useAppTheme } from '@/core/theme/theme_context';
 import { DateTime } from '@/core/time/date_time';
 import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 import { ConfirmDialog } from '@/ui/confirm_dialog';
+import { spaceActivates } from '@/ui/keyboard';
 import { pointerCursor } from '@/ui/pointer';
 import { TextFieldDialog } from '@/ui/text_field_dialog';
 
@@ -116,6 +117,7 @@ function ChoiceTile({
       accessibilityLabel={title}
       aria-checked={selected}
       onPress={onPress}
+      {...spaceActivates(onPress)}
       style={[
         styles.tile,
         selected

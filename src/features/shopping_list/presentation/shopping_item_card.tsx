@@ -9,7 +9,9 @@ import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { MAX_QUANTITY } from '@/features/shopping_list/domain/item_rules';
 import { ProductDatabase } from '@/features/shopping_list/domain/product_database';
+import { useActionMenu } from '@/ui/action_menu';
 import { CollapsingRow, useCollapse } from '@/ui/collapsing_row';
+import { spaceActivates } from '@/ui/keyboard';
 import { pointerCursor } from '@/ui/pointer';
 import { SwipeToDelete } from '@/ui/swipe_to_delete';
 import { useMounted } from '@/ui/use_mounted';
@@ -64,6 +66,25 @@ export const ShoppingItemCard = memo(function ShoppingItemCard({
     });
   };
 
+  // The long press and the swipe, for the keyboard and screen readers.
+  const actions = useActionMenu(
+    [
+      {
+        name: 'edit',
+        label: l10n.edit,
+        run: () => onEdit(item),
+        testID: `shopping-edit-${item.id}`,
+      },
+      {
+        name: 'delete',
+        label: l10n.delete,
+        run: () => onDeleted(item),
+        testID: `shopping-delete-${item.id}`,
+      },
+    ],
+    { opensOnPress: true, testID: `shopping-actions-${item.id}` },
+  );
+
   const checked = pending ? !item.isCompleted : item.isCompleted;
   const title = itemDisplayName(item, ProductDatabase.getEmoji(item.name));
   const muted = theme.colors.onSurfaceVariant;
@@ -80,6 +101,7 @@ export const ShoppingItemCard = memo(function ShoppingItemCard({
         accessibilityLabel={item.name}
         aria-checked={checked}
         onPress={onCheck}
+        {...spaceActivates(onCheck)}
         hitSlop={8}
         style={styles.checkArea}
         testID={`shopping-check-${item.id}`}
@@ -97,6 +119,8 @@ export const ShoppingItemCard = memo(function ShoppingItemCard({
         </View>
       </Pressable>
       <Pressable
+        accessibilityRole="button"
+        {...actions.props}
         onLongPress={() => {
           void haptics().mediumImpact();
           onEdit(item);
@@ -155,6 +179,7 @@ export const ShoppingItemCard = memo(function ShoppingItemCard({
           />
         </View>
       )}
+      {actions.element}
     </View>
   );
 

@@ -18,6 +18,7 @@ import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
 import { CloudUnreachable, OfflineLine, useCloudFreshness } from '@/ui/cloud_freshness';
 import { FilledButton } from '@/ui/dialog_frame';
 import { ExtendedFab } from '@/ui/extended_fab';
+import { readableColumn } from '@/ui/readable_width';
 import { SegmentedButtons } from '@/ui/segmented_buttons';
 import { useSnackBar } from '@/ui/snack_bar';
 
@@ -144,6 +145,7 @@ export function ShoppingListScreen() {
           <ActivityIndicator
             size="large"
             color={theme.colors.primary}
+            aria-label={l10n.loading}
             testID="shopping-shared-loading"
           />
         </View>
@@ -330,7 +332,7 @@ const modeSegments = (l10n: AppLocalizations) =>
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1 },
+  body: { flex: 1, ...readableColumn },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centredText: { textAlign: 'center' },
 });

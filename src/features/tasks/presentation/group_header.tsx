@@ -1,15 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   activeFamilyIdProvider,
@@ -27,9 +19,13 @@ import {
   type SharingMessages,
 } from '@/features/sharing/presentation/sharing_dashboard';
 import { menuChoice } from '@/ui/a11y';
+import { useActionMenu } from '@/ui/action_menu';
 import { DANGER_RED, DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
+import { spaceActivates } from '@/ui/keyboard';
+import { ModalLayer } from '@/ui/modal_layer';
 import { LabelledField } from '@/ui/outlined_field';
 import { pointerCursor } from '@/ui/pointer';
+import { Scrim } from '@/ui/scrim';
 import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 
 const MENU_FALLBACK_TOP = 120;
@@ -55,7 +51,7 @@ export function GroupHeader({
   if (families.state === 'loading') {
     return (
       <View style={styles.loading} testID="group-header-loading">
-        <ActivityIndicator color={theme.colors.primary} />
+        <ActivityIndicator color={theme.colors.primary} aria-label={l10n.loading} />
       </View>
     );
   }
@@ -160,12 +156,19 @@ function GroupPicker({
   const l10n = useAtomValue(appLocalizationsProvider);
   const [menuTop, setMenuTop] = useState<number | null>(null);
   const anchor = useRef<View>(null);
+  // The long press's renaming, for the keyboard and screen readers.
+  const renaming = useActionMenu(
+    active === null ? [] : [{ name: 'rename', label: l10n.rename, run: () => onRename(active) }],
+    { testID: 'group-picker-actions' },
+  );
 
-  // Opens at once, then moves under the picker when the platform has measured it.
+  // Opens at once, then moves under the picker when the platform has measured it, unless it
+  // was closed meanwhile.
   const open = () => {
     setMenuTop(MENU_FALLBACK_TOP);
     anchor.current?.measureInWindow((_x, y, _width, height) => {
-      if (Number.isFinite(y) && height > 0) setMenuTop(y + height);
+      if (Number.isFinite(y) && height > 0)
+        setMenuTop((current) => (current === null ? null : y + height));
     });
   };
   const close = () => setMenuTop(null);
@@ -177,6 +180,7 @@ function GroupPicker({
         accessibilityRole="combobox"
         accessibilityLabel={active?.name ?? l10n.chooseGroup}
         aria-expanded={menuTop !== null}
+        {...renaming.props}
         onPress={open}
         onLongPress={active === null ? undefined : () => onRename(active)}
         style={styles.pickerButton}
@@ -198,14 +202,10 @@ function GroupPicker({
         </Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />
       </Pressable>
+      {renaming.element}
       {menuTop !== null && (
-        <Modal visible transparent animationType="none" onRequestClose={close}>
-          <Pressable
-            accessibilityLabel={l10n.close}
-            style={StyleSheet.absoluteFill}
-            onPress={onBackdrop}
-            testID="group-menu-scrim"
-          />
+        <ModalLayer visible onRequestClose={close}>
+          <Scrim onPress={onBackdrop} testID="group-menu-scrim" />
           <View
             style={[styles.menu, { top: menuTop, backgroundColor: theme.colors.surfaceContainer }]}
             role="menu"
@@ -217,6 +217,10 @@ function GroupPicker({
                   key={family.id}
                   accessibilityRole="menuitem"
                   {...menuChoice(family.id === active?.id)}
+                  {...spaceActivates(() => {
+                    close();
+                    onPick(family);
+                  })}
                   onPress={() => {
                     close();
                     onPick(family);
@@ -244,7 +248,7 @@ function GroupPicker({
               ))}
             </ScrollView>
           </View>
-        </Modal>
+        </ModalLayer>
       )}
     </View>
   );

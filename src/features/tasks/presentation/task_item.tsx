@@ -9,8 +9,10 @@ import { hapticServiceProvider } from '@/core/services/haptic_service';
 import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
+import { useActionMenu } from '@/ui/action_menu';
 import { CollapsingRow, useCollapse } from '@/ui/collapsing_row';
 import { pointerCursor } from '@/ui/pointer';
+import { SpacePressable } from '@/ui/space_pressable';
 import { SwipeToDelete } from '@/ui/swipe_to_delete';
 
 /** The greying of a ticked row before anything else happens. */
@@ -120,6 +122,19 @@ export function TaskItem({
     void haptics().mediumImpact();
     onEdit(task);
   };
+  // The long press and the swipe, for the keyboard and screen readers.
+  const actions = useActionMenu(
+    [
+      { name: 'edit', label: l10n.edit, run: () => onEdit(task), testID: `task-edit-${task.id}` },
+      {
+        name: 'delete',
+        label: l10n.delete,
+        run: () => onDeleted(task),
+        testID: `task-delete-${task.id}`,
+      },
+    ],
+    { opensOnPress: true, testID: `task-actions-${task.id}` },
+  );
 
   const ticked = task.isCompleted || isCompleting;
   const struckThrough = task.isCompleted && !isCompleting && !isRemoving;
@@ -142,7 +157,7 @@ export function TaskItem({
       ]}
       testID={`task-card-${task.id}`}
     >
-      <Pressable
+      <SpacePressable
         accessibilityRole="checkbox"
         aria-checked={ticked}
         accessibilityLabel={task.title}
@@ -170,8 +185,10 @@ export function TaskItem({
         >
           {ticked && <MaterialIcons name="check" size={16} color={theme.colors.onPrimary} />}
         </Animated.View>
-      </Pressable>
+      </SpacePressable>
       <Pressable
+        accessibilityRole="button"
+        {...actions.props}
         onLongPress={onLongPress}
         delayLongPress={500}
         style={styles.texts}
@@ -211,6 +228,7 @@ export function TaskItem({
           </View>
         ) : null}
       </Pressable>
+      {actions.element}
     </View>
   );
 

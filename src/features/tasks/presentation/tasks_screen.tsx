@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -39,7 +38,11 @@ import { menuChoice } from '@/ui/a11y';
 import { AppBar, AppBarIconButton, useTopInset } from '@/ui/app_bar';
 import { CloudUnreachable, OfflineLine, useCloudFreshness } from '@/ui/cloud_freshness';
 import { ExtendedFab } from '@/ui/extended_fab';
+import { spaceActivates } from '@/ui/keyboard';
+import { ModalLayer } from '@/ui/modal_layer';
 import { pointerCursor } from '@/ui/pointer';
+import { readableColumn } from '@/ui/readable_width';
+import { Scrim } from '@/ui/scrim';
 import { SegmentedButtons } from '@/ui/segmented_buttons';
 import { useSnackBar } from '@/ui/snack_bar';
 import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
@@ -302,7 +305,7 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
       <ReminderPermissionBanner />
       {tasks.state === 'loading' && !unreachable ? (
         <View style={styles.centre} testID="tasks-loading">
-          <ActivityIndicator size="large" color={theme.colors.primary} />
+          <ActivityIndicator size="large" color={theme.colors.primary} aria-label={l10n.loading} />
         </View>
       ) : tasks.state === 'error' ? (
         <View style={styles.centre}>
@@ -318,7 +321,11 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
             onChange={chooseViewMode}
             testID="tasks-mode"
           />
-          {viewMode === 'shared' && <GroupHeader onMessage={snackBar.show} messages={snackBar} />}
+          {viewMode === 'shared' && (
+            <View style={readableColumn}>
+              <GroupHeader onMessage={snackBar.show} messages={snackBar} />
+            </View>
+          )}
           {viewMode === 'shared' && (
             <OfflineLine freshness={[tasksFreshness, groupsFreshness]} testID="tasks-offline" />
           )}
@@ -408,6 +415,7 @@ function SortFilterMenu({
       key={key}
       accessibilityRole="menuitem"
       {...(checked === null ? null : menuChoice(checked))}
+      {...spaceActivates(onPress)}
       onPress={onPress}
       style={styles.menuItem}
       testID={`tasks-menu-${key}`}
@@ -421,13 +429,8 @@ function SortFilterMenu({
     </Pressable>
   );
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onDismiss}>
-      <Pressable
-        accessibilityLabel={l10n.close}
-        style={StyleSheet.absoluteFill}
-        onPress={onBackdrop}
-        testID="tasks-menu-scrim"
-      />
+    <ModalLayer visible onRequestClose={onDismiss}>
+      <Scrim onPress={onBackdrop} testID="tasks-menu-scrim" />
       {/* Under the app bar, which sits below the status bar. */}
       <View
         style={[
@@ -445,14 +448,14 @@ function SortFilterMenu({
           entry(value, label, () => onFilter(value), filter === value),
         )}
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  body: { flex: 1 },
+  body: { flex: 1, ...readableColumn },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   notice: { textAlign: 'center', paddingHorizontal: 32 },
   list: { paddingHorizontal: 16, paddingTop: 8 },

@@ -309,3 +309,41 @@ describe('a build without a cloud project', () => {
     await screen.findByTestId('intro-page');
   });
 });
+
+describe('after the first run', () => {
+  const routes = {
+    'onboarding/auth': AuthScreen,
+    'onboarding/intro': 'intro-page',
+    tasks: 'tasks-page',
+  };
+
+  it.each([
+    ['a guest who has seen the intro', true, 'guest', 'tasks-page', true],
+    ['a guest who has not', false, 'guest', 'intro-page', true],
+    ['a sign-in of someone who had gone on as a guest', true, 'sign-in', 'tasks-page', null],
+    ['a first sign-in', false, 'sign-in', 'intro-page', null],
+  ] as const)(
+    '%s goes to %s, and the guest choice is remembered only for a guest',
+    async (_, introSeen, how, landing, guestChoice) => {
+      // Whoever signs in went on as a guest before; the guests have made no choice yet.
+      world = await accountsWorld({
+        preferences: {
+          hasCompletedOnboarding: introSeen,
+          ...(how === 'sign-in' ? { guest_mode_chosen: true } : {}),
+        },
+      });
+      world.auth.addAccount({ email: 'ada@example.com', password: 'secret1' });
+      world.render(routes, '/onboarding/auth');
+      await screen.findByTestId('auth-screen');
+
+      if (how === 'guest') fireEvent.press(screen.getByTestId('auth-guest'));
+      else {
+        typeCredentials('ada@example.com', 'secret1');
+        fireEvent.press(screen.getByTestId('auth-submit'));
+      }
+
+      expect(await screen.findByTestId(landing)).toBeTruthy();
+      expect(world.prefs.getBool('guest_mode_chosen')).toBe(guestChoice);
+    },
+  );
+});

@@ -406,6 +406,8 @@ describe('the account', () => {
     expect(await screen.findByTestId('auth-page')).toBeTruthy();
     expect(world.auth.currentUser).toBeNull();
     expect(router.canGoBack()).toBe(false);
+    // Said over the sign-in screen, which replaced the settings that posted it.
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Sign Out OK');
   });
 });
 

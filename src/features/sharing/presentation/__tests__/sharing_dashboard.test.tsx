@@ -126,6 +126,15 @@ describe('the member dialog', () => {
     await show();
     fireEvent(screen.getByTestId(`sharing-dashboard-${LIST}`), 'longPress');
     expect(screen.queryByTestId('member-dialog')).toBeNull();
+    expect(screen.queryByTestId('sharing-members')).toBeNull();
+  });
+
+  it('opens from the group mark, a button for those who cannot long-press', async () => {
+    await show({ memberIds: ['ola'], ownerId: 'owner' });
+    const button = screen.getByRole('button', { name: /^Członkowie: Dom$/ });
+    fireEvent.press(button);
+    await world.settle();
+    expect(screen.getByTestId('member-dialog')).toBeTruthy();
   });
 
   it.each([

@@ -279,6 +279,19 @@ describe('an item card', () => {
     fireEvent(row, 'responderRelease', at(50, 300));
   }
 
+  it.each([
+    ['the long press', 'edit', 'edit-item-dialog'],
+    ['the swipe', 'delete', 'snack-bar'],
+  ])('offers %s to screen readers as the action "%s"', async (_, actionName, shown) => {
+    await showScreen();
+    fireEvent(screen.getByTestId('shopping-body-a'), 'accessibilityAction', {
+      nativeEvent: { actionName },
+    });
+    await world.settle();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(stored().length).toBe(actionName === 'delete' ? 0 : 1);
+  });
+
   it('is deleted by a swipe; undo brings it back once, with its id', async () => {
     const original = stored()[0]!.toJson();
     await showScreen();
@@ -360,6 +373,15 @@ describe('lists', () => {
     expect(world.header('L1')).toMatchObject({ name: 'New', totalItems: 2, completedItems: 1 });
     expect(screen.getByTestId('shopping-list-picker')).toHaveTextContent('New', { exact: false });
     expect(screen.getByTestId('shopping-progress-L1').props.accessibilityLabel).toBe('1/2');
+  });
+
+  it('offers the renaming to screen readers as an action of the picker', async () => {
+    await world.putLists(list('L1', { name: 'Old' }));
+    await showScreen();
+    fireEvent(screen.getByTestId('shopping-list-picker'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'rename' },
+    });
+    expect(screen.getByTestId('rename-list-dialog-input').props.value).toBe('Old');
   });
 
   it('deletes the selected list with its items after asking, and shows the oldest remaining', async () => {

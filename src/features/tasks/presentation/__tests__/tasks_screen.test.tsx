@@ -370,6 +370,36 @@ it('opens the edit sheet on a long press', async () => {
   expect(world.haptics()).toEqual(['mediumImpact']);
 });
 
+describe('the long press and the swipe, as accessibility actions', () => {
+  it('edits the task, as the long press does', async () => {
+    await world.put(task('a', { title: 'Kupić chleb' }));
+    await showScreen();
+    const body = screen.getByTestId('task-body-a');
+    expect(body.props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
+      'edit',
+      'delete',
+    ]);
+    fireEvent(body, 'accessibilityAction', { nativeEvent: { actionName: 'edit' } });
+    expect(screen.getByTestId('task-edit-title').props.value).toBe('Kupić chleb');
+  });
+
+  it('deletes the task, as the swipe does, with the undo', async () => {
+    const original = task('a', { title: 'Kupić chleb' });
+    await world.put(original);
+    await showScreen();
+    fireEvent(screen.getByTestId('task-body-a'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'delete' },
+    });
+    await world.settle();
+    expect(stored('a')).toBeUndefined();
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Zadanie usunięte');
+
+    fireEvent.press(within(screen.getByTestId('snack-bar')).getByText('Cofnij'));
+    await world.settle();
+    expect(stored('a')?.equals(original)).toBe(true);
+  });
+});
+
 describe('the add button', () => {
   it.each([
     ['local', false],
@@ -590,6 +620,16 @@ describe('the group header', () => {
 
     expect(screen.queryByTestId('rename-group-dialog') !== null).toBe(stays);
     expect(world.backend.peek('task_groups/g1')?.name).toBe(name);
+  });
+
+  it('offers the renaming to screen readers as an action of the picker', async () => {
+    await world.addGroup('g1', 'Dom', 'me', ['me']);
+    await showGroupView();
+
+    fireEvent(screen.getByTestId('group-picker'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'rename' },
+    });
+    expect(screen.getByTestId('rename-group-name').props.value).toBe('Dom');
   });
 
   it('renames the group long-pressed in the open drop-down', async () => {
