@@ -34,6 +34,7 @@ export function watchUserGroups(
   // stays refused. A group once seen in the cloud stays listed through local changes.
   const inCloud = new Set<string>();
   return watchDocuments(cloud, query, (data) => Family.fromJson(data), onFamilies, onError, {
+    component: 'FirestoreFamilyRepository',
     includeMetadataChanges: true,
     keep: (doc) => {
       if (!doc.metadata.hasPendingWrites) inCloud.add(doc.id);

@@ -7,8 +7,9 @@ import type { ShoppingRepository, StopWatching } from './shopping_repository';
 
 /**
  * The items of shared lists, at shopping_lists/{listId}/items/{itemId}. The list document's
- * counters change only by atomic increments, so concurrent members keep them right. The cloud
- * is read only through the live query: the synchronous reads answer with nothing.
+ * counters change only by atomic increments, in the same batch as the item, so concurrent
+ * members keep them right and an item is never stored without being counted. The cloud is
+ * read only through the live query: the synchronous reads answer with nothing.
  */
 export class FirestoreShoppingRepository implements ShoppingRepository {
   constructor(private readonly cloud: CloudStore) {}
@@ -21,6 +22,10 @@ export class FirestoreShoppingRepository implements ShoppingRepository {
     return [];
   }
 
+  /**
+   * The list's items, live. A listen refused because the list is not in the cloud yet (made
+   * on this device a moment ago) is made again once it is.
+   */
   watchItems(
     listId: string,
     onItems: (items: ShoppingItem[]) => void,
@@ -39,14 +44,21 @@ export class FirestoreShoppingRepository implements ShoppingRepository {
       (data) => ShoppingItem.fromJson(data),
       onItems,
       onError,
+      { component: 'FirestoreShoppingRepository', retryWhenExists: listDocPath(listId) },
     );
   }
 
   /** Writes the item into this list (whatever list it named) and counts it. */
   async addItem(listId: string, item: ShoppingItem): Promise<void> {
     const stored = item.copyWith({ listId });
-    await this.cloud.set(itemDocPath(listId, item.id), stored.toJson());
-    await this.updateCounters(listId, item.isCompleted ? 1 : 0, { deltaTotal: 1 });
+    await this.cloud
+      .batch()
+      .set(itemDocPath(listId, item.id), stored.toJson())
+      .update(listDocPath(listId), {
+        totalItems: increment(1),
+        completedItems: increment(item.isCompleted ? 1 : 0),
+      })
+      .commit();
   }
 
   /** Merges the item into its document; an item another member deleted stays deleted. */
@@ -57,8 +69,12 @@ export class FirestoreShoppingRepository implements ShoppingRepository {
     if (!snapshot.exists || data === undefined) return;
     const before = ShoppingItem.fromJson(data);
     const completedDelta = before.isCompleted === item.isCompleted ? 0 : item.isCompleted ? 1 : -1;
-    await this.cloud.set(path, item.toJson(), { merge: true });
-    if (completedDelta !== 0) await this.updateCounters(listId, completedDelta);
+    const batch = this.cloud.batch().set(path, item.toJson(), { merge: true });
+    if (completedDelta !== 0) {
+      const steps = await this.counterSteps(listId, 0, completedDelta);
+      batch.update(listDocPath(listId), { completedItems: increment(steps.completed) });
+    }
+    await batch.commit();
   }
 
   async deleteItem(listId: string, itemId: string): Promise<void> {
@@ -67,19 +83,36 @@ export class FirestoreShoppingRepository implements ShoppingRepository {
     const data = snapshot.data();
     if (!snapshot.exists || data === undefined) return;
     const deleted = ShoppingItem.fromJson(data);
-    await this.cloud.delete(path);
-    await this.updateCounters(listId, deleted.isCompleted ? -1 : 0, { deltaTotal: -1 });
+    const steps = await this.counterSteps(listId, -1, deleted.isCompleted ? -1 : 0);
+    await this.cloud
+      .batch()
+      .delete(path)
+      .update(listDocPath(listId), {
+        totalItems: increment(steps.total),
+        completedItems: increment(steps.completed),
+      })
+      .commit();
   }
 
-  /** One update of both counters; fails when the list document does not exist. */
-  private updateCounters(
+  /**
+   * The counter steps to write: a decrease stops at zero (counters that drifted, as an older
+   * app's could, must not block a delete; the access rules refuse a counter below zero).
+   */
+  private async counterSteps(
     listId: string,
-    completedDelta: number,
-    { deltaTotal = 0 }: { deltaTotal?: number } = {},
-  ): Promise<void> {
-    return this.cloud.update(listDocPath(listId), {
-      totalItems: increment(deltaTotal),
-      completedItems: increment(completedDelta),
-    });
+    total: number,
+    completed: number,
+  ): Promise<{ total: number; completed: number }> {
+    if (total >= 0 && completed >= 0) return { total, completed };
+    const list = (await this.cloud.get(listDocPath(listId))).data() ?? {};
+    const now = (key: string) => {
+      const value = list[key];
+      return typeof value === 'number' ? value : 0;
+    };
+    // `|| 0`: a step of -0 would be written as a float, and the counters are integers.
+    return {
+      total: Math.max(total, -now('totalItems')) || 0,
+      completed: Math.max(completed, -now('completedItems')) || 0,
+    };
   }
 }

@@ -1,4 +1,5 @@
 import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
+import { captureLog } from '@/core/log/log';
 import { ShoppingItem } from '@/core/records/shopping_item';
 
 import { FirestoreShoppingRepository } from '../firestore_shopping_repository';
@@ -81,10 +82,24 @@ describe('FirestoreShoppingRepository', () => {
     expect(counters()).toEqual([0, 0]);
   });
 
-  it('has stored the item but fails the counters when the list document is missing', async () => {
+  it('stores neither the item nor its count when the list document is missing', async () => {
     const { backend, repo } = await setup({ withList: false });
     await expect(repo.addItem(LIST, item('a'))).rejects.toMatchObject({ code: 'not-found' });
-    expect(backend.peek(`${ITEMS}/a`)?.name).toBe('Item a');
+    expect(backend.peek(`${ITEMS}/a`)).toBeUndefined();
+  });
+
+  it('lowers counters that drifted to zero no further when an item is deleted or unticked', async () => {
+    const { backend, repo, counters } = await setup();
+    await repo.addItem(LIST, item('a', { listId: LIST, isCompleted: true }));
+    await repo.addItem(LIST, item('b', { listId: LIST }));
+    await backend.client().update(`shopping_lists/${LIST}`, { totalItems: 0, completedItems: 0 });
+    await backend.settle();
+
+    await repo.updateItem(LIST, item('a', { listId: LIST, isCompleted: false }));
+    await repo.deleteItem(LIST, 'b');
+    expect(counters()).toEqual([0, 0]);
+    // Whole numbers still: a step of -0 would have made them floats in the cloud.
+    expect(counters().map((n) => Object.is(n, -0))).toEqual([false, false]);
   });
 
   it('offers no synchronous reads, only the live query of the list', async () => {
@@ -103,18 +118,29 @@ describe('FirestoreShoppingRepository', () => {
     expect(seen).toEqual([['Item a'], ['Item a', 'Item b']]);
   });
 
-  it('ends the stream with the error of a document it cannot read', async () => {
-    const { backend, repo } = await setup();
+  it('skips a document it cannot read with one log line, and keeps delivering the rest', async () => {
+    const { backend, repo, otherMember } = await setup();
+    await otherMember.addItem(LIST, item('a', { listId: LIST }));
     await backend.client().set(`${ITEMS}/bad`, { id: 'bad', name: 42, listId: LIST });
     await backend.settle();
+    const logged = captureLog();
+    const seen: string[][] = [];
     const errors: unknown[] = [];
-    repo.watchItems(
+    const stop = repo.watchItems(
       LIST,
-      () => {},
+      (items) => seen.push(items.map((i) => i.id)),
       (error) => errors.push(error),
     );
     await backend.settle();
-    expect(String(errors[0])).toContain('"name"');
+    await otherMember.addItem(LIST, item('c', { listId: LIST }));
+    await backend.settle();
+    stop();
+    logged.restore();
+    expect(seen).toEqual([['a'], ['a', 'c']]);
+    expect(errors).toEqual([]);
+    expect(logged.lines).toEqual([
+      `FirestoreShoppingRepository: skipping ${ITEMS}/bad: TypeError: ShoppingItem.fromJson: "name" must be a string, found the integer 42.`,
+    ]);
   });
 
   it.each(['a/items/b', '..', '', '__x__'])(

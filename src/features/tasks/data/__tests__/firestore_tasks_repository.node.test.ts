@@ -1,5 +1,6 @@
 import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
 import { CloudError } from '@/core/cloud/types';
+import { captureLog } from '@/core/log/log';
 
 import { FirestoreTasksRepository } from '../firestore_tasks_repository';
 import { recordStream, task } from './fixtures';
@@ -97,10 +98,11 @@ describe('FirestoreTasksRepository', () => {
     expect(stream.errors).toEqual([]);
   });
 
-  it('reports a document that is not a task as a stream error, and ends the stream', async () => {
+  it('skips a document that is not a task with one log line, and keeps delivering the rest', async () => {
     const { backend, theirs, repo, otherMember } = setup();
     await otherMember.addTask(task('t1'));
     const stream = recordStream();
+    const logged = captureLog();
     repo.watchTasks(stream.onTasks, stream.onError);
     await backend.settle();
 
@@ -108,9 +110,16 @@ describe('FirestoreTasksRepository', () => {
     await backend.settle();
     await otherMember.addTask(task('t2'));
     await backend.settle();
+    // Mended, it is a task like the others.
+    await theirs.set(`${TASKS}/broken`, task('broken').toJson());
+    await backend.settle();
+    logged.restore();
 
-    expect(stream.ids()).toEqual([['t1']]);
-    expect(stream.errors).toHaveLength(1);
+    expect(stream.ids()).toEqual([['t1'], ['t1'], ['t1', 't2'], ['broken', 't1', 't2']]);
+    expect(stream.errors).toEqual([]);
+    expect(logged.lines).toEqual([
+      `FirestoreTasksRepository: skipping ${TASKS}/broken: TypeError: Task.fromJson: "id" must be a string, found no value.`,
+    ]);
   });
 
   it('passes a refused listen on as the stream error', async () => {
