@@ -171,4 +171,18 @@ export interface AppLocalizations {
   readonly termsDisclaimerContent: string;
   readonly termsLimitationsTitle: string;
   readonly termsLimitationsContent: string;
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  /** Shown where a shared list's products or a group's tasks cannot be read now. */
+  readonly sharedContentUnavailable: string;
+  /** Title of the dialog while a shared list or a group is being deleted. */
+  readonly deletingShared: string;
+  /** Progress of that delete: `done` of the `total` products or tasks removed. */
+  readonly deleteProgress: (done: number, total: number) => string;
+  /** The delete stopped part way; trying again finishes it. */
+  readonly deleteFailed: string;
+  /** Closes the delete dialog. */
+  readonly closeDialog: string;
+  /** The join screen, when the cloud refuses the join (withdrawn invitation, its sender gone). */
+  readonly invitationNoLongerValid: string;
 }

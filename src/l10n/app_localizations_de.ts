@@ -177,4 +177,13 @@ export const AppLocalizationsDe = Object.freeze({
   termsLimitationsTitle: '5. Haftungsbeschränkung',
   termsLimitationsContent:
     'Soweit gesetzlich zulässig, haften wir nicht für mittelbare Schäden oder Folgeschäden, für verpasste oder verspätete Erinnerungen oder für Datenverlust; bewahre Wichtiges deshalb zusätzlich an anderer Stelle auf. Nichts in diesen Bedingungen schränkt deine Rechte als Verbraucher nach dem Recht deines Landes ein. Wir können Funktionen, auch gesponserte Angebote, jederzeit ändern oder einstellen.',
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  sharedContentUnavailable:
+    'Diese Liste kann gerade nicht geladen werden. Vielleicht bist du kein Mitglied mehr, oder du bist offline.',
+  deletingShared: 'Wird gelöscht',
+  deleteProgress: (done: number, total: number): string => `${done} von ${total} gelöscht`,
+  deleteFailed: 'Das Löschen wurde unterbrochen. Versuche es erneut, um es abzuschließen.',
+  closeDialog: 'Schließen',
+  invitationNoLongerValid: 'Diese Einladung gilt nicht mehr. Bitte um eine neue.',
 } satisfies AppLocalizations);

@@ -172,4 +172,13 @@ export const AppLocalizationsEn = Object.freeze({
   termsLimitationsTitle: '5. Limitation of Liability',
   termsLimitationsContent:
     'To the extent permitted by law, we are not liable for indirect or consequential damage, for missed or late reminders, or for lost data, so keep your own copy of anything important. Nothing in these terms limits the rights you have as a consumer under the law of your country. We may change or discontinue features, including sponsored offers, at any time.',
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  sharedContentUnavailable:
+    'This list can’t be loaded right now. You may no longer be a member, or you are offline.',
+  deletingShared: 'Deleting',
+  deleteProgress: (done: number, total: number): string => `Deleted ${done} of ${total}`,
+  deleteFailed: 'Deleting stopped part way. Try again to finish.',
+  closeDialog: 'Close',
+  invitationNoLongerValid: 'This invitation no longer works. Ask for a new one.',
 } satisfies AppLocalizations);

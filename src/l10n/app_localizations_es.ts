@@ -177,4 +177,13 @@ export const AppLocalizationsEs = Object.freeze({
   termsLimitationsTitle: '5. Limitación de responsabilidad',
   termsLimitationsContent:
     'En la medida en que lo permita la ley, no respondemos de daños indirectos, de recordatorios perdidos o tardíos ni de la pérdida de datos, así que guarda también en otro sitio lo que sea importante. Nada de estas condiciones limita los derechos que tienes como consumidor según la ley de tu país. Podemos cambiar o retirar funciones, incluidas las ofertas patrocinadas, en cualquier momento.',
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  sharedContentUnavailable:
+    'Ahora no se puede cargar esta lista. Puede que ya no seas miembro o que no tengas conexión.',
+  deletingShared: 'Eliminando',
+  deleteProgress: (done: number, total: number): string => `Eliminados ${done} de ${total}`,
+  deleteFailed: 'La eliminación se interrumpió. Vuelve a intentarlo para terminarla.',
+  closeDialog: 'Cerrar',
+  invitationNoLongerValid: 'Esta invitación ya no es válida. Pide una nueva.',
 } satisfies AppLocalizations);

@@ -180,4 +180,13 @@ export const AppLocalizationsFr = Object.freeze({
   termsLimitationsTitle: '5. Limitation de responsabilité',
   termsLimitationsContent:
     'Dans la mesure permise par la loi, nous ne sommes pas responsables des dommages indirects, des rappels manqués ou tardifs, ni des pertes de données\u00a0; conservez donc ailleurs une copie de ce qui est important. Rien dans ces conditions ne limite les droits dont vous disposez en tant que consommateur selon la loi de votre pays. Nous pouvons modifier ou arrêter des fonctionnalités, y compris les offres sponsorisées, à tout moment.',
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  sharedContentUnavailable:
+    'Impossible de charger cette liste pour le moment. Vous n’en êtes peut-être plus membre, ou vous êtes hors ligne.',
+  deletingShared: 'Suppression en cours',
+  deleteProgress: (done: number, total: number): string => `${done} sur ${total} supprimés`,
+  deleteFailed: 'La suppression s’est interrompue. Réessayez pour la terminer.',
+  closeDialog: 'Fermer',
+  invitationNoLongerValid: 'Cette invitation n’est plus valable. Demandez-en une nouvelle.',
 } satisfies AppLocalizations);

@@ -176,4 +176,13 @@ export const AppLocalizationsIt = Object.freeze({
   termsLimitationsTitle: '5. Limitazione di responsabilità',
   termsLimitationsContent:
     'Nei limiti consentiti dalla legge, non rispondiamo di danni indiretti o consequenziali, di promemoria mancati o in ritardo né della perdita di dati: conserva quindi una copia di ciò che è importante. Nulla in questi termini limita i diritti che ti spettano come consumatore in base alla legge del tuo paese. Possiamo modificare o sospendere funzioni, comprese le offerte sponsorizzate, in qualsiasi momento.',
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  sharedContentUnavailable:
+    'Al momento non è possibile caricare questa lista. Forse non ne fai più parte, oppure sei offline.',
+  deletingShared: 'Eliminazione in corso',
+  deleteProgress: (done: number, total: number): string => `Eliminati ${done} di ${total}`,
+  deleteFailed: 'L’eliminazione si è interrotta. Riprova per completarla.',
+  closeDialog: 'Chiudi',
+  invitationNoLongerValid: 'Questo invito non è più valido. Chiedine uno nuovo.',
 } satisfies AppLocalizations);

@@ -174,4 +174,13 @@ export const AppLocalizationsPl = Object.freeze({
   termsLimitationsTitle: '5. Ograniczenie odpowiedzialności',
   termsLimitationsContent:
     'W granicach dopuszczalnych przez prawo nie odpowiadamy za szkody pośrednie, za przegapione lub spóźnione przypomnienia ani za utratę danych – ważne informacje przechowuj także gdzie indziej. Nic w tym regulaminie nie ogranicza praw, które przysługują Ci jako konsumentowi na mocy prawa Twojego kraju. Możemy w każdej chwili zmienić lub wycofać funkcje, w tym oferty sponsorowane.',
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  sharedContentUnavailable:
+    'Nie można teraz wczytać tej listy. Być może już do niej nie należysz albo nie ma połączenia.',
+  deletingShared: 'Usuwanie',
+  deleteProgress: (done: number, total: number): string => `Usunięto ${done} z ${total}`,
+  deleteFailed: 'Usuwanie zostało przerwane. Spróbuj ponownie, aby je dokończyć.',
+  closeDialog: 'Zamknij',
+  invitationNoLongerValid: 'To zaproszenie już nie działa. Poproś o nowe.',
 } satisfies AppLocalizations);

@@ -174,4 +174,12 @@ export const AppLocalizationsZh = Object.freeze({
   termsLimitationsTitle: '5. 责任限制',
   termsLimitationsContent:
     '在法律允许的范围内，我们不对间接或后果性损失、错过或延迟的提醒以及数据丢失承担责任，因此请另外保存重要内容的副本。本条款的任何内容均不限制您根据所在国家或地区的法律作为消费者享有的权利。我们可能随时更改或停止某些功能，包括赞助优惠。',
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  sharedContentUnavailable: '暂时无法加载此列表。您可能已不再是成员，或者当前处于离线状态。',
+  deletingShared: '正在删除',
+  deleteProgress: (done: number, total: number): string => `已删除 ${done} / ${total}`,
+  deleteFailed: '删除中途停止。请重试以完成删除。',
+  closeDialog: '关闭',
+  invitationNoLongerValid: '此邀请已失效。请索取新的邀请。',
 } satisfies AppLocalizations);

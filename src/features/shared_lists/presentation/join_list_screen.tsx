@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { CloudError } from '@/core/cloud';
 import { errorText } from '@/core/errors/app_exception';
 import { activeFamilyIdProvider } from '@/core/providers/active_group';
 import { currentUserProvider } from '@/core/providers/signed_in_user';
 import { readJoinInvitation, type JoinInvitation } from '@/core/records/invitation';
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes, sharedListDetails } from '@/core/router/routes';
+import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { firestoreFamilyRepositoryProvider } from '@/features/sharing/data/family_providers';
 import { invitationRepositoryProvider } from '@/features/sharing/data/invitation_repository';
@@ -34,6 +36,7 @@ type JoinState =
 export function JoinListScreen({ id, code }: { id: string; code: string | null }) {
   const theme = useAppTheme();
   const store = useStore();
+  const l10n = useAtomValue(appLocalizationsProvider);
   const mounted = useMounted();
   const bottom = useBottomInset();
   // What was read for which link; another link starts again at loading.
@@ -91,7 +94,12 @@ export function JoinListScreen({ id, code }: { id: string; code: string | null }
         await store.get(firestoreSharedListsRepositoryProvider).addMember(id, user.uid, code);
       }
     } catch (error) {
-      if (mounted.current) setView({ kind: 'error', text: errorText(error) });
+      // A refusal means the invitation no longer lets this user in (withdrawn, its sender
+      // gone, or the user removed since): the cloud's own words would not say so.
+      const refused = error instanceof CloudError && error.code === 'permission-denied';
+      if (mounted.current) {
+        setView({ kind: 'error', text: refused ? l10n.invitationNoLongerValid : errorText(error) });
+      }
       return;
     }
     if (!mounted.current) return;

@@ -21,6 +21,7 @@ import {
   sharedListsProvider,
 } from '@/features/sharing/data/shared_lists_notifier';
 import { firestoreSharedListsRepositoryProvider } from '@/features/sharing/data/shared_lists_providers';
+import { DeletionProgressDialog } from '@/features/sharing/presentation/deletion_progress_dialog';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { AppBar, AppBarIconButton, useBottomInset } from '@/ui/app_bar';
 import { ConfirmDialog } from '@/ui/confirm_dialog';
@@ -42,7 +43,7 @@ export const SHARED_LISTS_INFO =
 type Overlay =
   | { kind: 'create' }
   | { kind: 'info' }
-  | { kind: SharedListCardAction; list: SharedList; notifier: SharedListsNotifier };
+  | { kind: SharedListCardAction | 'deleting'; list: SharedList; notifier: SharedListsNotifier };
 
 /** The user's shared lists ("/shared-lists"), each with its counts; a new one from the button. */
 export function SharedListsManagementScreen() {
@@ -174,12 +175,17 @@ export function SharedListsManagementScreen() {
             cancelLabel="Anuluj"
             confirmLabel="Usuń"
             destructive
-            onConfirm={() => {
-              overlay.notifier.deleteSharedList(overlay.list.id).catch(fail);
-              close();
-            }}
+            onConfirm={() => setOverlay({ ...overlay, kind: 'deleting' })}
             onDismiss={close}
             testID="shared-list-delete-dialog"
+          />
+        );
+      case 'deleting':
+        return (
+          <DeletionProgressDialog
+            run={(onProgress) => overlay.notifier.deleteSharedList(overlay.list.id, onProgress)}
+            onFinished={close}
+            testID="shared-list-delete-progress"
           />
         );
       case 'leave':

@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { errorText } from '@/core/errors/app_exception';
 import type { ShoppingItem } from '@/core/records/shopping_item';
 import type { ShoppingList } from '@/core/records/shopping_list';
+import { refresh } from '@/core/registry';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import type { ShoppingRepository } from '@/features/shopping_list/data/shopping_repository';
@@ -14,6 +15,7 @@ import { FilledButton } from '@/ui/dialog_frame';
 import { ExtendedFab } from '@/ui/extended_fab';
 import { SegmentedButtons } from '@/ui/segmented_buttons';
 import { useSnackBar } from '@/ui/snack_bar';
+import { StreamErrorView } from '@/ui/stream_error_view';
 
 import { AddItemRow } from './add_item_row';
 import { CategoryChips } from './category_chips';
@@ -88,15 +90,6 @@ export function ShoppingListScreen() {
 
   const body = () => {
     if (items.state === 'loading') return <ShoppingListShimmer />;
-    if (items.state === 'error') {
-      return (
-        <View style={styles.centre}>
-          <Text style={[theme.text.bodyLarge, styles.centredText]} testID="shopping-error">
-            {`Error: ${errorText(items.error)}`}
-          </Text>
-        </View>
-      );
-    }
     if (sharedLoading) {
       return (
         <View style={styles.centre}>
@@ -149,17 +142,31 @@ export function ShoppingListScreen() {
                 if (selected !== null) setOverlay({ kind: 'delete', list: selected });
               }}
             />
-            <AddItemRow
-              mode={mode}
-              onNoList={() => snackBar.show(l10n.createListToStart)}
-              onError={showError}
-            />
-            <CategoryChips
-              groups={sections.groups.map((group) => group.category)}
-              selected={category}
-              onSelect={setCategory}
-            />
-            <ItemList sections={sections} onDeleted={onDeleted} onEdit={onEdit} />
+            {items.state === 'error' ? (
+              // The list's products cannot be read (a refused listen): the lists, the modes
+              // and a retry stay at hand.
+              <StreamErrorView
+                message={l10n.sharedContentUnavailable}
+                detail={`Error: ${errorText(items.error)}`}
+                retryLabel={l10n.retry}
+                onRetry={() => refresh(store, shoppingProvider.notifier)}
+                testID="shopping-error"
+              />
+            ) : (
+              <>
+                <AddItemRow
+                  mode={mode}
+                  onNoList={() => snackBar.show(l10n.createListToStart)}
+                  onError={showError}
+                />
+                <CategoryChips
+                  groups={sections.groups.map((group) => group.category)}
+                  selected={category}
+                  onSelect={setCategory}
+                />
+                <ItemList sections={sections} onDeleted={onDeleted} onEdit={onEdit} />
+              </>
+            )}
           </>
         )}
       </>

@@ -22,6 +22,7 @@ import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { firestoreFamilyRepositoryProvider } from '@/features/sharing/data/family_providers';
+import { DeletionProgressDialog } from '@/features/sharing/presentation/deletion_progress_dialog';
 import {
   SharingDashboard,
   type SharingMessages,
@@ -36,7 +37,10 @@ import { memberCountText } from './task_list_rules';
 
 const MENU_FALLBACK_TOP = 120;
 
-type GroupDialog = { kind: 'rename'; family: Family } | { kind: 'remove'; family: Family };
+type GroupDialog =
+  | { kind: 'rename'; family: Family }
+  | { kind: 'remove'; family: Family }
+  | { kind: 'deleting'; family: Family };
 
 /** The group view's header: the active group's banner, the group picker and its actions. */
 export function GroupHeader({
@@ -72,11 +76,10 @@ export function GroupHeader({
     }
   };
 
-  const removeOrLeave = async (family: Family, owner: boolean) => {
+  const leave = async (family: Family) => {
     try {
-      if (owner) await repository().deleteFamily(family.id);
-      else await repository().leaveFamily(family.id);
-      onMessage(owner ? 'Usunięto grupę' : 'Opuszczono grupę');
+      await repository().leaveFamily(family.id);
+      onMessage('Opuszczono grupę');
       store.get(activeFamilyIdProvider.notifier).setActiveFamilyId(null);
     } catch (error) {
       onMessage(`Błąd: ${errorText(error)}`);
@@ -136,9 +139,25 @@ export function GroupHeader({
           owner={dialog.family.ownerId === store.get(userIdServiceProvider).getCurrentUserId()}
           onClose={() => setDialog(null)}
           onConfirm={(owner) => {
+            if (owner) {
+              setDialog({ kind: 'deleting', family: dialog.family });
+              return;
+            }
             setDialog(null);
-            void removeOrLeave(dialog.family, owner);
+            void leave(dialog.family);
           }}
+        />
+      )}
+      {dialog?.kind === 'deleting' && (
+        <DeletionProgressDialog
+          run={(onProgress) => repository().deleteFamily(dialog.family.id, onProgress)}
+          onFinished={(deleted) => {
+            setDialog(null);
+            if (!deleted) return;
+            onMessage('Usunięto grupę');
+            store.get(activeFamilyIdProvider.notifier).setActiveFamilyId(null);
+          }}
+          testID="group-delete-progress"
         />
       )}
     </View>
