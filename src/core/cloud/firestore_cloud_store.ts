@@ -242,7 +242,10 @@ function fromSdkDoc(snapshot: SdkDocumentSnapshot): DocSnapshot {
       const data = snapshot.data();
       return data === undefined ? undefined : (fromSdkValue(data) as CloudData);
     },
-    metadata: { hasPendingWrites: snapshot.metadata.hasPendingWrites },
+    metadata: {
+      hasPendingWrites: snapshot.metadata.hasPendingWrites,
+      fromCache: snapshot.metadata.fromCache,
+    },
   };
 }
 
@@ -252,7 +255,10 @@ function fromSdkQueryDoc(snapshot: SdkDocumentSnapshot): QueryDocSnapshot {
     path: snapshot.ref.path,
     exists: true,
     data: () => fromSdkValue(snapshot.data() ?? {}) as CloudData,
-    metadata: { hasPendingWrites: snapshot.metadata.hasPendingWrites },
+    metadata: {
+      hasPendingWrites: snapshot.metadata.hasPendingWrites,
+      fromCache: snapshot.metadata.fromCache,
+    },
   };
 }
 
@@ -268,7 +274,10 @@ function fromSdkQuery(snapshot: SdkQuerySnapshot): QuerySnapshot {
       oldIndex: change.oldIndex,
       newIndex: change.newIndex,
     })),
-    metadata: { hasPendingWrites: snapshot.metadata.hasPendingWrites },
+    metadata: {
+      hasPendingWrites: snapshot.metadata.hasPendingWrites,
+      fromCache: snapshot.metadata.fromCache,
+    },
   };
 }
 

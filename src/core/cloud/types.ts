@@ -187,6 +187,11 @@ export function or(...filters: QueryFilter[]): OrFilter {
 export interface SnapshotMetadata {
   /** True while the snapshot includes local writes the server has not yet confirmed. */
   readonly hasPendingWrites: boolean;
+  /**
+   * True when the snapshot comes from this client's cache and the server has not answered for
+   * it (yet): what the client last knew, which the server may refuse. Absent counts as false.
+   */
+  readonly fromCache?: boolean;
 }
 
 export interface DocSnapshot {

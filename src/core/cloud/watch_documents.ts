@@ -22,8 +22,10 @@ export interface WatchOptions {
   readonly retryWhenExists?: string;
 }
 
-/** Refusals in a row, with the needed document in the cloud, after which the stream gives up. */
+/** Refusals in a row after which the stream gives up. */
 const MAX_REFUSALS = 3;
+/** After a refusal with the needed document not there, the listen is tried again this late. */
+const RECHECK_MS = 1000;
 
 /**
  * A live query as a stream of converted lists. A document that `convert` cannot read is left
@@ -48,6 +50,7 @@ export function watchDocuments<T>(
   let stopped = false;
   let stopListen: CloudUnsubscribe | null = null;
   let stopGate: CloudUnsubscribe | null = null;
+  let recheck: ReturnType<typeof setTimeout> | null = null;
   let reported = false;
   let refusals = 0;
   /** The documents left out, with the reason logged for each. */
@@ -84,8 +87,11 @@ export function watchDocuments<T>(
       query,
       (snapshot) => {
         if (stopped || ended) return;
-        refusals = 0;
-        reported = false;
+        // What the cache held is no answer of the server's: a refusal may still follow.
+        if (snapshot.metadata.fromCache !== true) {
+          refusals = 0;
+          reported = false;
+        }
         deliver(options.keep ? snapshot.docs.filter(options.keep) : snapshot.docs);
       },
       (error) => {
@@ -109,34 +115,63 @@ export function watchDocuments<T>(
       report(error);
       return;
     }
-    let first = true;
     let gateEnded = false;
+    // This device's own write of the document was seen on its way.
+    let ownWrite = false;
+    const endGate = () => {
+      gateEnded = true;
+      stopGate?.();
+      stopGate = null;
+      if (recheck !== null) clearTimeout(recheck);
+      recheck = null;
+    };
     const unsubscribe = cloud.onSnapshot(
       cloud.doc(needed),
       (snapshot) => {
         if (stopped || gateEnded) return;
-        const pendingHere = snapshot.exists && snapshot.metadata.hasPendingWrites;
-        const inCloud = snapshot.exists && !snapshot.metadata.hasPendingWrites;
-        if (first && !pendingHere && !inCloud) report(error);
-        first = false;
-        if (!inCloud) return;
-        gateEnded = true;
-        stopGate?.();
-        stopGate = null;
-        listen();
+        const answered =
+          !snapshot.metadata.hasPendingWrites && snapshot.metadata.fromCache !== true;
+        if (snapshot.exists && answered) {
+          endGate();
+          listen();
+          return;
+        }
+        // There but not answered for (this device's own write on its way, or only the
+        // cache's copy): wait for the server's word.
+        if (snapshot.exists) {
+          if (snapshot.metadata.hasPendingWrites) ownWrite = true;
+          return;
+        }
+        // Not there: say so (unless this device has just written it: a server may answer for
+        // a document before it counts the write) and wait for it; listen again a while later
+        // all the same.
+        if (!ownWrite) report(error);
+        if (answered && recheck === null) {
+          recheck = setTimeout(
+            () => {
+              recheck = null;
+              if (stopped || gateEnded) return;
+              endGate();
+              listen();
+            },
+            RECHECK_MS * 2 ** (refusals - 1),
+          );
+        }
       },
       () => {
         if (stopped || gateEnded) return;
-        gateEnded = true;
+        endGate();
         report(error);
       },
       { includeMetadataChanges: true },
     );
-    stopGate = () => {
-      gateEnded = true;
-      unsubscribe();
-    };
+    // A gate that ended at its first snapshot has already moved on.
     if (gateEnded) unsubscribe();
+    else
+      stopGate = () => {
+        gateEnded = true;
+        unsubscribe();
+      };
   };
 
   listen();
@@ -144,6 +179,7 @@ export function watchDocuments<T>(
     stopped = true;
     stopListen?.();
     stopGate?.();
+    if (recheck !== null) clearTimeout(recheck);
   };
 }
 

@@ -43,6 +43,31 @@ describe('watchDocuments', () => {
     stop();
   });
 
+  it('reports the refusal a moment later when this device’s write of the list is refused too', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const backend = new MemoryCloudBackend({ autoConfirm: false });
+      backend.failPath(ITEMS);
+      const { client, seen, stop } = watchNames(backend);
+      const made = client.set(LIST, { name: 'Dom' }).catch((error: unknown) => error);
+      await backend.settle();
+      backend.failPath(LIST);
+      await backend.flush();
+      expect(String(await made)).toMatch(/permission-denied/);
+      // The write just went: not reported yet, the listen is tried once more first.
+      expect(seen.errors).toEqual([]);
+      jest.advanceTimersByTime(1000);
+      await backend.settle();
+      expect(seen).toEqual({
+        lists: [],
+        errors: [expect.objectContaining({ code: 'permission-denied' })],
+      });
+      stop();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('reports a refusal once, and listens again when the list appears in the cloud', async () => {
     const backend = new MemoryCloudBackend();
     backend.failPath(ITEMS);
