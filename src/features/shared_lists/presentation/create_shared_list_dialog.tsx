@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { randomUUID } from '@/core/platform/uuid';
 import { SHARED_LIST_ID_PREFIX, SharedList } from '@/core/records/shared_list';
+import { MAX_NAME_LENGTH } from '@/core/records/text_limits';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DateTime } from '@/core/time/date_time';
@@ -104,6 +105,7 @@ export function CreateSharedListDialog({
         onSubmitEditing={create}
         placeholder="np. Rodzina, Praca, Wakacje"
         placeholderTextColor={theme.colors.onSurfaceVariant}
+        maxLength={MAX_NAME_LENGTH}
         testID="create-shared-name"
       />
       <Text style={theme.text.labelLarge}>Wybierz emoji (opcjonalnie)</Text>

@@ -7,6 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { errorText } from '@/core/errors/app_exception';
 import { signedInUserIdProvider } from '@/core/providers/signed_in_user';
 import type { SharedList } from '@/core/records/shared_list';
+import { MAX_NAME_LENGTH } from '@/core/records/text_limits';
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes, sharedListDetails } from '@/core/router/routes';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
@@ -164,6 +165,7 @@ export function SharedListsManagementScreen() {
               close();
             }}
             onDismiss={close}
+            maxLength={MAX_NAME_LENGTH}
             testID="shared-list-rename-dialog"
           />
         );

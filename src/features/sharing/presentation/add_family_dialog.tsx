@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 
 import { activeFamilyIdProvider } from '@/core/providers/active_group';
+import { MAX_NAME_LENGTH } from '@/core/records/text_limits';
 import { DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
 import { LabelledField } from '@/ui/outlined_field';
 
@@ -35,6 +36,7 @@ export function AddFamilyDialog({
         onChangeText={setName}
         onSubmitEditing={() => void create()}
         editable={!busy}
+        maxLength={MAX_NAME_LENGTH}
         testID="add-family-name"
       />
       <FilledButton

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MAX_NAME_LENGTH } from '@/core/records/text_limits';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { FilledButton } from '@/ui/dialog_frame';
 import { LabelledField } from '@/ui/outlined_field';
@@ -32,6 +33,7 @@ export function CreateJoinFamilyWidget({ onMessage }: { onMessage: (text: string
         onSubmitEditing={() => void create()}
         editable={!busy}
         containerStyle={styles.fullWidth}
+        maxLength={MAX_NAME_LENGTH}
         testID="create-family-name"
       />
       <FilledButton

@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MAX_NAME_LENGTH } from '@/core/records/text_limits';
 import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { capitalizeFirst, MAX_QUANTITY } from '@/features/shopping_list/domain/item_rules';
@@ -15,8 +16,8 @@ import type { ShoppingViewMode } from './shopping_list_rules';
 import { activeListIdProvider } from './state/active_list_id_notifier';
 import { shoppingProvider } from './state/shopping_notifier';
 
-/** Longer names are cut at the field; a card still shows them on up to four lines. */
-export const MAX_NAME_LENGTH = 500;
+// Longer names are cut at the field; a card still shows them on up to four lines.
+export { MAX_NAME_LENGTH };
 
 /**
  * The field for a new product with its suggestions and the quantity the next product gets.

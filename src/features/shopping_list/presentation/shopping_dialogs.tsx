@@ -25,11 +25,14 @@ import { shoppingProvider } from './state/shopping_notifier';
 export function CreateListDialog({
   shared: presetShared,
   onDone,
+  onCreated,
   onMessage,
   onError,
 }: {
   shared: boolean;
   onDone: () => void;
+  /** The new list's id and whether it is shared, to show it. */
+  onCreated?: (listId: string, shared: boolean) => void;
   onMessage: (text: string) => void;
   onError: (error: unknown) => void;
 }) {
@@ -60,6 +63,7 @@ export function CreateListDialog({
     });
     store.get(sharedListsProvider.notifier).addSharedList(list).catch(onError);
     onDone();
+    onCreated?.(list.id, true);
     onMessage(`Lista współdzielona "${text}" utworzona`);
   };
 

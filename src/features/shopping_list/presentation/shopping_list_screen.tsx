@@ -59,7 +59,7 @@ export function ShoppingListScreen() {
   const l10n = useAtomValue(appLocalizationsProvider);
   const snackBar = useSnackBar();
   const topInset = useTopInset();
-  const { mode, chooseMode, lists, selectedId, selected, choose, sharedLoading } =
+  const { mode, chooseMode, lists, selectedId, selected, choose, open, sharedLoading } =
     useListSelection();
   const { items, sections, category, setCategory, setSort, setFilter } = useShownItems(
     mode,
@@ -197,6 +197,9 @@ export function ShoppingListScreen() {
           <CreateListDialog
             shared={overlay.shared}
             onDone={close}
+            onCreated={(listId, shared) => {
+              if (shared) open(listId, 'shared');
+            }}
             onMessage={snackBar.show}
             onError={showError}
           />

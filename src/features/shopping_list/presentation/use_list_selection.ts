@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 import { liveShoppingListsProvider } from '@/features/shopping_list/data/shopping_repository_provider';
@@ -21,6 +21,8 @@ export function useListSelection() {
   const liveLocal = useAtomValue(liveShoppingListsProvider);
   const shared = useAtomValue(sharedListsProvider.state);
   const { mode, chooseMode, lastListId, rememberList } = useListPersistence();
+  // A list just made here, to show as soon as its mode lists it.
+  const [opening, setOpening] = useState<string | null>(null);
 
   const sharedLists = useMemo(() => (shared.state === 'data' ? shared.value : []), [shared]);
   const lists = useMemo(() => {
@@ -36,7 +38,10 @@ export function useListSelection() {
         : list.copyWith({ totalItems: now.totalItems, completedItems: now.completedItems });
     });
   }, [mode, sharedLists, localLists, liveLocal]);
-  const selectedId = selectListId(lists, activeId, lastListId);
+  const selectedId =
+    opening !== null && lists.some((list) => list.id === opening)
+      ? opening
+      : selectListId(lists, activeId, lastListId);
   const selected = lists.find((list) => list.id === selectedId) ?? null;
 
   // The selected list becomes the active one right after this render, when it still differs.
@@ -53,7 +58,14 @@ export function useListSelection() {
   }, [activeId, lists, rememberList]);
 
   const choose = (listId: string) => {
+    setOpening(null);
     store.get(activeListIdProvider.notifier).state = listId;
+  };
+
+  /** Shows a list just made, in its mode, once that mode's lists hold it. */
+  const open = (listId: string, listMode: typeof mode) => {
+    if (listMode !== mode) chooseMode(listMode);
+    setOpening(listId);
   };
 
   return {
@@ -63,6 +75,7 @@ export function useListSelection() {
     selectedId,
     selected,
     choose,
+    open,
     /** The shared lists are still on their way and none is known yet. */
     sharedLoading: mode === 'shared' && shared.state === 'loading' && sharedLists.length === 0,
   };

@@ -18,6 +18,7 @@ import {
   userFamiliesProvider,
 } from '@/core/providers/active_group';
 import type { Family } from '@/core/records/family';
+import { MAX_NAME_LENGTH } from '@/core/records/text_limits';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
@@ -303,6 +304,7 @@ function RenameGroupDialog({
         onSubmitEditing={save}
         accessibilityLabel="Nazwa grupy"
         placeholder="Nazwa grupy"
+        maxLength={MAX_NAME_LENGTH}
         testID="rename-group-name"
       />
     </DialogFrame>

@@ -496,6 +496,30 @@ describe('shared mode', () => {
     expect(world.boxes.box('shopping_lists').length).toBe(0);
   });
 
+  it('opens a shared list made from the own lists in the shared view, ready for products', async () => {
+    await world.putLists(list('L1', { name: 'Zakupy' }));
+    await world.signIn('user-a');
+    await showScreen();
+    fireEvent.press(screen.getByTestId('shopping-add-list'));
+    fireEvent.changeText(screen.getByTestId('create-list-dialog-input'), 'Weekend');
+    fireEvent.press(screen.getByTestId('create-list-shared'));
+    fireEvent.press(screen.getByTestId('create-list-dialog-confirm'));
+    await world.settle();
+
+    expect(screen.getByTestId('shopping-mode-shared').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByTestId('shopping-list-picker')).toHaveTextContent('Weekend', {
+      exact: false,
+    });
+    await addProduct('milk');
+    const [made] = world.store.get(sharedListsProvider.notifier).lists;
+    expect(
+      Object.values(world.backend.dump(`shopping_lists/${made!.id}/items/`)).map((i) => i.name),
+    ).toEqual(['Milk']);
+    expect(titles()).toEqual(['🥛 Milk']);
+  });
+
   it('renames and deletes a signed-in user’s shared list in the cloud, not on the device', async () => {
     await world.putCloudList(sharedList('shared_a'));
     await world.signIn('user-a');
