@@ -19,8 +19,13 @@ test('a shared list made on the shopping screen opens at once, and five products
   const alaPage = await signedIn(ala);
   const bobPage = await signedIn(bob);
 
-  // Ala, on her own lists, makes a new shared one.
-  await alaPage.goto('/shopping');
+  // Once her app knows her (the group view offers a group only to a signed-in user), Ala goes
+  // to her own lists and makes a new shared one.
+  await alaPage.goto('/tasks');
+  await alaPage.getByTestId('tasks-mode-shared').click();
+  await expect(alaPage.getByTestId('create-family-panel')).toBeVisible();
+  await alaPage.getByRole('tab', { name: 'Zakupy' }).click();
+  await alaPage.getByTestId('shopping-mode-local').click();
   await alaPage.getByTestId('shopping-add-list').click();
   await alaPage.getByTestId('create-list-dialog-input').fill('Weekend');
   await alaPage.getByTestId('create-list-shared').click();

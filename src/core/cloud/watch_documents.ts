@@ -29,8 +29,9 @@ const RECHECK_MS = 1000;
 
 /**
  * A live query as a stream of converted lists. A document that `convert` cannot read is left
- * out with one log line naming it (once more only when it changes and still does not read);
- * the others keep coming: one member's broken document must not hide the rest from everyone.
+ * out with one log line naming it (again only once it has read in between, or fails for
+ * another reason); the others keep coming: one member's broken document must not hide the rest
+ * from everyone.
  *
  * A refused listen is reported through `onError` once. With `retryWhenExists` the stream then
  * follows that document and listens again when the cloud holds it, delivering lists again;

@@ -6,7 +6,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorText } from '@/core/errors/app_exception';
 import type { LatLng } from '@/core/geo/lat_lng';
 import type { TaskOrigin } from '@/core/records/task_origin';
-import { MAX_NAME_LENGTH } from '@/core/records/text_limits';
 import { appLocalizationsProvider, localeStateProvider } from '@/core/services/locale_service';
 import { settingsStateProvider } from '@/core/services/settings_service';
 import { useAppTheme } from '@/core/theme/theme_context';
@@ -126,7 +125,6 @@ export function AddTaskDialog({
           value={title}
           onChangeText={setTitle}
           style={styles.input}
-          maxLength={MAX_NAME_LENGTH}
           testID="add-task-title"
         />
         <View style={styles.choices}>

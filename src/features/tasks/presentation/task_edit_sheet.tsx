@@ -6,7 +6,6 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Task } from '@/core/records/task';
 import type { TaskOrigin } from '@/core/records/task_origin';
-import { MAX_NAME_LENGTH } from '@/core/records/text_limits';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { sliderValue } from '@/ui/a11y';
@@ -101,7 +100,6 @@ export function TaskEditSheet({
             autoCapitalize="sentences"
             value={title}
             onChangeText={setTitle}
-            maxLength={MAX_NAME_LENGTH}
             testID="task-edit-title"
           />
           <View style={styles.radiusRow}>
