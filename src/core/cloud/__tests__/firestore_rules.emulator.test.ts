@@ -883,6 +883,40 @@ const rows: Row[] = [
       return applyWrite(c.me, write, marker);
     },
   ],
+  ['bob', 'an untick and a delete from the outbox when the counters have drifted to zero (app)', 'shopping_lists/{l}/items/{i} + ops/{op}', 'allow',
+    async (c) => {
+      const list = `shopping_lists/${c.seed.list}`;
+      // Ticked, yet counted nowhere (as an older app could leave it).
+      await c.owner.update(`${list}/items/i1`, { isCompleted: true });
+      const base = { path: `${list}/items/i1`, countersPath: list, label: 'Item i1' } as const;
+      const untick: CloudWrite = {
+        ...base,
+        kind: 'patch',
+        data: { isCompleted: false },
+        whenMissing: 'ignore',
+      };
+      const remove: CloudWrite = { ...base, kind: 'delete', data: null, whenMissing: 'ignore' };
+      for (const write of [untick, remove]) {
+        const marker = `${list}/ops/${randomUUID()}`;
+        expect(await applyWrite(c.me, write, marker)).toBe('applied');
+        await c.me.delete(marker);
+      }
+      expect((await c.owner.get(list)).data()).toMatchObject({ totalItems: 0, completedItems: 0 });
+    },
+  ],
+  ['bob', 'a product from the outbox with a name of 500 000 characters', 'shopping_lists/{l}/items/{new} + ops/{op}', 'deny',
+    (c) => {
+      const { write, marker } = outboxProduct(c);
+      return applyWrite(c.me, { ...write, data: { ...write.data, name: HUGE } }, marker);
+    },
+  ],
+  ['alice', 'a product from the outbox into her list once she deleted it (app)', 'shopping_lists/{l}/items/{new} + ops/{op}', 'deny',
+    async (c) => {
+      await c.lists().deleteSharedList(c.seed.list);
+      const { write, marker } = outboxProduct(c);
+      return applyWrite(c.me, write, marker);
+    },
+  ],
   ['mallory', 'make a marker in a group she is not in', 'task_groups/{g}/ops/{op}', 'deny',
     (c) => c.me.set(`task_groups/${c.seed.group}/ops/${randomUUID()}`, { at: serverTimestamp() }),
   ],
