@@ -1,11 +1,12 @@
 import { isWidgetLinkOrPath } from '@/core/platform/widget_bridge';
-import { familyInviteCode } from '@/features/shared_lists/services/deep_link_service';
+import { inviteLinkRoute } from '@/features/shared_lists/services/deep_link_service';
 
 // Widget links are commands the widget bridge carries out, not pages: the router leaves them.
-// So are group invitations of the app's scheme, which the link service joins directly; other
-// invitations open their join page.
+// An invitation link of the app's scheme opens its join screen, which asks before joining; a
+// link of the scheme meant to join that is not one the app builds opens nothing.
 export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }) {
   if (isWidgetLinkOrPath(path)) return initial ? '/' : null;
-  if (familyInviteCode(path) !== null) return initial ? '/' : null;
-  return path;
+  const invitation = inviteLinkRoute(path);
+  if (invitation === null) return initial ? '/' : null;
+  return invitation ?? path;
 }

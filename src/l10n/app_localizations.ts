@@ -543,4 +543,16 @@ export interface AppLocalizations {
   readonly cannotLoadNowDetails: string;
   /** The message when the cloud refused changes made offline; `names` lists what they were. */
   readonly changesNotSaved: (names: string) => string;
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  /** Shown where a shared list's products or a group's tasks cannot be read now. */
+  readonly sharedContentUnavailable: string;
+  /** Title of the dialog while a shared list or a group is being deleted. */
+  readonly deletingShared: string;
+  /** Progress of that delete: `done` of the `total` products or tasks removed. */
+  readonly deleteProgress: (done: number, total: number) => string;
+  /** The delete stopped part way; trying again finishes it. */
+  readonly deleteFailed: string;
+  /** The join screen, when the cloud refuses the join (withdrawn invitation, its sender gone). */
+  readonly invitationNoLongerValid: string;
 }

@@ -540,4 +540,12 @@ export const AppLocalizationsDe = Object.freeze({
   cannotLoadNowDetails:
     'Die Cloud ist nicht erreichbar, und auf diesem Gerät ist noch nichts gespeichert.',
   changesNotSaved: (names: string): string => `Nicht gespeichert: ${names}`,
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  sharedContentUnavailable:
+    'Diese Liste kann gerade nicht geladen werden. Vielleicht bist du kein Mitglied mehr, oder du bist offline.',
+  deletingShared: 'Wird gelöscht',
+  deleteProgress: (done: number, total: number): string => `${done} von ${total} gelöscht`,
+  deleteFailed: 'Das Löschen wurde unterbrochen. Versuche es erneut, um es abzuschließen.',
+  invitationNoLongerValid: 'Diese Einladung gilt nicht mehr. Bitte um eine neue.',
 } satisfies AppLocalizations);

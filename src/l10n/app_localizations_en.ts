@@ -528,4 +528,12 @@ export const AppLocalizationsEn = Object.freeze({
   cannotLoadNow: 'Can’t load this right now',
   cannotLoadNowDetails: 'The cloud can’t be reached and nothing is saved on this device yet.',
   changesNotSaved: (names: string): string => `Couldn’t save: ${names}`,
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  sharedContentUnavailable:
+    'This list can’t be loaded right now. You may no longer be a member, or you are offline.',
+  deletingShared: 'Deleting',
+  deleteProgress: (done: number, total: number): string => `Deleted ${done} of ${total}`,
+  deleteFailed: 'Deleting stopped part way. Try again to finish.',
+  invitationNoLongerValid: 'This invitation no longer works. Ask for a new one.',
 } satisfies AppLocalizations);

@@ -537,4 +537,12 @@ export const AppLocalizationsEs = Object.freeze({
   cannotLoadNowDetails:
     'No se puede acceder a la nube y aún no hay nada guardado en este dispositivo.',
   changesNotSaved: (names: string): string => `No se pudo guardar: ${names}`,
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  sharedContentUnavailable:
+    'Ahora no se puede cargar esta lista. Puede que ya no seas miembro o que no tengas conexión.',
+  deletingShared: 'Eliminando',
+  deleteProgress: (done: number, total: number): string => `Eliminados ${done} de ${total}`,
+  deleteFailed: 'La eliminación se interrumpió. Vuelve a intentarlo para terminarla.',
+  invitationNoLongerValid: 'Esta invitación ya no es válida. Pide una nueva.',
 } satisfies AppLocalizations);

@@ -545,4 +545,12 @@ export const AppLocalizationsFr = Object.freeze({
   cannotLoadNowDetails:
     'Le cloud est injoignable et rien n’est encore enregistré sur cet appareil.',
   changesNotSaved: (names: string): string => `Échec de l’enregistrement : ${names}`,
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  sharedContentUnavailable:
+    'Impossible de charger cette liste pour le moment. Vous n’en êtes peut-être plus membre, ou vous êtes hors ligne.',
+  deletingShared: 'Suppression en cours',
+  deleteProgress: (done: number, total: number): string => `${done} sur ${total} supprimés`,
+  deleteFailed: 'La suppression s’est interrompue. Réessayez pour la terminer.',
+  invitationNoLongerValid: 'Cette invitation n’est plus valable. Demandez-en une nouvelle.',
 } satisfies AppLocalizations);

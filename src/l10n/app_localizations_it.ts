@@ -535,4 +535,12 @@ export const AppLocalizationsIt = Object.freeze({
   cannotLoadNowDetails:
     'Il cloud non è raggiungibile e su questo dispositivo non è ancora salvato nulla.',
   changesNotSaved: (names: string): string => `Impossibile salvare: ${names}`,
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  sharedContentUnavailable:
+    'Al momento non è possibile caricare questa lista. Forse non ne fai più parte, oppure sei offline.',
+  deletingShared: 'Eliminazione in corso',
+  deleteProgress: (done: number, total: number): string => `Eliminati ${done} di ${total}`,
+  deleteFailed: 'L’eliminazione si è interrotta. Riprova per completarla.',
+  invitationNoLongerValid: 'Questo invito non è più valido. Chiedine uno nuovo.',
 } satisfies AppLocalizations);

@@ -533,6 +533,14 @@ export const AppLocalizationsPl = Object.freeze({
   cannotLoadNowDetails:
     'Brak połączenia z chmurą, a na tym urządzeniu nie ma jeszcze zapisanej kopii.',
   changesNotSaved: (names: string): string => `Nie udało się zapisać: ${names}`,
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  sharedContentUnavailable:
+    'Nie można teraz wczytać tej listy. Być może już do niej nie należysz albo nie ma połączenia.',
+  deletingShared: 'Usuwanie',
+  deleteProgress: (done: number, total: number): string => `Usunięto ${done} z ${total}`,
+  deleteFailed: 'Usuwanie zostało przerwane. Spróbuj ponownie, aby je dokończyć.',
+  invitationNoLongerValid: 'To zaproszenie już nie działa. Poproś o nowe.',
 } satisfies AppLocalizations);
 
 /** "produkt", "produkty" or "produktów", as Polish counts them. */

@@ -517,4 +517,11 @@ export const AppLocalizationsZh = Object.freeze({
   cannotLoadNow: '暂时无法加载',
   cannotLoadNowDetails: '无法连接云端，且此设备上尚无已保存的副本。',
   changesNotSaved: (names: string): string => `无法保存：${names}`,
+
+  // Sharing safety: lists that cannot be read now, deletes in steps, invitations that no longer work
+  sharedContentUnavailable: '暂时无法加载此列表。您可能已不再是成员，或者当前处于离线状态。',
+  deletingShared: '正在删除',
+  deleteProgress: (done: number, total: number): string => `已删除 ${done} / ${total}`,
+  deleteFailed: '删除中途停止。请重试以完成删除。',
+  invitationNoLongerValid: '此邀请已失效。请索取新的邀请。',
 } satisfies AppLocalizations);

@@ -58,3 +58,24 @@ export function isInvitationCode(code: string): boolean {
 export function invitationPath(code: string): string {
   return `${INVITATIONS}/${pathSegment(code)}`;
 }
+
+/** The document of a group. */
+export function groupDocPath(groupId: string): string {
+  return `${TASK_GROUPS}/${pathSegment(groupId)}`;
+}
+
+/** The tasks of a group. */
+export function groupTasksCollection(groupId: string): string {
+  return `${groupDocPath(groupId)}/tasks`;
+}
+
+/** The collections whose documents leave a tombstone when deleted. */
+export type TombstonedCollection = typeof TASK_GROUPS | typeof SHOPPING_LISTS_COLLECTION;
+
+/**
+ * The tombstone a deleted group or list leaves: the access rules never let a document be
+ * made again under that id, so old invitations and links name nothing anyone can take over.
+ */
+export function tombstonePath(collection: TombstonedCollection, id: string): string {
+  return `tombstones/${collection}/ids/${pathSegment(id)}`;
+}

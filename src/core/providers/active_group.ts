@@ -47,6 +47,7 @@ export function watchUserGroups(
     (data) => Family.fromJson(data),
     onFamilies,
     onError,
+    { component: 'FirestoreFamilyRepository' },
   );
 }
 

@@ -61,6 +61,24 @@ interface Seed {
   otherList: string;
   otherListCode: string;
   offer: string;
+  /** An invitation to the group that bob sent while a member. */
+  bobCode: string;
+  /** An invitation to the group that bob joined with (alice sent it). */
+  joinedCode: string;
+  /** An invitation to the list that bob sent. */
+  bobListCode: string;
+  /** An invitation to the list that bob joined with. */
+  joinedListCode: string;
+}
+
+/** The app's stores signed in as one user, on a client of their own. */
+interface Stores {
+  readonly cloud: CloudStore;
+  families(): FirestoreFamilyRepository;
+  tasks(): FirestoreTasksRepository;
+  lists(): FirestoreSharedListsRepository;
+  invitations(): InvitationRepository;
+  items(): FirestoreShoppingRepository;
 }
 
 /** What a row runs with: the store and the app's stores signed in as the row's user. */
@@ -76,6 +94,9 @@ interface Ctx {
   tasks(): FirestoreTasksRepository;
   lists(): FirestoreSharedListsRepository;
   invitations(): InvitationRepository;
+  items(): FirestoreShoppingRepository;
+  /** The app's stores as another user of the row (alice removing bob, say). */
+  as(who: Who): Stores;
 }
 
 const uid = (who: Who) => (who === 'guest' ? '' : who);
@@ -103,17 +124,17 @@ const invitation = (
   code: string,
   targetId: string,
   type: 'family' | 'shopping',
-  extra: { expiresInMs?: number; isActive?: boolean } = {},
+  extra: { expiresInMs?: number; isActive?: boolean; senderId?: string; usedBy?: string[] } = {},
 ) => ({
   code,
   targetId,
   type,
   senderName: 'Alice',
-  senderId: 'alice',
+  senderId: extra.senderId ?? 'alice',
   listName: null,
   createdAt: CloudTimestamp.now(),
   expiresAt: CloudTimestamp.fromMillis(Date.now() + (extra.expiresInMs ?? 365 * DAY_MS)),
-  usedBy: [],
+  usedBy: extra.usedBy ?? [],
   isActive: extra.isActive ?? true,
 });
 
@@ -220,6 +241,40 @@ async function offerQuery(cloud: CloudStore): Promise<string[]> {
     await engine.stopMonitoring();
     log.restore();
   }
+}
+
+/** 500 000 characters: a name nobody types, which every other member's app would load. */
+const HUGE = 'x'.repeat(500_000);
+
+/** The owner takes bob out of the group (by the rule-bypassing store: no invitation changes). */
+function removedFromGroup(c: Ctx): Promise<void> {
+  return c.owner.update(`task_groups/${c.seed.group}`, { members: arrayRemove('bob') });
+}
+
+/**
+ * The group or list deleted as the app deletes it, but with what was under it left behind (as
+ * an earlier app's delete left it): its document gone, its tombstone written.
+ */
+function deletedAsOwner(
+  c: Ctx,
+  collection: 'shopping_lists' | 'task_groups',
+  id: string,
+): Promise<void> {
+  return c.owner
+    .batch()
+    .delete(`${collection}/${id}`)
+    .set(`tombstones/${collection}/ids/${id}`, { deletedAt: serverTimestamp(), deletedBy: 'alice' })
+    .commit();
+}
+
+/** A document with some fields replaced; `undefined` leaves a field out. */
+function withFields(
+  data: object,
+  fields: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...data, ...fields };
+  for (const key of Object.keys(out)) if (out[key] === undefined) delete out[key];
+  return out;
 }
 
 type Expected = 'allow' | 'deny';
@@ -828,6 +883,40 @@ const rows: Row[] = [
       return applyWrite(c.me, write, marker);
     },
   ],
+  ['bob', 'an untick and a delete from the outbox when the counters have drifted to zero (app)', 'shopping_lists/{l}/items/{i} + ops/{op}', 'allow',
+    async (c) => {
+      const list = `shopping_lists/${c.seed.list}`;
+      // Ticked, yet counted nowhere (as an older app could leave it).
+      await c.owner.update(`${list}/items/i1`, { isCompleted: true });
+      const base = { path: `${list}/items/i1`, countersPath: list, label: 'Item i1' } as const;
+      const untick: CloudWrite = {
+        ...base,
+        kind: 'patch',
+        data: { isCompleted: false },
+        whenMissing: 'ignore',
+      };
+      const remove: CloudWrite = { ...base, kind: 'delete', data: null, whenMissing: 'ignore' };
+      for (const write of [untick, remove]) {
+        const marker = `${list}/ops/${randomUUID()}`;
+        expect(await applyWrite(c.me, write, marker)).toBe('applied');
+        await c.me.delete(marker);
+      }
+      expect((await c.owner.get(list)).data()).toMatchObject({ totalItems: 0, completedItems: 0 });
+    },
+  ],
+  ['bob', 'a product from the outbox with a name of 500 000 characters', 'shopping_lists/{l}/items/{new} + ops/{op}', 'deny',
+    (c) => {
+      const { write, marker } = outboxProduct(c);
+      return applyWrite(c.me, { ...write, data: { ...write.data, name: HUGE } }, marker);
+    },
+  ],
+  ['alice', 'a product from the outbox into her list once she deleted it (app)', 'shopping_lists/{l}/items/{new} + ops/{op}', 'deny',
+    async (c) => {
+      await c.lists().deleteSharedList(c.seed.list);
+      const { write, marker } = outboxProduct(c);
+      return applyWrite(c.me, write, marker);
+    },
+  ],
   ['mallory', 'make a marker in a group she is not in', 'task_groups/{g}/ops/{op}', 'deny',
     (c) => c.me.set(`task_groups/${c.seed.group}/ops/${randomUUID()}`, { at: serverTimestamp() }),
   ],
@@ -866,6 +955,369 @@ const rows: Row[] = [
       expect((await c.owner.get(`shopping_lists/${c.seed.list}`)).exists).toBe(false);
     },
   ],
+
+  // --- a removal lasts ----------------------------------------------------------------
+  ['bob', 'rejoin the group with the code he joined with, once removed (app)', 'task_groups/{g} + invitations/{joined}', 'deny',
+    async (c) => {
+      await removedFromGroup(c);
+      return c.families().joinFamilyWithCode(c.seed.joinedCode);
+    },
+  ],
+  ['bob', 'rejoin the group with an invitation he made while a member, removed by the app', 'task_groups/{g} + invitations/{his}', 'deny',
+    async (c) => {
+      const code = await c.invitations().createInvite({
+        listName: 'Dom',
+        senderId: c.uid,
+        senderName: 'bob',
+        targetId: c.seed.group,
+        type: 'family',
+      });
+      await c.as('alice').families().removeMember(c.seed.group, 'bob');
+      // The app itself would stop at the withdrawn invitation; an attacker writes the join.
+      await expect(c.families().joinFamilyWithCode(code)).rejects.toThrow('Zaproszenie wygasło.');
+      return joinBatch(c.me, `task_groups/${c.seed.group}`, 'members', code, c.uid);
+    },
+  ],
+  ['bob', 'rejoin the group with his own invitation by hand, once removed', 'task_groups/{g} + invitations/{his}', 'deny',
+    async (c) => {
+      await removedFromGroup(c);
+      return joinBatch(c.me, `task_groups/${c.seed.group}`, 'members', c.seed.bobCode, c.uid);
+    },
+  ],
+  ['carol', 'join the group with the invitation of a member the owner removed', 'task_groups/{g} + invitations/{his}', 'deny',
+    async (c) => {
+      await removedFromGroup(c);
+      return c.families().joinFamilyWithCode(c.seed.bobCode);
+    },
+  ],
+  ['carol', "join the group with a member's invitation while he is in (app)", 'task_groups/{g} + invitations/{his}', 'allow',
+    (c) => c.families().joinFamilyWithCode(c.seed.bobCode),
+  ],
+  ['alice', 'removeMember also withdraws the invitations he sent (app)', 'task_groups/{g} + invitations', 'allow',
+    async (c) => {
+      await c.families().removeMember(c.seed.group, 'bob');
+      const active = async (code: string) => (await c.owner.get(`invitations/${code}`)).data()!.isActive;
+      expect([await active(c.seed.bobCode), await active(c.seed.code)]).toEqual([false, true]);
+    },
+  ],
+  ['bob', 'rejoin the list with the code he joined with, once removed (app)', 'shopping_lists/{l} + invitations/{joined}', 'deny',
+    async (c) => {
+      await c.owner.update(`shopping_lists/${c.seed.list}`, { memberIds: arrayRemove('bob') });
+      return c.lists().addMember(c.seed.list, c.uid, c.seed.joinedListCode);
+    },
+  ],
+  ['bob', 'rejoin the list with his own invitation, once removed (app)', 'shopping_lists/{l} + invitations/{his}', 'deny',
+    async (c) => {
+      await c.as('alice').lists().removeMember(c.seed.list, 'bob');
+      expect((await c.owner.get(`invitations/${c.seed.bobListCode}`)).data()!.isActive).toBe(false);
+      return joinBatch(c.me, `shopping_lists/${c.seed.list}`, 'memberIds', c.seed.bobListCode, c.uid);
+    },
+  ],
+  ['carol', 'join the list with the invitation of a member the owner removed', 'shopping_lists/{l} + invitations/{his}', 'deny',
+    async (c) => {
+      await c.owner.update(`shopping_lists/${c.seed.list}`, { memberIds: arrayRemove('bob') });
+      return c.lists().addMember(c.seed.list, c.uid, c.seed.bobListCode);
+    },
+  ],
+  ['mallory', 'come back to a list she left with the same code', 'shopping_lists/{l} + invitations/{code}', 'deny',
+    async (c) => {
+      await c.lists().addMember(c.seed.list, c.uid, c.seed.listCode);
+      await c.lists().leaveList(c.seed.list);
+      return c.lists().addMember(c.seed.list, c.uid, c.seed.listCode);
+    },
+  ],
+
+  // --- the owner's invitations --------------------------------------------------------
+  ['alice', 'deactivateInvite of a member’s invitation to her group (app)', 'invitations/{his}', 'allow',
+    async (c) => {
+      await c.invitations().deactivateInvite(c.seed.bobCode);
+      expect(await c.invitations().getInvite(c.seed.bobCode)).toBeNull();
+    },
+  ],
+  ['alice', 'deactivateInvite of a member’s invitation to her list (app)', 'invitations/{his}', 'allow',
+    (c) => c.invitations().deactivateInvite(c.seed.bobListCode),
+  ],
+  ['alice', 'delete a member’s invitation to her group', 'invitations/{his}', 'allow',
+    (c) => c.me.delete(`invitations/${c.seed.bobCode}`),
+  ],
+  ['bob', 'deactivateInvite of his own invitation (app)', 'invitations/{his}', 'allow',
+    (c) => c.invitations().deactivateInvite(c.seed.bobCode),
+  ],
+  ['bob', "deactivateInvite of the owner's invitation as a member (app)", 'invitations/{code}', 'deny',
+    (c) => c.invitations().deactivateInvite(c.seed.code),
+  ],
+  ['mallory', 'deactivateInvite of an invitation to a group she is not in (app)', 'invitations/{code}', 'deny',
+    (c) => c.invitations().deactivateInvite(c.seed.code),
+  ],
+  ['alice', 'turn a deactivated invitation back on', 'invitations/{inactive}', 'deny',
+    (c) => c.me.update(`invitations/${c.seed.inactiveCode}`, { isActive: true }),
+  ],
+  ['alice', 'deactivate and re-point an invitation at once', 'invitations/{his}', 'deny',
+    (c) =>
+      c.me.update(`invitations/${c.seed.bobCode}`, { isActive: false, targetId: c.seed.otherGroup }),
+  ],
+  ['carol', 'join with an invitation the owner withdrew', 'task_groups/{g} + invitations/{his}', 'deny',
+    async (c) => {
+      await c.as('alice').invitations().deactivateInvite(c.seed.bobCode);
+      return joinBatch(c.me, `task_groups/${c.seed.group}`, 'members', c.seed.bobCode, c.uid);
+    },
+  ],
+  ['alice', 'list the invitations of her group', 'invitations where targetId == g', 'allow',
+    async (c) => {
+      const found = await c.me.getDocs(
+        c.me.query(
+          'invitations',
+          where('targetId', '==', c.seed.group),
+          where('type', '==', 'family'),
+        ),
+      );
+      expect(found.docs.map((d) => d.id)).toEqual(expect.arrayContaining([c.seed.code, c.seed.bobCode]));
+    },
+  ],
+  ['bob', 'list the invitations of a group he does not own', 'invitations where targetId == g', 'deny',
+    (c) =>
+      c.me.getDocs(
+        c.me.query('invitations', where('targetId', '==', c.seed.group), where('type', '==', 'family')),
+      ),
+  ],
+  ['bob', 'createInvite with a sender name of 500 000 characters', 'invitations/{new}', 'deny',
+    (c) =>
+      c.invitations().createInvite({
+        listName: null,
+        senderId: c.uid,
+        senderName: HUGE,
+        targetId: c.seed.group,
+        type: 'family',
+      }),
+  ],
+
+  // --- kinds and bounds of what members write -----------------------------------------
+  ...(
+    [
+      ['write a number into the emoji', { emoji: 42 }],
+      ['write a map into updatedAt', { updatedAt: { at: 'now' } }],
+      ['write a text that is no date into updatedAt', { updatedAt: 'yesterday' }],
+      ['write a date with trailing text into updatedAt', { updatedAt: '2024-05-01T10:00:00.000x' }],
+      ['write a day that does not exist into updatedAt', { updatedAt: '2023-02-29T10:00:00.000' }],
+      ['rename the list to 500 000 characters', { name: HUGE }],
+      ['set the item count to -1000', { totalItems: -1000 }],
+      ['set the bought count to a text', { completedItems: 'many' }],
+      ['raise the item count by two at once', { totalItems: increment(2) }],
+      ['lower the item count below zero', { totalItems: increment(-1) }],
+    ] as const
+  ).map(
+    ([operation, fields]): Row => [
+      'bob', operation, 'shopping_lists/{l}', 'deny',
+      (c) => c.me.update(`shopping_lists/${c.seed.list}`, fields),
+    ],
+  ),
+  ['bob', 'updateSharedList with a name of 500 characters (app)', 'shopping_lists/{l}', 'allow',
+    (c) =>
+      c.lists().updateSharedList(
+        SharedList.fromJson(list(c.seed.list, 'alice', ['bob'])).copyWith({
+          name: 'ł'.repeat(500),
+          updatedAt: DateTime.local(2024, 2, 29, 23, 59, 59, 999, 999),
+        }),
+      ),
+  ],
+  ['alice', 'addSharedList with the family emoji (app)', 'shopping_lists/{new}', 'allow',
+    (c) => {
+      const id = `shared_${randomUUID()}`;
+      return c.lists().addSharedList(
+        new SharedList({
+          id,
+          name: 'Rodzina',
+          emoji: '👨‍👩‍👧‍👦',
+          ownerId: '',
+          memberIds: [],
+          createdAt: DateTime.now(),
+        }),
+      );
+    },
+  ],
+  ...(
+    [
+      ['create a list carrying fields of its own', { role: 'admin' }],
+      ['create a list with a malformed createdAt', { createdAt: '01.01.2024' }],
+      ['create a list with items already counted', { totalItems: 7 }],
+      ['create a list with a name of 500 000 characters', { name: HUGE }],
+    ] as const
+  ).map(
+    ([operation, fields]): Row => [
+      'alice', operation, 'shopping_lists/{new}', 'deny',
+      (c) => {
+        const id = `shared_${randomUUID()}`;
+        return c.me.set(`shopping_lists/${id}`, { ...list(id, 'alice', []), ...fields });
+      },
+    ],
+  ),
+  ...(
+    [
+      ['write an item without a name', { name: undefined }],
+      ['write an item whose name is a number', { name: 7 }],
+      ['write an item with a name of 500 000 characters', { name: HUGE }],
+      ['write an item with a quantity of -5', { quantity: -5 }],
+      ['write an item with a quantity of 2.5', { quantity: 2.5 }],
+      ['write an item whose bought flag is a text', { isCompleted: 'yes' }],
+      ['write an item carrying fields of its own', { role: 'admin' }],
+      ['write an item under another id', { id: 'elsewhere' }],
+    ] as const
+  ).map(
+    ([operation, fields]): Row => [
+      'bob', operation, 'shopping_lists/{l}/items/{new}', 'deny',
+      (c) => {
+        const id = randomUUID();
+        const data = withFields(shoppingItem(id, c.seed.list).toJson(), fields);
+        return c.me.set(`shopping_lists/${c.seed.list}/items/${id}`, data);
+      },
+    ],
+  ),
+  ['bob', 'addItem with a name of 500 characters (app)', 'shopping_lists/{l}/items/{new}', 'allow',
+    async (c) => {
+      const item = new ShoppingItem({
+        id: randomUUID(),
+        name: 'ż'.repeat(500),
+        category: 'Dairy',
+        quantity: 999,
+        listId: c.seed.list,
+        isShared: true,
+      });
+      await c.items().addItem(c.seed.list, item);
+      expect((await c.owner.get(`shopping_lists/${c.seed.list}`)).data()!.totalItems).toBe(1);
+    },
+  ],
+  ['bob', 'deleteItem when the counters have drifted to zero (app)', 'shopping_lists/{l}/items/{i}', 'allow',
+    async (c) => {
+      await c.owner.update(`shopping_lists/${c.seed.list}`, { totalItems: 0, completedItems: 0 });
+      await c.items().deleteItem(c.seed.list, 'i1');
+      expect((await c.owner.get(`shopping_lists/${c.seed.list}`)).data()).toMatchObject({
+        totalItems: 0,
+        completedItems: 0,
+      });
+    },
+  ],
+  ['bob', 'rename the group to 500 000 characters', 'task_groups/{g}', 'deny',
+    (c) => c.families().updateFamilyName(c.seed.group, HUGE),
+  ],
+  ['mallory', 'create a group with a malformed createdAt', 'task_groups/{new}', 'deny',
+    (c) => {
+      const id = c.me.newId('task_groups');
+      return c.me.set(`task_groups/${id}`, { ...family(id, 'mallory', ['mallory']), createdAt: 'now' });
+    },
+  ],
+  ...(
+    [
+      ['add a task without a title', { title: undefined }],
+      ['add a task whose title is a list', { title: ['a'] }],
+      ['add a task with a title of 500 000 characters', { title: HUGE }],
+      ['add a task whose latitude is a text', { latitude: '52.2' }],
+      ['add a task with a latitude of 1000', { latitude: 1000 }],
+      ['add a task whose done flag is a number', { isCompleted: 1 }],
+      ['add a task with a malformed due date', { dueDate: 'jutro' }],
+      ['add a task carrying fields of its own', { role: 'admin' }],
+    ] as const
+  ).map(
+    ([operation, fields]): Row => [
+      'bob', operation, 'task_groups/{g}/tasks/{new}', 'deny',
+      (c) => {
+        const id = randomUUID();
+        const data = withFields(newTask(id).toJson(), fields);
+        return c.me.set(`task_groups/${c.seed.group}/tasks/${id}`, data);
+      },
+    ],
+  ),
+  ['bob', 'updateTask with a title of 500 000 characters (app)', 'task_groups/{g}/tasks/{t}', 'deny',
+    (c) => c.tasks().updateTask(newTask(c.seed.task).copyWith({ title: HUGE })),
+  ],
+  ['bob', 'addTask with a place, a due date and a title of 500 characters (app)', 'task_groups/{g}/tasks/{new}', 'allow',
+    (c) =>
+      c.tasks().addTask(
+        new Task({
+          id: randomUUID(),
+          title: 'ą'.repeat(500),
+          createdAt: DateTime.now(),
+          dueDate: DateTime.local(2028, 2, 29, 8),
+          type: 'geo_specific',
+          latitude: -89.5,
+          longitude: 179.9,
+          radius: 150,
+          locationId: 'place-1',
+        }),
+      ),
+  ],
+
+  // --- deleted is gone -----------------------------------------------------------------
+  ['alice', 'deleteSharedList deletes the items first and leaves a tombstone (app)', 'shopping_lists/{l}', 'allow',
+    async (c) => {
+      const steps: string[] = [];
+      await c.lists().deleteSharedList(c.seed.list, (p) => steps.push(`${p.done}/${p.total}`));
+      expect(steps).toEqual(['0/1', '1/1']);
+      expect((await c.owner.getDocs(c.owner.collection(`shopping_lists/${c.seed.list}/items`))).size).toBe(0);
+      expect((await c.owner.get(`tombstones/shopping_lists/ids/${c.seed.list}`)).data()).toMatchObject({
+        deletedBy: 'alice',
+      });
+    },
+  ],
+  ['alice', 'deleteFamily deletes the tasks first and leaves a tombstone (app)', 'task_groups/{g}', 'allow',
+    async (c) => {
+      await c.families().deleteFamily(c.seed.group);
+      expect((await c.owner.getDocs(c.owner.collection(`task_groups/${c.seed.group}/tasks`))).size).toBe(0);
+      expect((await c.owner.get(`tombstones/task_groups/ids/${c.seed.group}`)).exists).toBe(true);
+    },
+  ],
+  ['alice', 'delete the list without leaving a tombstone', 'shopping_lists/{l}', 'deny',
+    (c) => c.me.delete(`shopping_lists/${c.seed.list}`),
+  ],
+  ['alice', 'delete the group without leaving a tombstone', 'task_groups/{g}', 'deny',
+    (c) => c.me.delete(`task_groups/${c.seed.group}`),
+  ],
+  ['mallory', 'make the list again under the id of a deleted one', 'shopping_lists/{deleted}', 'deny',
+    async (c) => {
+      await deletedAsOwner(c, 'shopping_lists', c.seed.list);
+      return c.me.set(`shopping_lists/${c.seed.list}`, list(c.seed.list, 'mallory', []));
+    },
+  ],
+  ['alice', 'make her own list again under the id she deleted', 'shopping_lists/{deleted}', 'deny',
+    async (c) => {
+      await deletedAsOwner(c, 'shopping_lists', c.seed.list);
+      return c.me.set(`shopping_lists/${c.seed.list}`, list(c.seed.list, 'alice', []));
+    },
+  ],
+  ['mallory', 'make the group again under the id of a deleted one', 'task_groups/{deleted}', 'deny',
+    async (c) => {
+      await deletedAsOwner(c, 'task_groups', c.seed.group);
+      return c.me.set(`task_groups/${c.seed.group}`, family(c.seed.group, 'mallory', ['mallory']));
+    },
+  ],
+  ['mallory', "read a deleted list's items left behind", 'shopping_lists/{deleted}/items', 'deny',
+    async (c) => {
+      await deletedAsOwner(c, 'shopping_lists', c.seed.list);
+      return firstList<ShoppingItem>((next, fail) => c.items().watchItems(c.seed.list, next, fail));
+    },
+  ],
+  ['bob', "read a deleted group's tasks left behind", 'task_groups/{deleted}/tasks', 'deny',
+    async (c) => {
+      await deletedAsOwner(c, 'task_groups', c.seed.group);
+      return firstList<Task>((next, fail) => c.tasks().watchTasks(next, fail));
+    },
+  ],
+  ['mallory', 'write a tombstone for a list she does not own', 'tombstones/shopping_lists/ids/{l}', 'deny',
+    (c) =>
+      c.me
+        .batch()
+        .set(`tombstones/shopping_lists/ids/${c.seed.list}`, {
+          deletedAt: serverTimestamp(),
+          deletedBy: 'mallory',
+        })
+        .commit(),
+  ],
+  ['mallory', 'block a fresh list id with a tombstone', 'tombstones/shopping_lists/ids/{new}', 'deny',
+    (c) =>
+      c.me.set(`tombstones/shopping_lists/ids/shared_${randomUUID()}`, {
+        deletedAt: serverTimestamp(),
+        deletedBy: 'mallory',
+      }),
+  ],
 ];
 
 describeWithEmulator('firestore.rules', (host) => {
@@ -893,6 +1345,10 @@ describeWithEmulator('firestore.rules', (host) => {
       otherList: `shared_${randomUUID()}`,
       otherListCode: randomUUID(),
       offer: randomUUID(),
+      bobCode: randomUUID(),
+      joinedCode: randomUUID(),
+      bobListCode: randomUUID(),
+      joinedListCode: randomUUID(),
     };
     await owner
       .batch()
@@ -918,6 +1374,22 @@ describeWithEmulator('firestore.rules', (host) => {
       .set(`invitations/${s.listCode}`, invitation(s.listCode, s.list, 'shopping'))
       .set(`shopping_lists/${s.otherList}`, list(s.otherList, 'dave', []))
       .set(`invitations/${s.otherListCode}`, invitation(s.otherListCode, s.otherList, 'shopping'))
+      .set(
+        `invitations/${s.bobCode}`,
+        invitation(s.bobCode, s.group, 'family', { senderId: 'bob' }),
+      )
+      .set(
+        `invitations/${s.joinedCode}`,
+        invitation(s.joinedCode, s.group, 'family', { usedBy: ['bob'] }),
+      )
+      .set(
+        `invitations/${s.bobListCode}`,
+        invitation(s.bobListCode, s.list, 'shopping', { senderId: 'bob' }),
+      )
+      .set(
+        `invitations/${s.joinedListCode}`,
+        invitation(s.joinedListCode, s.list, 'shopping', { usedBy: ['bob'] }),
+      )
       .set('users/alice', { displayName: 'Alice' }, { merge: true })
       .set(`partner_offers/${s.offer}`, {
         partnerName: 'Apteka',
@@ -937,15 +1409,21 @@ describeWithEmulator('firestore.rules', (host) => {
       const owner = project.client(OWNER);
       const me = project.client(who === 'guest' ? null : who);
       const s = await seed(owner);
+      const stores = (cloud: CloudStore, user: Who): Stores => ({
+        cloud,
+        families: () => new FirestoreFamilyRepository(cloud, () => uid(user)),
+        tasks: () => new FirestoreTasksRepository(cloud, s.group, () => uid(user)),
+        lists: () => new FirestoreSharedListsRepository(cloud, () => uid(user)),
+        invitations: () => new InvitationRepository(cloud),
+        items: () => new FirestoreShoppingRepository(cloud),
+      });
       const ctx: Ctx = {
         seed: s,
         uid: uid(who),
         me,
         owner,
-        families: () => new FirestoreFamilyRepository(me, () => uid(who)),
-        tasks: () => new FirestoreTasksRepository(me, s.group, () => uid(who)),
-        lists: () => new FirestoreSharedListsRepository(me, () => uid(who)),
-        invitations: () => new InvitationRepository(me),
+        ...stores(me, who),
+        as: (other) => stores(project.client(other === 'guest' ? null : other), other),
       };
       const outcome = await Promise.resolve()
         .then(() => run(ctx))

@@ -7,6 +7,7 @@ import {
   type CloudStore,
   type CloudUnsubscribe,
   type QueryDocSnapshot,
+  type QuerySnapshot,
 } from '@/core/cloud/types';
 import { AppException, errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
@@ -25,6 +26,18 @@ export interface KeptTarget {
   readonly query: CloudQuery;
   /** Which documents of an answer count (default: all); asked once per document per answer. */
   readonly keep?: (doc: QueryDocSnapshot) => boolean;
+}
+
+export interface WatchOptions {
+  /** The component the log line of a skipped document begins with (default "CloudSync"). */
+  readonly component?: string;
+  /**
+   * The document a listen on this query needs (the list whose items these are): after a
+   * refusal the stream follows it and listens again once the server holds it. While this
+   * device's own write of it is on its way the refusal is not even reported (a list made here
+   * a moment ago).
+   */
+  readonly retryWhenExists?: string;
 }
 
 /** A write the cloud refused when the outbox sent it; it has been dropped. */
@@ -52,6 +65,10 @@ export interface CloudSyncDeps {
 /** Waits between attempts while the cloud cannot be reached: 2 s, doubling, at most a minute. */
 export const RETRY_FIRST_MS = 2_000;
 export const RETRY_MAX_MS = 60_000;
+/** Refusals in a row after which a stream waiting for the document it needs gives up. */
+export const MAX_REFUSALS = 3;
+/** After a refusal with the needed document not there, the listen is tried again this late. */
+export const RECHECK_MS = 1_000;
 /** How long a sent write is still drawn over the cloud's answer when that lags behind. */
 export const SENT_OVERLAY_MS = 15_000;
 
@@ -140,24 +157,34 @@ export class CloudSync {
 
   /**
    * The target's documents, converted, at once when a copy is kept and after every change
-   * (the cloud's, or this device's writes). A document `convert` cannot read (it throws, or
-   * answers null) is skipped, with a log line. `onError` ends the stream, as a refused
-   * listen does.
+   * (the cloud's, or this device's writes). A document `convert` cannot read (it throws) is
+   * left out with one log line naming it (again only once it has read in between, or fails
+   * for another reason); the others keep coming: one member's broken document must not hide
+   * the rest. `convert` answering null leaves a document out silently.
+   *
+   * A refused listen loses what was kept of the target and is reported through `onError`
+   * once. With `retryWhenExists` the stream then follows that document and listens again once
+   * the cloud holds it (see `WatchOptions`), delivering again; any other failure, or a refusal
+   * without it, ends the stream.
    */
   watch<T>(
     target: KeptTarget,
     convert: (data: CloudData, id: string) => T | null,
     onItems: (items: T[]) => void,
     onError: (error: unknown) => void,
+    options: WatchOptions = {},
   ): CloudUnsubscribe {
     const kept = this.kept;
     const collection = target.query.path;
+    const component = options.component ?? 'CloudSync';
     let stopped = false;
     let uid = '';
     let keeping = false;
     let base: Map<string, CloudData> | null = null;
     let savedAt = 0;
     let live = false;
+    /** The documents left out, with the reason logged for each. */
+    const skipped = new Map<string, string>();
 
     // What this watch shows belongs to one user: another one signed in starts it afresh,
     // from that user's own copy (if any), never from what the last one saw or wrote.
@@ -176,96 +203,234 @@ export class CloudSync {
     const rebindIfNewUser = () => {
       if (this.userId() !== uid) bind();
     };
+    const skip = (failed: ReadonlyMap<string, string>) => {
+      for (const [path, reason] of failed) {
+        if (skipped.get(path) === reason) continue;
+        skipped.set(path, reason);
+        log(`${component}: skipping ${path}: ${reason}`);
+      }
+      for (const path of [...skipped.keys()]) if (!failed.has(path)) skipped.delete(path);
+    };
     const publish = () => {
       rebindIfNewUser();
       if (stopped || base === null) return;
       this.known.set(collection, base);
-      onItems(this.shown(base, collection, uid, convert));
+      const { items, failed } = this.shown(base, collection, uid, convert);
+      skip(failed);
+      onItems(items);
     };
     const stopChanges = this.onChange(publish);
     bind();
     publish();
 
-    let unsubscribe: CloudUnsubscribe | null = null;
+    let stopListen: CloudUnsubscribe | null = null;
+    let stopGate: CloudUnsubscribe | null = null;
+    let recheck: unknown = null;
+    let reported = false;
+    let refusals = 0;
+    const endGate = () => {
+      stopGate?.();
+      stopGate = null;
+      if (recheck !== null) this.timers.clear(recheck);
+      recheck = null;
+    };
     const stop = () => {
       stopped = true;
       stopChanges();
-      unsubscribe?.();
+      stopListen?.();
+      endGate();
     };
-    unsubscribe = this.cloud.onSnapshot(
-      target.query,
-      (snapshot) => {
-        if (stopped) return;
-        rebindIfNewUser();
-        const docs = target.keep ? snapshot.docs.filter(target.keep) : snapshot.docs;
-        if (!snapshot.metadata.fromCache) {
-          const wasLive = live;
-          live = true;
-          savedAt = this.now();
-          const previous = base;
-          base = new Map(docs.map((doc) => [doc.path, doc.data()]));
-          this.dropReflected(collection, base);
-          this.setFreshness(target.key, LIVE);
-          // A confirmation alone changes nothing shown, nor what is kept.
-          const changed = previous === null || !sameDocs(previous, base);
-          if (keeping && changed) {
-            const keptDocs: KeptDoc[] = [...base].map(([path, data]) => ({
-              path,
-              id: path.slice(path.lastIndexOf('/') + 1),
-              data,
-            }));
-            kept!.keep(target.kind, target.key, uid, keptDocs, savedAt).catch((error: unknown) => {
-              log(`CloudSync: could not keep ${target.key}: ${errorText(error)}`);
-            });
-          }
-          if (changed) publish();
-          if (!wasLive) this.reachable();
-          return;
+    const report = (error: unknown) => {
+      if (reported) return;
+      reported = true;
+      onError(error);
+    };
+
+    const onSnapshot = (snapshot: QuerySnapshot) => {
+      rebindIfNewUser();
+      const docs = target.keep ? snapshot.docs.filter(target.keep) : snapshot.docs;
+      if (!snapshot.metadata.fromCache) {
+        // The server answered: a refusal later is news again.
+        refusals = 0;
+        reported = false;
+        const wasLive = live;
+        live = true;
+        savedAt = this.now();
+        const previous = base;
+        base = new Map(docs.map((doc) => [doc.path, doc.data()]));
+        this.dropReflected(collection, base);
+        this.setFreshness(target.key, LIVE);
+        // A confirmation alone changes nothing shown, nor what is kept.
+        const changed = previous === null || !sameDocs(previous, base);
+        if (keeping && changed) {
+          const keptDocs: KeptDoc[] = [...base].map(([path, data]) => ({
+            path,
+            id: path.slice(path.lastIndexOf('/') + 1),
+            data,
+          }));
+          kept!.keep(target.kind, target.key, uid, keptDocs, savedAt).catch((error: unknown) => {
+            log(`CloudSync: could not keep ${target.key}: ${errorText(error)}`);
+          });
         }
-        // Unconfirmed by the server: the cloud is out of reach.
-        const everLive = savedAt > 0;
-        if (live) {
-          live = false;
-          savedAt = this.now();
-          if (keeping) {
-            kept!.touch(target.kind, target.key, uid, savedAt).catch((error: unknown) => {
-              log(`CloudSync: could not keep ${target.key}: ${errorText(error)}`);
-            });
-          }
+        if (changed) publish();
+        if (!wasLive) this.reachable();
+        return;
+      }
+      // Unconfirmed by the server: the cloud is out of reach.
+      const everLive = savedAt > 0;
+      if (live) {
+        live = false;
+        savedAt = this.now();
+        if (keeping) {
+          kept!.touch(target.kind, target.key, uid, savedAt).catch((error: unknown) => {
+            log(`CloudSync: could not keep ${target.key}: ${errorText(error)}`);
+          });
         }
-        if (!keeping) {
-          // Nothing kept: what the SDK's own cache holds is all there is.
-          const previous = base;
-          base = new Map(docs.map((doc) => [doc.path, doc.data()]));
-          this.setFreshness(
-            target.key,
-            everLive ? { kind: 'kept', savedAt, offline: true } : { kind: 'unreachable' },
-          );
-          if (previous === null || !sameDocs(previous, base)) publish();
-          return;
-        }
-        // The kept copy (or the cloud's last answer) stays what is shown.
+      }
+      if (!keeping) {
+        // Nothing kept: what the SDK's own cache holds is all there is.
+        const previous = base;
+        base = new Map(docs.map((doc) => [doc.path, doc.data()]));
         this.setFreshness(
           target.key,
-          base === null ? { kind: 'unreachable' } : { kind: 'kept', savedAt, offline: true },
+          everLive ? { kind: 'kept', savedAt, offline: true } : { kind: 'unreachable' },
         );
-      },
-      (error) => {
-        if (stopped) return;
-        stop();
-        // Refused: what was kept of it is no longer the user's to see.
-        if (keeping && error.code === 'permission-denied') {
+        if (previous === null || !sameDocs(previous, base)) publish();
+        return;
+      }
+      // The kept copy (or the cloud's last answer) stays what is shown.
+      this.setFreshness(
+        target.key,
+        base === null ? { kind: 'unreachable' } : { kind: 'kept', savedAt, offline: true },
+      );
+    };
+
+    const listen = () => {
+      let ended = false;
+      const unsubscribe = this.cloud.onSnapshot(
+        target.query,
+        (snapshot) => {
+          if (stopped || ended) return;
+          onSnapshot(snapshot);
+        },
+        (error) => {
+          if (stopped || ended) return;
+          ended = true;
+          failed(error);
+        },
+        { includeMetadataChanges: true },
+      );
+      stopListen = () => {
+        ended = true;
+        unsubscribe();
+      };
+      // A listen refused at once has already moved on.
+      if (ended) unsubscribe();
+    };
+
+    const failed = (error: CloudError) => {
+      const refusal = error.code === 'permission-denied';
+      if (refusal) {
+        // Refused: what was kept or shown of it is no longer the user's to see.
+        if (keeping) {
           kept!.forget(target.kind, target.key, uid).catch((failure: unknown) => {
             log(`CloudSync: could not remove ${target.key}: ${errorText(failure)}`);
           });
         }
-        onError(error);
+        base = null;
+        live = false;
+        savedAt = 0;
+        this.setFreshness(target.key, CONNECTING);
+      }
+      const needed = options.retryWhenExists;
+      if (needed === undefined || !refusal || ++refusals > MAX_REFUSALS) {
+        stop();
+        report(error);
+        return;
+      }
+      this.waitForDoc(needed, error, {
+        gate: (off) => (stopGate = off),
+        ended: () => stopped,
+        report,
+        stop,
+        relisten: () => {
+          endGate();
+          listen();
+        },
+        recheckLater: (ms) => {
+          if (recheck !== null) return;
+          recheck = this.timers.set(
+            () => {
+              recheck = null;
+              if (stopped) return;
+              endGate();
+              listen();
+            },
+            ms * 2 ** (refusals - 1),
+          );
+        },
+      });
+    };
+
+    listen();
+    return stop;
+  }
+
+  /**
+   * After a refused listen: follows the document it needs until the server holds it, then
+   * `relisten`s. While it is not there the refusal is reported (unless this device's own write
+   * of it was seen on its way: a server may answer for a document before it counts the
+   * write), and the listen is tried again a while later all the same.
+   */
+  private waitForDoc(
+    path: string,
+    error: CloudError,
+    hooks: {
+      gate: (off: CloudUnsubscribe) => void;
+      ended: () => boolean;
+      report: (error: unknown) => void;
+      relisten: () => void;
+      recheckLater: (ms: number) => void;
+      stop: () => void;
+    },
+  ): void {
+    let gateEnded = false;
+    let ownWrite = false;
+    const unsubscribe = this.cloud.onSnapshot(
+      this.cloud.doc(path),
+      (snapshot) => {
+        if (hooks.ended() || gateEnded) return;
+        const answered = !snapshot.metadata.hasPendingWrites && !snapshot.metadata.fromCache;
+        if (snapshot.exists && answered) {
+          gateEnded = true;
+          hooks.relisten();
+          return;
+        }
+        // There but not answered for (this device's own write on its way, or only the cache's
+        // copy): wait for the server's word.
+        if (snapshot.exists) {
+          if (snapshot.metadata.hasPendingWrites) ownWrite = true;
+          return;
+        }
+        if (!ownWrite) hooks.report(error);
+        if (answered) hooks.recheckLater(RECHECK_MS);
+      },
+      () => {
+        if (hooks.ended() || gateEnded) return;
+        gateEnded = true;
+        // Not even the document it needs may be read: nothing will come of waiting.
+        hooks.report(error);
+        hooks.stop();
       },
       { includeMetadataChanges: true },
     );
-    // The first snapshot may already have ended the stream.
-    if (stopped) unsubscribe();
-    return stop;
+    const off = () => {
+      gateEnded = true;
+      unsubscribe();
+    };
+    // A gate that ended at its first snapshot has already moved on.
+    if (gateEnded) unsubscribe();
+    else hooks.gate(off);
   }
 
   /** Where the target named `key` last got its documents from. */
@@ -312,13 +477,16 @@ export class CloudSync {
     for (const listener of this.freshnessListeners.get(key) ?? []) listener(next);
   }
 
-  /** What the cloud said, with this user's waiting and just-sent writes drawn over it. */
+  /**
+   * What the cloud said, with this user's waiting and just-sent writes drawn over it; the
+   * documents `convert` could not read are in `failed`, with the reason.
+   */
   private shown<T>(
     base: ReadonlyMap<string, CloudData>,
     collection: string,
     uid: string,
     convert: (data: CloudData, id: string) => T | null,
-  ): T[] {
+  ): { items: T[]; failed: Map<string, string> } {
     const docs = new Map(base);
     for (const write of this.pendingWrites(uid)) {
       if (parentPath(write.path) !== collection) continue;
@@ -328,16 +496,16 @@ export class CloudSync {
       else if (current !== undefined) docs.set(write.path, { ...current, ...write.data });
     }
     const items: T[] = [];
+    const failed = new Map<string, string>();
     for (const path of [...docs.keys()].sort(byId)) {
       try {
         const item = convert(docs.get(path)!, path.slice(path.lastIndexOf('/') + 1));
         if (item !== null) items.push(item);
       } catch (error) {
-        // One member's broken document must not hide every other one.
-        log(`CloudSync: skipping ${path}: ${errorText(error)}`);
+        failed.set(path, errorText(error));
       }
     }
-    return items;
+    return { items, failed };
   }
 
   private pendingWrites(uid: string): CloudWrite[] {

@@ -45,7 +45,9 @@ export function markersPath(path: string): string {
 /**
  * Applies `write` in one transaction against the server's documents. The counters move by the
  * difference the write makes to the document as the server holds it (so a second delivery of
- * the same write moves nothing, and a member's concurrent change is counted once). With a
+ * the same write moves nothing, and a member's concurrent change is counted once): one write
+ * of one document moves each by at most one, and a decrease stops at zero (counters that
+ * drifted must not block a delete; the access rules refuse a counter below zero). With a
  * marker path (a write from the outbox), the marker document is made in the same transaction:
  * found there, the write was applied before, and nothing is written again.
  */
@@ -55,38 +57,67 @@ export function applyWrite(
   marker: string | null,
 ): Promise<WriteOutcome> {
   return cloud.runTransaction(async (transaction) => {
+    // Every read of a transaction comes before its writes.
     if (marker !== null && (await transaction.get(marker)).exists) return 'already-applied';
     const before = await transaction.get(write.path);
     const current = before.exists ? (before.data() ?? {}) : undefined;
     if (write.kind !== 'put' && current === undefined) return 'gone';
-    let after: CloudData | undefined;
+    const after: CloudData | undefined =
+      write.kind === 'put'
+        ? (write.data ?? {})
+        : write.kind === 'patch'
+          ? { ...current, ...write.data }
+          : undefined;
+    let steps: CounterSteps | null = null;
+    if (write.countersPath !== null) {
+      steps = {
+        totalItems: counted(after) - counted(current),
+        completedItems: completedOf(after) - completedOf(current),
+      };
+      if (steps.totalItems < 0 || steps.completedItems < 0) {
+        steps = stopAtZero(steps, (await transaction.get(write.countersPath)).data());
+      }
+    }
     switch (write.kind) {
       case 'put':
-        after = write.data ?? {};
-        transaction.set(write.path, after);
+        transaction.set(write.path, after!);
         break;
       case 'patch':
-        after = { ...current, ...write.data };
         transaction.update(write.path, write.data ?? {});
         break;
       case 'delete':
-        after = undefined;
         transaction.delete(write.path);
         break;
     }
-    if (write.countersPath !== null) {
-      const total = counted(after) - counted(current);
-      const completed = completedOf(after) - completedOf(current);
-      if (total !== 0 || completed !== 0) {
+    if (write.countersPath !== null && steps !== null) {
+      if (steps.totalItems !== 0 || steps.completedItems !== 0) {
         transaction.update(write.countersPath, {
-          totalItems: increment(total),
-          completedItems: increment(completed),
+          totalItems: increment(steps.totalItems),
+          completedItems: increment(steps.completedItems),
         });
       }
     }
     if (marker !== null) transaction.set(marker, { at: serverTimestamp() });
     return 'applied';
   });
+}
+
+interface CounterSteps {
+  readonly totalItems: number;
+  readonly completedItems: number;
+}
+
+/** The steps, with each decrease no larger than the counter it takes from. */
+function stopAtZero(steps: CounterSteps, counters: CloudData | undefined): CounterSteps {
+  const now = (key: keyof CounterSteps) => {
+    const value = counters?.[key];
+    return typeof value === 'number' && value > 0 ? value : 0;
+  };
+  // `|| 0`: a step of -0 would be stored as a float, and the counters are integers.
+  return {
+    totalItems: Math.max(steps.totalItems, -now('totalItems')) || 0,
+    completedItems: Math.max(steps.completedItems, -now('completedItems')) || 0,
+  };
 }
 
 /** Applies `write` at once, with no outbox behind it: failures reach the caller. */

@@ -5,6 +5,7 @@ export {
   type KeptTarget,
   type RefusedWrite,
   type SyncTimers,
+  type WatchOptions,
 } from './cloud_sync';
 export { cloudFreshnessProvider, cloudSyncProvider } from './cloud_sync_provider';
 export { CONNECTING, LIVE, type Freshness } from './freshness';

@@ -5,147 +5,26 @@
  * code, each other's products live, the batched notice, a member leaving and the owner
  * removing a member.
  */
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { getAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
-
-import { cloudStoreProvider } from '@/core/cloud';
-import { FirestoreCloudStore } from '@/core/cloud/firestore_cloud_store';
 import { captureLog } from '@/core/log/log';
-import { authBackendProvider } from '@/core/platform/auth';
-import {
-  connectEmulatorIfSet,
-  FirebaseAuthBackend,
-} from '@/core/platform/auth/firebase_auth_backend';
-import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
-import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
-import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
-import type { FakeLocalNotifications } from '@/core/platform/notifications/notifications.fake';
-import { FakePreferencesStore } from '@/core/platform/preferences/preferences_store.fake';
-import { createAppStore, disposeAll, supply, type AppStore } from '@/core/registry';
-import { localNotificationsProvider } from '@/core/platform/notifications';
-import {
-  PreferencesService,
-  preferencesServiceProvider,
-} from '@/core/services/preferences_service';
-import { UserIdService, userIdServiceProvider } from '@/core/services/user_id_service';
-import { BoxStore } from '@/core/storage/box/box_store';
-import { boxStoreProvider } from '@/core/storage/box_store_provider';
-import { registerRecordAdapters } from '@/core/records/record_adapters';
-import { DateTime } from '@/core/time/date_time';
-import { firestoreSharedListsRepositoryProvider } from '@/features/sharing/data/shared_lists_providers';
-import { invitationRepositoryProvider } from '@/features/sharing/data/invitation_repository';
 import { readJoinInvitation } from '@/core/records/invitation';
 import { SHARED_LIST_ID_PREFIX, SharedList } from '@/core/records/shared_list';
+import { ShoppingItem } from '@/core/records/shopping_item';
+import { userIdServiceProvider } from '@/core/services/user_id_service';
+import { DateTime } from '@/core/time/date_time';
+import { invitationRepositoryProvider } from '@/features/sharing/data/invitation_repository';
 import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
 import { prepareInvite } from '@/features/sharing/services/invite_service';
-import {
-  SharedListNotificationService,
-  type NotificationTimers,
-} from '@/features/shared_lists/services/shared_list_notification_service';
-import { shoppingRepositoryProvider } from '@/features/shopping_list/data/shopping_repository_provider';
-import { ShoppingItem } from '@/core/records/shopping_item';
 import { describeWithEmulator, EmulatorProject } from '@test/cloud_emulator';
-import { signUp, startAuthEmulator, type AuthEmulator } from '@test/emulators/auth_emulator';
+import { startAuthEmulator, type AuthEmulator } from '@test/emulators/auth_emulator';
 import { loadRules } from '@test/emulators/firestore_emulator';
+
+import { eventually, openDeviceBoxes, phone as phoneOf, type Phone } from './emulator_phones';
 
 const PROJECT = 'demo-wendora-sharing';
 const LINKS = { invitationBaseUrl: 'https://wendora.test', downloadUrl: 'https://wendora.test/d' };
 
-// The device's boxes every user's registry reads, for lists that are not shared.
-const deviceBoxes = new BoxStore(new MemoryBoxFileSystem(), { log: () => {} });
-/** Until `check` holds, or fail after a while (live queries are asynchronous). */
-async function eventually(check: () => void, ms = 10_000): Promise<void> {
-  const until = Date.now() + ms;
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() > until) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-}
-
-/** Timers of the notice batching that run when the test says so. */
-class StepTimers implements NotificationTimers {
-  private readonly due = new Map<number, () => void>();
-  private next = 0;
-  set(run: () => void): unknown {
-    this.due.set(++this.next, run);
-    return this.next;
-  }
-  clear(handle: unknown): void {
-    this.due.delete(handle as number);
-  }
-  get pending(): number {
-    return this.due.size;
-  }
-  /** Two seconds pass without another product: every pending notice goes out. */
-  elapse(): void {
-    const runs = [...this.due.values()];
-    this.due.clear();
-    for (const run of runs) run();
-  }
-}
-
-let apps = 0;
-
-/** One user's phone: its own firebase app, signed in through the Auth emulator. */
-async function phone(auth: AuthEmulator, firestoreHost: string, email: string, name: string) {
-  const account = await signUp(auth.hostPort, email, 'secret123', name);
-  const app: FirebaseApp = initializeApp(
-    { projectId: PROJECT, apiKey: 'demo-key' },
-    `sharing-${++apps}`,
-  );
-  const firebaseAuth = getAuth(app);
-  connectEmulatorIfSet(firebaseAuth, auth.hostPort);
-  const db = initializeFirestore(app, {});
-  const [host = '127.0.0.1', port = '8080'] = firestoreHost.split(':');
-  connectFirestoreEmulator(db, host, Number(port));
-  const cloud = new FirestoreCloudStore(db);
-  const backend = new FirebaseAuthBackend(firebaseAuth, {
-    google: () => Promise.reject(new Error('no Google here')),
-    facebook: () => Promise.reject(new Error('no Facebook here')),
-  });
-  await backend.signInWithEmail(email, 'secret123');
-
-  const store: AppStore = createAppStore();
-  supply(store, boxStoreProvider, deviceBoxes);
-  const prefs = new FakePreferencesStore();
-  supply(store, preferencesServiceProvider, new PreferencesService(prefs));
-  // The notices are checked in Polish.
-  store.set(deviceLocaleReaderProvider, new FakeDeviceLocaleReader(['pl-PL']));
-  supply(store, cloudStoreProvider, cloud);
-  supply(store, authBackendProvider, backend);
-  supply(
-    store,
-    userIdServiceProvider,
-    new UserIdService(prefs, { currentAccountId: () => backend.currentUser?.uid ?? null }),
-  );
-  const timers = new StepTimers();
-  const notices = new SharedListNotificationService(store, timers);
-
-  return {
-    uid: account.uid,
-    store,
-    timers,
-    notices,
-    notifications: () => store.get(localNotificationsProvider) as FakeLocalNotifications,
-    lists: () => store.get(sharedListsProvider.notifier).lists,
-    cloudLists: () => store.get(firestoreSharedListsRepositoryProvider),
-    items: () => store.get(shoppingRepositoryProvider),
-    dispose: async () => {
-      notices.dispose();
-      disposeAll(store);
-      await cloud.terminate();
-      await deleteApp(app);
-    },
-  };
-}
-
-type Phone = Awaited<ReturnType<typeof phone>>;
+const phone = (auth: AuthEmulator, firestoreHost: string, email: string, name: string) =>
+  phoneOf(auth, firestoreHost, PROJECT, email, name);
 
 /** A product's names as a list's live stream delivers them, with the stream's errors. */
 function watchNames(owner: Phone, listId: string) {
@@ -196,9 +75,7 @@ describeWithEmulator('two users share a list', (firestoreHost) => {
   beforeAll(async () => {
     auth = await startAuthEmulator(PROJECT);
     await loadRules(firestoreHost, PROJECT);
-    registerRecordAdapters(deviceBoxes);
-    for (const box of ['shared_lists', 'shopping_lists', 'shopping'])
-      await deviceBoxes.openBox(box);
+    await openDeviceBoxes();
   }, 120_000);
 
   beforeEach(() => {
@@ -337,16 +214,19 @@ describeWithEmulator('two users share a list', (firestoreHost) => {
         code: 'permission-denied',
       });
 
-      // The code still lets him back in; a member may not add others by hand, only the owner.
-      await bob.cloudLists().addMember(list.id, bob.uid, code);
-      await eventually(() => expect(bob.lists().map((l) => l.id)).toEqual([list.id]));
+      // The removal lasts: the code he joined with does not let him back in, and nobody but
+      // the owner adds anyone by hand.
+      await expect(bob.cloudLists().addMember(list.id, bob.uid, code)).rejects.toMatchObject({
+        code: 'permission-denied',
+      });
+      expect(bob.lists()).toEqual([]);
       await expect(bob.cloudLists().addMember(list.id, 'someone')).rejects.toMatchObject({
         code: 'permission-denied',
       });
 
       // Once the owner deletes the list, the same code finds nothing to join.
       await ala.store.get(sharedListsProvider.notifier).deleteSharedList(list.id);
-      await eventually(() => expect(bob.lists()).toEqual([]));
+      await eventually(() => expect(ala.lists()).toEqual([]));
       await expect(bob.cloudLists().addMember(list.id, bob.uid, code)).rejects.toThrow(
         'Lista nie znaleziona',
       );

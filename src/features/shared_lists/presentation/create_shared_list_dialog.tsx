@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { randomUUID } from '@/core/platform/uuid';
 import { SHARED_LIST_ID_PREFIX, SharedList } from '@/core/records/shared_list';
+import { MAX_NAME_LENGTH } from '@/core/records/text_limits';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { reminderAccessProvider } from '@/core/services/reminder_access';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
@@ -114,6 +115,7 @@ export function CreateSharedListDialog({
         onSubmitEditing={create}
         placeholder={l10n.listNameExamples}
         placeholderTextColor={theme.colors.onSurfaceVariant}
+        maxLength={MAX_NAME_LENGTH}
         testID="create-shared-name"
       />
       <Text style={theme.text.labelLarge}>{l10n.chooseEmoji}</Text>

@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { CloudError } from '@/core/cloud';
 import { activeFamilyIdProvider } from '@/core/providers/active_group';
 import { currentUserProvider } from '@/core/providers/signed_in_user';
 import { readJoinInvitation, type JoinInvitation } from '@/core/records/invitation';
@@ -93,7 +94,15 @@ export function JoinListScreen({ id, code }: { id: string; code: string | null }
         await store.get(firestoreSharedListsRepositoryProvider).addMember(id, user.uid, code);
       }
     } catch (error) {
-      if (mounted.current) setView({ kind: 'error', text: userErrorText(l10n, error) });
+      // A refusal means the invitation no longer lets this user in (withdrawn, its sender
+      // gone, or the user removed since): the cloud's own words would not say so.
+      const refused = error instanceof CloudError && error.code === 'permission-denied';
+      if (mounted.current) {
+        setView({
+          kind: 'error',
+          text: refused ? l10n.invitationNoLongerValid : userErrorText(l10n, error),
+        });
+      }
       return;
     }
     if (!mounted.current) return;

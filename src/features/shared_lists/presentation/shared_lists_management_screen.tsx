@@ -6,6 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { signedInUserIdProvider } from '@/core/providers/signed_in_user';
 import type { SharedList } from '@/core/records/shared_list';
+import { MAX_NAME_LENGTH } from '@/core/records/text_limits';
 import { appRouterProvider } from '@/core/router/app_router';
 import { AppRoutes, sharedListDetails } from '@/core/router/routes';
 import { errorMessage } from '@/core/services/error_messages';
@@ -23,6 +24,7 @@ import {
 } from '@/features/sharing/data/shared_lists_notifier';
 import { SHARED_LISTS_KEY } from '@/features/sharing/data/firestore_shared_lists_repository';
 import { firestoreSharedListsRepositoryProvider } from '@/features/sharing/data/shared_lists_providers';
+import { DeletionProgressDialog } from '@/features/sharing/presentation/deletion_progress_dialog';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 import { AppBar, AppBarIconButton, useBottomInset } from '@/ui/app_bar';
 import { CloudUnreachable, OfflineLine, useCloudFreshness } from '@/ui/cloud_freshness';
@@ -39,7 +41,7 @@ import { useLocalItems } from './use_local_items';
 type Overlay =
   | { kind: 'create' }
   | { kind: 'info' }
-  | { kind: SharedListCardAction; list: SharedList; notifier: SharedListsNotifier };
+  | { kind: SharedListCardAction | 'deleting'; list: SharedList; notifier: SharedListsNotifier };
 
 /** The user's shared lists ("/shared-lists"), each with its counts; a new one from the button. */
 export function SharedListsManagementScreen() {
@@ -165,6 +167,7 @@ export function SharedListsManagementScreen() {
               close();
             }}
             onDismiss={close}
+            maxLength={MAX_NAME_LENGTH}
             testID="shared-list-rename-dialog"
           />
         );
@@ -176,12 +179,17 @@ export function SharedListsManagementScreen() {
             cancelLabel={l10n.cancel}
             confirmLabel={l10n.delete}
             destructive
-            onConfirm={() => {
-              overlay.notifier.deleteSharedList(overlay.list.id).catch(fail);
-              close();
-            }}
+            onConfirm={() => setOverlay({ ...overlay, kind: 'deleting' })}
             onDismiss={close}
             testID="shared-list-delete-dialog"
+          />
+        );
+      case 'deleting':
+        return (
+          <DeletionProgressDialog
+            run={(onProgress) => overlay.notifier.deleteSharedList(overlay.list.id, onProgress)}
+            onFinished={close}
+            testID="shared-list-delete-progress"
           />
         );
       case 'leave':

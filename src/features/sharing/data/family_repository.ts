@@ -12,12 +12,17 @@ import { describeValue } from '@/core/storage/record_fields';
 import { DateTime, systemClock, type Clock } from '@/core/time/date_time';
 
 import {
+  groupDocPath,
+  groupTasksCollection,
   INVITATIONS,
   invitationPath,
   isInvitationCode,
   TASK_GROUPS,
 } from '@/core/cloud/collections';
 import { watchUserGroups } from '@/core/providers/active_group';
+
+import { deleteWithContents, type OnDeleteProgress } from './delete_with_contents';
+import { removeMemberAndInvitations } from './remove_member';
 
 /**
  * The groups in the cloud ("task_groups"). The current user is read at every call ("" when
@@ -110,13 +115,32 @@ export class FirestoreFamilyRepository {
     await this.cloud.update(groupPath(groupId), { members: arrayRemove(userId) });
   }
 
+  /** The owner removes a member, and with them the invitations they sent to the group. */
   async removeMember(groupId: string, userId: string): Promise<void> {
-    await this.cloud.update(groupPath(groupId), { members: arrayRemove(userId) });
+    await removeMemberAndInvitations(
+      this.cloud,
+      { docPath: groupPath(groupId), membersField: 'members', id: groupId, type: 'family' },
+      userId,
+    );
   }
 
-  /** Deletes the group document; its tasks stay where they are. */
-  async deleteFamily(groupId: string): Promise<void> {
-    await this.cloud.delete(groupPath(groupId));
+  /**
+   * Deletes the group's tasks, a batch at a time, then the group document with its tombstone
+   * (see `deleteWithContents`): nothing of it stays for anyone to read, and its id is never
+   * taken again.
+   */
+  async deleteFamily(groupId: string, onProgress?: OnDeleteProgress): Promise<void> {
+    await deleteWithContents(
+      this.cloud,
+      {
+        collection: TASK_GROUPS,
+        id: groupId,
+        docPath: groupPath(groupId),
+        contentsPath: groupTasksCollection(groupId),
+        deletedBy: this.currentUserId(),
+      },
+      onProgress,
+    );
   }
 
   async updateFamilyName(groupId: string, name: string): Promise<void> {
@@ -133,5 +157,5 @@ export class FirestoreFamilyRepository {
 }
 
 function groupPath(groupId: string): string {
-  return `${TASK_GROUPS}/${groupId}`;
+  return groupDocPath(groupId);
 }

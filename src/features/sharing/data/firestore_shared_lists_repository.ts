@@ -1,4 +1,9 @@
-import { listDocPath, SHOPPING_LISTS_COLLECTION, invitationPath } from '@/core/cloud/collections';
+import {
+  invitationPath,
+  itemsPath,
+  listDocPath,
+  SHOPPING_LISTS_COLLECTION,
+} from '@/core/cloud/collections';
 import { directSync, type CloudSync } from '@/core/cloud/offline';
 import {
   arrayRemove,
@@ -8,11 +13,12 @@ import {
   where,
   type CloudStore,
 } from '@/core/cloud/types';
-import { AppException, errorText } from '@/core/errors/app_exception';
-import { log } from '@/core/log/log';
+import { AppException } from '@/core/errors/app_exception';
 import { SharedList } from '@/core/records/shared_list';
 import { dateText } from '@/core/storage/json_fields';
 
+import { deleteWithContents, type OnDeleteProgress } from './delete_with_contents';
+import { removeMemberAndInvitations } from './remove_member';
 import type { SharedListsRepository, StopWatching } from './shared_lists_repository';
 
 /** The name of the user's shared lists among the queries whose answers are kept. */
@@ -51,22 +57,16 @@ export class FirestoreSharedListsRepository implements SharedListsRepository {
       SHOPPING_LISTS_COLLECTION,
       or(where('ownerId', '==', userId), where('memberIds', 'array-contains', userId)),
     );
+    // One member's broken document must not hide every other list: it is skipped.
     return this.sync.watch(
       { kind: 'lists', key: SHARED_LISTS_KEY, query },
-      (data, id) => {
-        // One member's broken document must not hide every other list.
-        try {
-          return SharedList.fromJson(data);
-        } catch (error) {
-          log(`FirestoreSharedListsRepository: skipping list ${id}: ${errorText(error)}`);
-          return null;
-        }
-      },
+      (data) => SharedList.fromJson(data),
       (lists) => {
         this.latest = { userId, lists };
         onLists(lists);
       },
       onError,
+      { component: 'FirestoreSharedListsRepository' },
     );
   }
 
@@ -109,9 +109,23 @@ export class FirestoreSharedListsRepository implements SharedListsRepository {
     });
   }
 
-  /** Deletes the list document; its "items" stay (unreadable without the list). */
-  async deleteSharedList(id: string): Promise<void> {
-    await this.cloud.delete(listDocPath(id));
+  /**
+   * Deletes the list's items, a batch at a time, then the list document with its tombstone
+   * (see `deleteWithContents`): nothing of it stays for anyone to read, and its id is never
+   * taken again.
+   */
+  async deleteSharedList(id: string, onProgress?: OnDeleteProgress): Promise<void> {
+    await deleteWithContents(
+      this.cloud,
+      {
+        collection: SHOPPING_LISTS_COLLECTION,
+        id,
+        docPath: listDocPath(id),
+        contentsPath: itemsPath(id),
+        deletedBy: this.currentUserId(),
+      },
+      onProgress,
+    );
   }
 
   /**
@@ -134,15 +148,20 @@ export class FirestoreSharedListsRepository implements SharedListsRepository {
       .commit();
   }
 
+  /** The owner removes a member, and with them the invitations they sent to the list. */
   async removeMember(listId: string, userId: string): Promise<void> {
-    await this.cloud.update(listDocPath(listId), { memberIds: arrayRemove(userId) });
+    await removeMemberAndInvitations(
+      this.cloud,
+      { docPath: listDocPath(listId), membersField: 'memberIds', id: listId, type: 'shopping' },
+      userId,
+    );
   }
 
   /** Removes the signed-in user from the list; does nothing while nobody is signed in. */
   async leaveList(listId: string): Promise<void> {
     const userId = this.currentUserId();
     if (userId === '') return;
-    await this.removeMember(listId, userId);
+    await this.cloud.update(listDocPath(listId), { memberIds: arrayRemove(userId) });
   }
 
   /**

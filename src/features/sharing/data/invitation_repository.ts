@@ -70,6 +70,14 @@ export class InvitationRepository {
     return isInvitationValid({ isActive: true, expiresAt }, this.clock()) ? data : null;
   }
 
+  /**
+   * Stops an invitation from working, for good: its sender, or the owner of its group or list,
+   * withdraws it (the access rules let nobody else).
+   */
+  async deactivateInvite(code: string): Promise<void> {
+    await this.cloud.update(invitationPath(code), { isActive: false });
+  }
+
   /** Records that `userId` joined through the code. */
   async logUsage(code: string, userId: string): Promise<void> {
     await this.cloud.update(invitationPath(code), { usedBy: arrayUnion(userId) });

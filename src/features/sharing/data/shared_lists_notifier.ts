@@ -1,5 +1,6 @@
 import type { SharedList } from '@/core/records/shared_list';
 import { notifierEntry, StateNotifier, type AppStore, type AsyncValue } from '@/core/registry';
+import type { OnDeleteProgress } from '@/features/sharing/data/delete_with_contents';
 import { sharedListsRepositoryProvider } from '@/features/sharing/data/shared_lists_providers';
 import type {
   SharedListsRepository,
@@ -59,8 +60,8 @@ export class SharedListsNotifier extends StateNotifier<AsyncValue<readonly Share
     return this.repository.updateSharedList(list);
   }
 
-  deleteSharedList(listId: string): Promise<void> {
-    return this.repository.deleteSharedList(listId);
+  deleteSharedList(listId: string, onProgress?: OnDeleteProgress): Promise<void> {
+    return this.repository.deleteSharedList(listId, onProgress);
   }
 
   override dispose(): void {

@@ -1,5 +1,7 @@
 import type { SharedList } from '@/core/records/shared_list';
 
+import type { OnDeleteProgress } from './delete_with_contents';
+
 /** Stops a stream of shared lists. */
 export type StopWatching = () => void;
 
@@ -12,7 +14,7 @@ export interface SharedListsRepository {
   readonly kind: 'local' | 'cloud';
   /**
    * The lists at once (or at the first snapshot), then after every change, until the returned
-   * function is called. `onError` ends the stream.
+   * function is called. `onError` reports a failed stream (a refused one may recover).
    */
   watchSharedLists(
     onLists: (lists: SharedList[]) => void,
@@ -25,6 +27,7 @@ export interface SharedListsRepository {
   addSharedList(list: SharedList): Promise<void>;
   /** Stores the list's new name (and the time of the rename) under its id. */
   updateSharedList(list: SharedList): Promise<void>;
-  deleteSharedList(id: string): Promise<void>;
+  /** Deletes the list; a cloud list's items go first, with the progress reported. */
+  deleteSharedList(id: string, onProgress?: OnDeleteProgress): Promise<void>;
   getSharedListCount(userId: string): number;
 }

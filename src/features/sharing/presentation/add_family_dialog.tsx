@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 
 import { activeFamilyIdProvider } from '@/core/providers/active_group';
+import { MAX_NAME_LENGTH } from '@/core/records/text_limits';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { DialogFrame, FilledButton, TextButton } from '@/ui/dialog_frame';
 import { LabelledField } from '@/ui/outlined_field';
@@ -37,6 +38,7 @@ export function AddFamilyDialog({
         onChangeText={setName}
         onSubmitEditing={() => void create()}
         editable={!busy}
+        maxLength={MAX_NAME_LENGTH}
         testID="add-family-name"
       />
       <FilledButton

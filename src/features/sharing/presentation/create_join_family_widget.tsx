@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MAX_NAME_LENGTH } from '@/core/records/text_limits';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { FilledButton } from '@/ui/dialog_frame';
@@ -34,6 +35,7 @@ export function CreateJoinFamilyWidget({ onMessage }: { onMessage: (text: string
         onSubmitEditing={() => void create()}
         editable={!busy}
         containerStyle={styles.fullWidth}
+        maxLength={MAX_NAME_LENGTH}
         testID="create-family-name"
       />
       <FilledButton

@@ -9,8 +9,9 @@ import type { ShoppingRepository, StopWatching } from './shopping_repository';
  * The items of shared lists, at shopping_lists/{listId}/items/{itemId}, through `sync`: the
  * copy kept on the device first, then the cloud's; writes through its outbox. Every write of
  * an item moves the list document's counters in the same transaction, by the difference it
- * makes to the item the cloud holds, so concurrent members and a write delivered twice keep
- * them right. The cloud is read only through the live query: the synchronous reads answer
+ * makes to the item the cloud holds (at most one a write, a decrease stopping at zero), so
+ * concurrent members and a write delivered twice keep them right and an item is never stored
+ * without being counted. The cloud is read only through the live query: the synchronous reads answer
  * with nothing.
  */
 export class FirestoreShoppingRepository implements ShoppingRepository {
@@ -27,6 +28,10 @@ export class FirestoreShoppingRepository implements ShoppingRepository {
     return [];
   }
 
+  /**
+   * The list's items, live. A listen refused because the list is not in the cloud yet (made
+   * on this device a moment ago) is made again once it is.
+   */
   watchItems(
     listId: string,
     onItems: (items: ShoppingItem[]) => void,
@@ -44,6 +49,7 @@ export class FirestoreShoppingRepository implements ShoppingRepository {
       (data) => ShoppingItem.fromJson(data),
       onItems,
       onError,
+      { component: 'FirestoreShoppingRepository', retryWhenExists: listDocPath(listId) },
     );
   }
 

@@ -3,25 +3,27 @@ import { useAtomValue, useStore } from 'jotai';
 import { useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MAX_NAME_LENGTH } from '@/core/records/text_limits';
 import { appLanguageProvider, appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { capitalizeFirst, MAX_QUANTITY } from '@/features/shopping_list/domain/item_rules';
 import { ProductDatabase } from '@/features/shopping_list/domain/product_database';
 import { pointerCursor } from '@/ui/pointer';
-import { useSingleFlight } from '@/ui/use_single_flight';
+import { useMounted } from '@/ui/use_mounted';
 
 import { QuantityButton } from './shopping_item_card';
 import type { ShoppingViewMode } from './shopping_list_rules';
 import { activeListIdProvider } from './state/active_list_id_notifier';
 import { shoppingProvider } from './state/shopping_notifier';
 
-/** Longer names are cut at the field; a card still shows them on up to four lines. */
-export const MAX_NAME_LENGTH = 500;
+// Longer names are cut at the field; a card still shows them on up to four lines.
+export { MAX_NAME_LENGTH };
 
 /**
  * The field for a new product with its suggestions and the quantity the next product gets.
- * Adding happens on the check button, the keyboard's submit and a chosen suggestion; while one
- * add is being stored, further adds are ignored.
+ * Adding happens on the check button, the keyboard's submit and a chosen suggestion. Each add
+ * takes the field as typed and clears it at once, so a repeat of the same press finds nothing
+ * to add, while new text typed during an earlier add is added too, in the order typed.
  */
 export function AddItemRow({
   mode,
@@ -36,14 +38,24 @@ export function AddItemRow({
   const store = useStore();
   const l10n = useAtomValue(appLocalizationsProvider);
   const language = useAtomValue(appLanguageProvider);
+  const mounted = useMounted();
   const [text, setText] = useState('');
   const [quantity, setQuantity] = useState(1);
-  // The field as typed, for a second press that comes before the next render.
+  // The field and the quantity as they are now, for a press that comes before the next render.
   const typed = useRef('');
+  const nextQuantity = useRef(1);
+  // The text the last press took from the field.
+  const taken = useRef('');
+  // Adds still being stored, for the button's busy state.
+  const [adding, setAdding] = useState(0);
 
   const change = (next: string) => {
     typed.current = next;
     setText(next);
+  };
+  const changeQuantity = (next: number) => {
+    nextQuantity.current = next;
+    setQuantity(next);
   };
 
   const suggestions = useMemo(
@@ -51,35 +63,48 @@ export function AddItemRow({
     [text, language],
   );
 
-  /** Adds `raw`; true when it was handed to the list. */
-  const addItem = (raw: string): Promise<void> | false => {
-    if (raw === '') return false;
+  /** Hands `raw` to the list at once (the writes start in the order of the presses). */
+  const addItem = (raw: string) => {
+    if (raw.trim() === '') return;
     const name = capitalizeFirst(raw);
     const category = ProductDatabase.getCategory(name);
     const listId = store.get(activeListIdProvider.state);
     if (listId === null) {
       onNoList();
-      return false;
+      return;
     }
-    const adding = store
-      .get(shoppingProvider.notifier)
-      .addItem(name, { category, isShared: mode === 'shared', listId, quantity })
-      .then(() => {}, onError);
+    const count = nextQuantity.current;
     change('');
-    setQuantity(1);
-    return adding;
+    changeQuantity(1);
+    setAdding((n) => n + 1);
+    store
+      .get(shoppingProvider.notifier)
+      .addItem(name, { category, isShared: mode === 'shared', listId, quantity: count })
+      .catch(onError)
+      .finally(() => {
+        if (mounted.current) setAdding((n) => n - 1);
+      });
   };
 
-  const submit = useSingleFlight((raw: string) => {
-    const adding = addItem(raw);
+  /**
+   * The check button, or the keyboard's submit with the text it reports. That text counts only
+   * when the field has not been read since (a keyboard may commit a word with the submit); a
+   * second Enter before the next render reports the text the first one took, and adds nothing.
+   */
+  const submit = (reported?: string) => {
+    let raw = typed.current;
+    if (raw === '' && reported !== undefined && reported !== taken.current) raw = reported;
+    if (raw !== '') taken.current = raw;
     // The check button and the keyboard clear the field whether or not anything was added.
     change('');
-    return adding === false ? undefined : adding;
-  });
-  const choose = useSingleFlight((suggestion: string) => {
-    const adding = addItem(suggestion);
-    return adding === false ? undefined : adding;
-  });
+    addItem(raw);
+  };
+
+  /** A suggestion for what is typed; once that text is taken, its suggestions are gone. */
+  const choose = (suggestion: string) => {
+    if (typed.current.trim() === '') return;
+    addItem(suggestion);
+  };
 
   return (
     <View style={styles.wrapper}>
@@ -92,7 +117,7 @@ export function AddItemRow({
         <TextInput
           value={text}
           onChangeText={change}
-          onSubmitEditing={(event) => void submit.run(event.nativeEvent.text)}
+          onSubmitEditing={(event) => submit(event.nativeEvent.text)}
           placeholder={l10n.addProduct}
           placeholderTextColor={theme.colors.onSurfaceVariant}
           accessibilityLabel={l10n.addProduct}
@@ -106,7 +131,7 @@ export function AddItemRow({
           icon="remove-circle-outline"
           label={`− ${quantity}`}
           disabled={quantity < 2}
-          onPress={() => setQuantity((q) => Math.max(1, q - 1))}
+          onPress={() => changeQuantity(Math.max(1, nextQuantity.current - 1))}
           testID="shopping-quantity-minus"
         />
         <Text
@@ -120,15 +145,15 @@ export function AddItemRow({
           icon="add-circle-outline"
           label={`+ ${quantity}`}
           disabled={quantity >= MAX_QUANTITY}
-          onPress={() => setQuantity((q) => Math.min(MAX_QUANTITY, q + 1))}
+          onPress={() => changeQuantity(Math.min(MAX_QUANTITY, nextQuantity.current + 1))}
           testID="shopping-quantity-plus"
         />
         <View style={[styles.separator, { backgroundColor: theme.colors.outlineVariant }]} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={l10n.add}
-          aria-busy={submit.busy}
-          onPress={() => void submit.run(typed.current)}
+          aria-busy={adding > 0}
+          onPress={() => submit()}
           style={styles.check}
           testID="shopping-add"
         >
@@ -148,7 +173,7 @@ export function AddItemRow({
             renderItem={({ item: suggestion, index }) => (
               <Pressable
                 accessibilityRole="button"
-                onPress={() => void choose.run(suggestion)}
+                onPress={() => choose(suggestion)}
                 style={styles.suggestion}
                 testID={`shopping-suggestion-${index}`}
               >

@@ -11,6 +11,7 @@ import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { DateTime } from '@/core/time/date_time';
 import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
+import { DeletionProgressDialog } from '@/features/sharing/presentation/deletion_progress_dialog';
 import { ConfirmDialog } from '@/ui/confirm_dialog';
 import { spaceActivates } from '@/ui/keyboard';
 import { pointerCursor } from '@/ui/pointer';
@@ -25,11 +26,14 @@ import { shoppingProvider } from './state/shopping_notifier';
 export function CreateListDialog({
   shared: presetShared,
   onDone,
+  onCreated,
   onMessage,
   onError,
 }: {
   shared: boolean;
   onDone: () => void;
+  /** The new list's id and whether it is shared, to show it. */
+  onCreated?: (listId: string, shared: boolean) => void;
   onMessage: (text: string) => void;
   onError: (error: unknown) => void;
 }) {
@@ -60,6 +64,7 @@ export function CreateListDialog({
     });
     store.get(sharedListsProvider.notifier).addSharedList(list).catch(onError);
     onDone();
+    onCreated?.(list.id, true);
     onMessage(l10n.sharedListCreated(text));
   };
 
@@ -199,7 +204,10 @@ export function RenameListDialog({
   );
 }
 
-/** Deletes a list with all its products, after asking. */
+/**
+ * Deletes a list with all its products, after asking. A shared list's products go a batch at
+ * a time, with the progress shown and a retry when that stops part way.
+ */
 export function DeleteListDialog({
   list,
   mode,
@@ -215,6 +223,16 @@ export function DeleteListDialog({
   const l10n = useAtomValue(appLocalizationsProvider);
   // The shared lists as the dialog opened on them: a delete goes to their store.
   const [sharedLists] = useState(() => store.get(sharedListsProvider.notifier));
+  const [deleting, setDeleting] = useState(false);
+  if (deleting) {
+    return (
+      <DeletionProgressDialog
+        run={(onProgress) => sharedLists.deleteSharedList(list.id, onProgress)}
+        onFinished={onDone}
+        testID="delete-list-progress"
+      />
+    );
+  }
   return (
     <ConfirmDialog
       title={l10n.deleteList}
@@ -223,11 +241,11 @@ export function DeleteListDialog({
       confirmLabel={l10n.delete}
       destructive
       onConfirm={() => {
-        const deleting =
-          mode === 'shared'
-            ? sharedLists.deleteSharedList(list.id)
-            : store.get(shoppingListsProvider.notifier).deleteList(list.id);
-        deleting.catch(onError);
+        if (mode === 'shared') {
+          setDeleting(true);
+          return;
+        }
+        store.get(shoppingListsProvider.notifier).deleteList(list.id).catch(onError);
         onDone();
       }}
       onDismiss={onDone}

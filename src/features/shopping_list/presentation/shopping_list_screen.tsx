@@ -7,6 +7,7 @@ import { itemsPathOrNull } from '@/core/cloud/collections';
 import type { ListReminder } from '@/core/records/list_reminder';
 import type { ShoppingItem } from '@/core/records/shopping_item';
 import type { ShoppingList } from '@/core/records/shopping_list';
+import { refresh } from '@/core/registry';
 import { errorMessage } from '@/core/services/error_messages';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { useAppTheme } from '@/core/theme/theme_context';
@@ -21,6 +22,7 @@ import { ExtendedFab } from '@/ui/extended_fab';
 import { readableColumn } from '@/ui/readable_width';
 import { SegmentedButtons } from '@/ui/segmented_buttons';
 import { useSnackBar } from '@/ui/snack_bar';
+import { StreamErrorView } from '@/ui/stream_error_view';
 
 import { AddItemRow } from './add_item_row';
 import { CategoryChips } from './category_chips';
@@ -67,7 +69,7 @@ export function ShoppingListScreen() {
   const l10n = useAtomValue(appLocalizationsProvider);
   const snackBar = useSnackBar();
   const topInset = useTopInset();
-  const { mode, chooseMode, lists, selectedId, selected, choose, sharedLoading } =
+  const { mode, chooseMode, lists, selectedId, selected, choose, open, sharedLoading } =
     useListSelection();
   const { items, modeItems, sections, category, setCategory, setSort, setFilter } = useShownItems(
     mode,
@@ -121,15 +123,6 @@ export function ShoppingListScreen() {
   const body = () => {
     if (items.state === 'loading' && !itemsUnreachable && !listsUnreachable) {
       return <ShoppingListShimmer />;
-    }
-    if (items.state === 'error') {
-      return (
-        <View style={styles.centre}>
-          <Text style={[theme.text.bodyLarge, styles.centredText]} testID="shopping-error">
-            {errorMessage(l10n, items.error)}
-          </Text>
-        </View>
-      );
     }
     if (listsUnreachable) {
       return (
@@ -198,6 +191,16 @@ export function ShoppingListScreen() {
             {reminder !== null && <ListReminderLine reminder={reminder} />}
             {itemsUnreachable ? (
               <CloudUnreachable testID="shopping-items-unreachable" />
+            ) : items.state === 'error' ? (
+              // The list's products cannot be read (a refused listen): the lists, the modes
+              // and a retry stay at hand.
+              <StreamErrorView
+                message={l10n.sharedContentUnavailable}
+                detail={errorMessage(l10n, items.error)}
+                retryLabel={l10n.retry}
+                onRetry={() => refresh(store, shoppingProvider.notifier)}
+                testID="shopping-error"
+              />
             ) : (
               <>
                 <AddItemRow
@@ -243,6 +246,9 @@ export function ShoppingListScreen() {
           <CreateListDialog
             shared={overlay.shared}
             onDone={close}
+            onCreated={(listId, shared) => {
+              if (shared) open(listId, 'shared');
+            }}
             onMessage={snackBar.show}
             onError={showError}
           />

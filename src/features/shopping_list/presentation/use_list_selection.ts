@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { launchListProvider, launchListStateProvider } from '@/core/providers/launch_list_provider';
 import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifier';
@@ -23,6 +23,8 @@ export function useListSelection() {
   const shared = useAtomValue(sharedListsProvider.state);
   const { mode, chooseMode, lastListId, rememberList } = useListPersistence();
   const launchList = useAtomValue(launchListStateProvider);
+  // A list just made here, to show as soon as its mode lists it.
+  const [opening, setOpening] = useState<string | null>(null);
 
   const sharedLists = useMemo(() => (shared.state === 'data' ? shared.value : []), [shared]);
   const lists = useMemo(() => {
@@ -38,7 +40,10 @@ export function useListSelection() {
         : list.copyWith({ totalItems: now.totalItems, completedItems: now.completedItems });
     });
   }, [mode, sharedLists, localLists, liveLocal]);
-  const selectedId = selectListId(lists, activeId, lastListId);
+  const selectedId =
+    opening !== null && lists.some((list) => list.id === opening)
+      ? opening
+      : selectListId(lists, activeId, lastListId);
   const selected = lists.find((list) => list.id === selectedId) ?? null;
 
   // A list a tapped reminder asked for: shown in its mode once it is known, dropped if gone.
@@ -69,7 +74,14 @@ export function useListSelection() {
   }, [activeId, lists, rememberList]);
 
   const choose = (listId: string) => {
+    setOpening(null);
     store.get(activeListIdProvider.notifier).state = listId;
+  };
+
+  /** Shows a list just made, in its mode, once that mode's lists hold it. */
+  const open = (listId: string, listMode: typeof mode) => {
+    if (listMode !== mode) chooseMode(listMode);
+    setOpening(listId);
   };
 
   return {
@@ -79,6 +91,7 @@ export function useListSelection() {
     selectedId,
     selected,
     choose,
+    open,
     /** The shared lists are still on their way and none is known yet. */
     sharedLoading: mode === 'shared' && shared.state === 'loading' && sharedLists.length === 0,
   };

@@ -39,13 +39,20 @@ export class FirestoreTasksRepository implements TasksRepository {
     return [];
   }
 
+  /**
+   * The group's tasks, live. A listen refused because the group is not in the cloud yet (made
+   * on this device a moment ago) is made again once it is.
+   */
   watchTasks(onTasks: (tasks: Task[]) => void, onError: (error: unknown) => void): StopWatching {
     const target = {
       kind: 'tasks' as const,
       key: this.collectionPath,
       query: this.cloud.collection(this.collectionPath),
     };
-    return this.sync.watch(target, (data) => Task.fromJson(data), onTasks, onError);
+    return this.sync.watch(target, (data) => Task.fromJson(data), onTasks, onError, {
+      component: 'FirestoreTasksRepository',
+      retryWhenExists: `task_groups/${this.groupId}`,
+    });
   }
 
   addTask(task: Task): Promise<void> {

@@ -9,11 +9,13 @@ import {
   userFamiliesProvider,
 } from '@/core/providers/active_group';
 import type { Family } from '@/core/records/family';
+import { MAX_NAME_LENGTH } from '@/core/records/text_limits';
 import { errorMessage } from '@/core/services/error_messages';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { useAppTheme } from '@/core/theme/theme_context';
 import { firestoreFamilyRepositoryProvider } from '@/features/sharing/data/family_providers';
+import { DeletionProgressDialog } from '@/features/sharing/presentation/deletion_progress_dialog';
 import {
   SharingDashboard,
   type SharingMessages,
@@ -30,7 +32,10 @@ import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 
 const MENU_FALLBACK_TOP = 120;
 
-type GroupDialog = { kind: 'rename'; family: Family } | { kind: 'remove'; family: Family };
+type GroupDialog =
+  | { kind: 'rename'; family: Family }
+  | { kind: 'remove'; family: Family }
+  | { kind: 'deleting'; family: Family };
 
 /** The group view's header: the active group's banner, the group picker and its actions. */
 export function GroupHeader({
@@ -67,11 +72,10 @@ export function GroupHeader({
     }
   };
 
-  const removeOrLeave = async (family: Family, owner: boolean) => {
+  const leave = async (family: Family) => {
     try {
-      if (owner) await repository().deleteFamily(family.id);
-      else await repository().leaveFamily(family.id);
-      onMessage(owner ? l10n.groupDeleted : l10n.groupLeft);
+      await repository().leaveFamily(family.id);
+      onMessage(l10n.groupLeft);
       store.get(activeFamilyIdProvider.notifier).setActiveFamilyId(null);
     } catch (error) {
       onMessage(errorMessage(l10n, error));
@@ -131,9 +135,25 @@ export function GroupHeader({
           owner={dialog.family.ownerId === store.get(userIdServiceProvider).getCurrentUserId()}
           onClose={() => setDialog(null)}
           onConfirm={(owner) => {
+            if (owner) {
+              setDialog({ kind: 'deleting', family: dialog.family });
+              return;
+            }
             setDialog(null);
-            void removeOrLeave(dialog.family, owner);
+            void leave(dialog.family);
           }}
+        />
+      )}
+      {dialog?.kind === 'deleting' && (
+        <DeletionProgressDialog
+          run={(onProgress) => repository().deleteFamily(dialog.family.id, onProgress)}
+          onFinished={(deleted) => {
+            setDialog(null);
+            if (!deleted) return;
+            onMessage(l10n.groupDeleted);
+            store.get(activeFamilyIdProvider.notifier).setActiveFamilyId(null);
+          }}
+          testID="group-delete-progress"
         />
       )}
     </View>
@@ -288,6 +308,7 @@ function RenameGroupDialog({
         onSubmitEditing={save}
         accessibilityLabel={l10n.groupName}
         placeholder={l10n.groupName}
+        maxLength={MAX_NAME_LENGTH}
         testID="rename-group-name"
       />
     </DialogFrame>

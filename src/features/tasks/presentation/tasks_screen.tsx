@@ -45,6 +45,7 @@ import { readableColumn } from '@/ui/readable_width';
 import { Scrim } from '@/ui/scrim';
 import { SegmentedButtons } from '@/ui/segmented_buttons';
 import { useSnackBar } from '@/ui/snack_bar';
+import { StreamErrorView } from '@/ui/stream_error_view';
 import { useBackdropDismiss } from '@/ui/use_backdrop_dismiss';
 
 import { AddTaskDialog } from './add_task_dialog';
@@ -307,12 +308,6 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
         <View style={styles.centre} testID="tasks-loading">
           <ActivityIndicator size="large" color={theme.colors.primary} aria-label={l10n.loading} />
         </View>
-      ) : tasks.state === 'error' ? (
-        <View style={styles.centre}>
-          <Text style={theme.text.bodyLarge} testID="tasks-error">
-            {errorMessage(l10n, tasks.error)}
-          </Text>
-        </View>
       ) : (
         <>
           <SegmentedButtons
@@ -329,7 +324,20 @@ export function TasksScreen({ highlight = null }: { highlight?: string | null })
           {viewMode === 'shared' && (
             <OfflineLine freshness={[tasksFreshness, groupsFreshness]} testID="tasks-offline" />
           )}
-          <View style={styles.body}>{body()}</View>
+          <View style={styles.body}>
+            {tasks.state === 'error' ? (
+              // The group's tasks cannot be read: the views, the groups and a retry stay.
+              <StreamErrorView
+                message={l10n.sharedContentUnavailable}
+                detail={errorMessage(l10n, tasks.error)}
+                retryLabel={l10n.retry}
+                onRetry={() => refresh(store, tasksProvider.notifier)}
+                testID="tasks-error"
+              />
+            ) : (
+              body()
+            )}
+          </View>
         </>
       )}
 

@@ -288,6 +288,39 @@ describe('kept copies', () => {
     expect(w.device.keptKeys().filter((key) => key.includes(LIST))).toEqual([]);
   });
 
+  it('are dropped at a refused listen that waits for its list, and kept again once it is back', async () => {
+    const first = w.start();
+    first.follow<ShoppingItem>((next, fail) => first.items.watchItems(LIST, next, fail));
+    await w.settle();
+    await w.kill();
+
+    // The list is not in the cloud now, so its products may not be read.
+    await w.bob.delete(LIST_DOC);
+    w.backend.failPath(ITEMS);
+    const phone = w.start();
+    const items = phone.follow<ShoppingItem>((next, fail) =>
+      phone.items.watchItems(LIST, next, fail),
+    );
+    await w.settle();
+    expect(names(items.lists[0])).toEqual(['Mleko', 'Chleb']);
+    expect(items.errors).toEqual([expect.objectContaining({ code: 'permission-denied' })]);
+    expect(w.device.keptKeys().filter((key) => key.includes(LIST))).toEqual([]);
+    // Nothing of the dropped copy is drawn again, not even when this device writes elsewhere.
+    const shown = items.lists.length;
+    await phone.tasks.addTask(task('t9'));
+    await w.settle();
+    expect(items.lists).toHaveLength(shown);
+
+    // The list is back: the stream listens again on its own and keeps what it hears.
+    w.backend.clearFailures();
+    await w.bob.set(LIST_DOC, dom().toJson());
+    await w.settle();
+    expect(names(last(items))).toEqual(['Mleko', 'Chleb']);
+    expect(phone.freshness(ITEMS)).toEqual({ kind: 'live' });
+    expect(w.device.keptKeys()).toContain(`${ITEMS}/a`);
+    expect(items.errors).toHaveLength(1);
+  });
+
   it('of one account, and its waiting writes, are not shown to the next one on a running screen', async () => {
     const phone = w.start();
     const items = phone.follow<ShoppingItem>((next, fail) =>

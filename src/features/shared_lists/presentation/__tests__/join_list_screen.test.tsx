@@ -206,6 +206,21 @@ describe('the join screen’s invitation', () => {
     await world.settle();
     expect(screen.getByTestId('join-error')).toHaveTextContent(/^Lista nie znaleziona$/);
   });
+
+  it('says so in the user’s words when the cloud refuses the join', async () => {
+    await world.putCloudList(sharedListOf('owner'));
+    await seed('c-1', invitation(LIST));
+    await world.signIn('me');
+    await open(`/join/list/${LIST}?code=c-1`);
+    // The rules refuse it: the invitation's sender is out, say.
+    world.backend.failPath(`shopping_lists/${LIST}`);
+    fireEvent.press(screen.getByTestId('join-submit'));
+    await world.settle();
+    expect(screen.getByTestId('join-error')).toHaveTextContent(
+      /^To zaproszenie już nie działa\. Poproś o nowe\.$/,
+    );
+    expect(world.backend.peek('invitations/c-1')!.usedBy).toEqual([]);
+  });
 });
 
 function sharedListOf(ownerId: string) {

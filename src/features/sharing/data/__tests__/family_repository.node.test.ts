@@ -202,9 +202,10 @@ describe('FirestoreFamilyRepository membership and group changes', () => {
     await expect(repo.addMember('missing')).rejects.toThrow('User not logged in');
   });
 
-  it('renames only the name and deletes the group document, leaving its tasks', async () => {
+  it('renames only the name; a delete takes the tasks first, then the group with its tombstone', async () => {
     const { backend, groupId, owner, ownerRepo } = await groupWithMe();
     await owner.set(`task_groups/${groupId}/tasks/t1`, { id: 't1' });
+    await owner.set(`task_groups/${groupId}/tasks/t2`, { id: 't2' });
 
     await ownerRepo.updateFamilyName(groupId, 'Rodzina');
     await backend.settle();
@@ -213,10 +214,14 @@ describe('FirestoreFamilyRepository membership and group changes', () => {
       createdAt: '2024-06-01T12:00:00.000',
     });
 
-    await ownerRepo.deleteFamily(groupId);
+    const progress: string[] = [];
+    await ownerRepo.deleteFamily(groupId, ({ done, total }) => progress.push(`${done}/${total}`));
     await backend.settle();
-    expect(backend.peek(`task_groups/${groupId}`)).toBeUndefined();
-    expect(backend.peek(`task_groups/${groupId}/tasks/t1`)).toEqual({ id: 't1' });
+    expect(progress).toEqual(['0/2', '2/2']);
+    expect(backend.dump(`task_groups/${groupId}`)).toEqual({});
+    expect(backend.peek(`tombstones/task_groups/ids/${groupId}`)).toMatchObject({
+      deletedBy: 'user-owner',
+    });
   });
 });
 

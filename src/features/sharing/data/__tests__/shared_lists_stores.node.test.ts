@@ -153,7 +153,9 @@ describe('FirestoreSharedListsRepository', () => {
     logged.restore();
     expect(seen.last()).toEqual(['shared_ok']);
     expect(seen.errors).toEqual([]);
-    expect(logged.lines.join('\n')).toMatch(/skipping list shared_bad/);
+    expect(logged.lines).toEqual([
+      'FirestoreSharedListsRepository: skipping shopping_lists/shared_bad: TypeError: SharedList.fromJson: "id" must be a string, found no value.',
+    ]);
   });
 
   it('creates a list for the signed-in user when it names no owner; signed out it fails', async () => {

@@ -88,6 +88,20 @@ describe('FirestoreShoppingRepository', () => {
     expect(backend.dump('shopping_lists/')).toEqual({});
   });
 
+  it('lowers counters that drifted to zero no further when an item is deleted or unticked', async () => {
+    const { backend, repo, counters } = await setup();
+    await repo.addItem(LIST, item('a', { listId: LIST, isCompleted: true }));
+    await repo.addItem(LIST, item('b', { listId: LIST }));
+    await backend.client().update(`shopping_lists/${LIST}`, { totalItems: 0, completedItems: 0 });
+    await backend.settle();
+
+    await repo.updateItem(LIST, item('a', { listId: LIST, isCompleted: false }));
+    await repo.deleteItem(LIST, 'b');
+    expect(counters()).toEqual([0, 0]);
+    // Whole numbers still: a step of -0 would have made them floats in the cloud.
+    expect(counters().map((n) => Object.is(n, -0))).toEqual([false, false]);
+  });
+
   it('offers no synchronous reads, only the live query of the list', async () => {
     const { backend, repo, otherMember } = await setup();
     await otherMember.addItem(LIST, item('a', { listId: LIST }));
@@ -104,7 +118,7 @@ describe('FirestoreShoppingRepository', () => {
     expect(seen).toEqual([['Item a'], ['Item a', 'Item b']]);
   });
 
-  it('skips a document it cannot read, with a log line, and goes on with the others', async () => {
+  it('skips a document it cannot read with one log line, and keeps delivering the rest', async () => {
     const { backend, repo, otherMember } = await setup();
     await otherMember.addItem(LIST, item('a', { listId: LIST }));
     await backend.client().set(`${ITEMS}/bad`, { id: 'bad', name: 42, listId: LIST });
@@ -112,21 +126,21 @@ describe('FirestoreShoppingRepository', () => {
     const logged = captureLog();
     const seen: string[][] = [];
     const errors: unknown[] = [];
-    repo.watchItems(
+    const stop = repo.watchItems(
       LIST,
       (items) => seen.push(items.map((i) => i.id)),
-      (e) => errors.push(e),
+      (error) => errors.push(error),
     );
     await backend.settle();
     await otherMember.addItem(LIST, item('c', { listId: LIST }));
     await backend.settle();
+    stop();
     logged.restore();
-
     expect(seen).toEqual([['a'], ['a', 'c']]);
     expect(errors).toEqual([]);
-    expect(logged.lines.join('\n')).toMatch(
-      /skipping shopping_lists\/shared_1\/items\/bad.*"name"/,
-    );
+    expect(logged.lines).toEqual([
+      `FirestoreShoppingRepository: skipping ${ITEMS}/bad: TypeError: ShoppingItem.fromJson: "name" must be a string, found the integer 42.`,
+    ]);
   });
 
   it.each(['a/items/b', '..', '', '__x__'])(

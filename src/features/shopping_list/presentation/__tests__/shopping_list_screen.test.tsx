@@ -8,6 +8,7 @@ import { sharedListsProvider } from '@/features/sharing/data/shared_lists_notifi
 import { item, list, sharedList } from '@/features/shopping_list/data/__tests__/shopping_world';
 import { hiveShoppingRepositoryProvider } from '@/features/shopping_list/data/shopping_repository_provider';
 import { activeListIdProvider } from '@/features/shopping_list/presentation/state/active_list_id_notifier';
+import { shoppingProvider } from '@/features/shopping_list/presentation/state/shopping_notifier';
 import { COLLAPSE_MS } from '@/ui/collapsing_row';
 
 import { ShoppingListScreen } from '../shopping_list_screen';
@@ -115,6 +116,42 @@ describe('adding from the input row', () => {
     fireEvent.press(screen.getByTestId('shopping-add'));
     await world.settle();
     expect(stored().map((i) => [i.name, i.quantity])).toEqual([['Bread', 1]]);
+  });
+
+  it('adds every product typed while the ones before are still being stored, in order', async () => {
+    await showScreen();
+    const writes = jest.spyOn(world.store.get(shoppingProvider.notifier).origin!, 'addItem');
+    const input = screen.getByTestId('shopping-input');
+    // No settling between the presses: each add is still on its way when the next comes.
+    fireEvent.changeText(input, 'apple');
+    fireEvent.press(screen.getByTestId('shopping-add'));
+    fireEvent.changeText(input, 'bread');
+    fireEvent(input, 'submitEditing', { nativeEvent: { text: 'bread' } });
+    fireEvent.changeText(input, 'cheese');
+    fireEvent.press(screen.getByTestId('shopping-quantity-plus'));
+    fireEvent.press(screen.getByTestId('shopping-add'));
+    fireEvent.changeText(input, 'apple');
+    fireEvent.press(screen.getByTestId('shopping-add'));
+    expect(screen.getByTestId('shopping-input').props.value).toBe('');
+    await world.settle();
+    expect(writes.mock.calls.map(([, i]) => [i.name, i.quantity])).toEqual([
+      ['Apple', 1],
+      ['Bread', 1],
+      ['Cheese', 2],
+      ['Apple', 1],
+    ]);
+    expect(stored()).toHaveLength(4);
+  });
+
+  it('adds once for a second Enter that comes before the field is drawn empty', async () => {
+    await showScreen();
+    const input = screen.getByTestId('shopping-input');
+    fireEvent.changeText(input, 'Bread');
+    fireEvent(input, 'submitEditing', { nativeEvent: { text: 'Bread' } });
+    fireEvent(input, 'submitEditing', { nativeEvent: { text: 'Bread' } });
+    fireEvent.press(screen.getByTestId('shopping-add'));
+    await world.settle();
+    expect(stored().map((i) => i.name)).toEqual(['Bread']);
   });
 
   it('adds on the keyboard’s submit, and clears a field of blanks without adding', async () => {
@@ -479,6 +516,30 @@ describe('shared mode', () => {
     expect(world.boxes.box('shopping_lists').length).toBe(0);
   });
 
+  it('opens a shared list made from the own lists in the shared view, ready for products', async () => {
+    await world.putLists(list('L1', { name: 'Zakupy' }));
+    await world.signIn('user-a');
+    await showScreen();
+    fireEvent.press(screen.getByTestId('shopping-add-list'));
+    fireEvent.changeText(screen.getByTestId('create-list-dialog-input'), 'Weekend');
+    fireEvent.press(screen.getByTestId('create-list-shared'));
+    fireEvent.press(screen.getByTestId('create-list-dialog-confirm'));
+    await world.settle();
+
+    expect(screen.getByTestId('shopping-mode-shared').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByTestId('shopping-list-picker')).toHaveTextContent('Weekend', {
+      exact: false,
+    });
+    await addProduct('milk');
+    const [made] = world.store.get(sharedListsProvider.notifier).lists;
+    expect(
+      Object.values(world.backend.dump(`shopping_lists/${made!.id}/items/`)).map((i) => i.name),
+    ).toEqual(['Milk']);
+    expect(titles()).toEqual(['🥛 Milk']);
+  });
+
   it('renames and deletes a signed-in user’s shared list in the cloud, not on the device', async () => {
     await world.putCloudList(sharedList('shared_a'));
     await world.signIn('user-a');
@@ -534,16 +595,28 @@ describe('the whole page', () => {
     expect(screen.queryByTestId('shopping-shimmer')).toBeNull();
   });
 
-  it('turns into the error page when the item stream fails', async () => {
-    world.backend.failPath('shopping_lists/shared_a');
+  it('shows a failed item stream in the list’s place, with the lists at hand and a retry', async () => {
+    world.backend.failPath('shopping_lists/shared_a/items');
     await world.signIn('user-a');
-    world.setSharedLists([sharedList('shared_a')]);
+    await world.putCloudList(sharedList('shared_a'));
     await world.store.get(preferencesServiceProvider).setLastViewMode('shared');
     world.store.get(activeListIdProvider.notifier).state = 'shared_a';
     await showScreen();
-    expect(screen.getByTestId('shopping-error')).toHaveTextContent(
+    expect(screen.getByTestId('shopping-error-message')).toHaveTextContent(
+      /can’t be loaded right now/,
+    );
+    // The refusal named in words, as every failure is.
+    expect(screen.getByTestId('shopping-error-detail')).toHaveTextContent(
       'Error: You are not allowed to do this.',
     );
+    expect(screen.getByTestId('shopping-mode-local')).toBeTruthy();
+    expect(screen.getByTestId('shopping-list-picker')).toBeTruthy();
+
+    world.backend.clearFailures();
+    fireEvent.press(screen.getByTestId('shopping-error-retry'));
+    await world.settle();
+    expect(screen.queryByTestId('shopping-error')).toBeNull();
+    expect(screen.getByTestId('shopping-input')).toBeTruthy();
   });
 
   it('opens the catalogue for the active list', async () => {

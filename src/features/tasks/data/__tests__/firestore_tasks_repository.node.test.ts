@@ -98,24 +98,28 @@ describe('FirestoreTasksRepository', () => {
     expect(stream.errors).toEqual([]);
   });
 
-  it('skips a document that is not a task, with a log line, and goes on with the others', async () => {
+  it('skips a document that is not a task with one log line, and keeps delivering the rest', async () => {
     const { backend, theirs, repo, otherMember } = setup();
     await otherMember.addTask(task('t1'));
     const stream = recordStream();
+    const logged = captureLog();
     repo.watchTasks(stream.onTasks, stream.onError);
     await backend.settle();
 
-    const logged = captureLog();
     await theirs.set(`${TASKS}/broken`, { title: 'no id, no createdAt' });
     await backend.settle();
     await otherMember.addTask(task('t2'));
     await backend.settle();
+    // Mended, it is a task like the others.
+    await theirs.set(`${TASKS}/broken`, task('broken').toJson());
+    await backend.settle();
     logged.restore();
 
-    expect(stream.ids().at(-1)).toEqual(['t1', 't2']);
-    expect(stream.ids().flat()).not.toContain('broken');
+    expect(stream.ids()).toEqual([['t1'], ['t1'], ['t1', 't2'], ['broken', 't1', 't2']]);
     expect(stream.errors).toEqual([]);
-    expect(logged.lines.join('\n')).toMatch(/skipping task_groups\/group1\/tasks\/broken/);
+    expect(logged.lines).toEqual([
+      `FirestoreTasksRepository: skipping ${TASKS}/broken: TypeError: Task.fromJson: "id" must be a string, found no value.`,
+    ]);
   });
 
   it('passes a refused listen on as the stream error', async () => {

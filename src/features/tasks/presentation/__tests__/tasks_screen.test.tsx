@@ -587,23 +587,49 @@ describe('the group header', () => {
     expect(screen.getByTestId('create-family-panel')).toBeTruthy();
   });
 
-  it.each([
-    ['deleting', 'deleteFamily', 'group-delete', 'press'],
-    ['renaming', 'updateFamilyName', 'group-picker', 'longPress'],
-  ] as const)('says why %s failed and keeps the group', async (_, operation, control, gesture) => {
+  it('deletes the group’s tasks, then the group, and after a failure keeps it until a retry', async () => {
     await world.addGroup('g1', 'Dom', 'me', ['me']);
+    await world.backend.client().set('task_groups/g1/tasks/t1', { id: 't1' });
     await showGroupView();
+    const repository = world.store.get(firestoreFamilyRepositoryProvider);
+    const real = repository.deleteFamily.bind(repository);
     jest
-      .spyOn(world.store.get(firestoreFamilyRepositoryProvider), operation)
-      .mockRejectedValue(new AppException('Brak sieci'));
+      .spyOn(repository, 'deleteFamily')
+      .mockRejectedValueOnce(new AppException('Brak sieci'))
+      .mockImplementation(real);
 
-    fireEvent(screen.getByTestId(control), gesture);
-    fireEvent.press(screen.getByTestId(/^(remove-group-confirm|rename-group-save)$/));
+    fireEvent.press(screen.getByTestId('group-delete'));
+    fireEvent.press(screen.getByTestId('remove-group-confirm'));
     await world.settle();
-    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Błąd: Exception: Brak sieci');
-    expect(screen.getByTestId('group-picker-value')).toHaveTextContent('Dom');
+    expect(screen.getByTestId('group-delete-progress-failed')).toBeTruthy();
+    expect(screen.getByTestId('group-delete-progress')).toHaveTextContent(/Exception: Brak sieci/);
     expect(world.backend.peek('task_groups/g1')?.name).toBe('Dom');
+
+    fireEvent.press(screen.getByTestId('group-delete-progress-retry'));
+    await world.settle();
+    expect(screen.queryByTestId('group-delete-progress')).toBeNull();
+    expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Usunięto grupę');
+    expect(world.backend.dump('task_groups/g1')).toEqual({});
+    expect(world.backend.peek('tombstones/task_groups/ids/g1')).toBeDefined();
   });
+
+  it.each([['renaming', 'updateFamilyName', 'group-picker', 'longPress']] as const)(
+    'says why %s failed and keeps the group',
+    async (_, operation, control, gesture) => {
+      await world.addGroup('g1', 'Dom', 'me', ['me']);
+      await showGroupView();
+      jest
+        .spyOn(world.store.get(firestoreFamilyRepositoryProvider), operation)
+        .mockRejectedValue(new AppException('Brak sieci'));
+
+      fireEvent(screen.getByTestId(control), gesture);
+      fireEvent.press(screen.getByTestId(/^(remove-group-confirm|rename-group-save)$/));
+      await world.settle();
+      expect(screen.getByTestId('snack-bar-text')).toHaveTextContent('Błąd: Exception: Brak sieci');
+      expect(screen.getByTestId('group-picker-value')).toHaveTextContent('Dom');
+      expect(world.backend.peek('task_groups/g1')?.name).toBe('Dom');
+    },
+  );
 
   it.each([
     ['only spaces', '   ', true, 'Dom'],
@@ -643,16 +669,27 @@ describe('the group header', () => {
   });
 });
 
-it('shows an error of the task list in its place', async () => {
+it('shows an error of the task list in its place, with the views at hand and a retry', async () => {
   await world.signIn('me');
   await world.addGroup('g1', 'Dom', 'me', ['me']);
   world.backend.failPath('task_groups/g1/tasks');
   await showScreen();
   fireEvent.press(screen.getByTestId('tasks-mode-shared'));
   await world.settle();
-  expect(screen.getByTestId('tasks-error')).toHaveTextContent(
+  // The refusal named in words, as every failure is.
+  expect(screen.getByTestId('tasks-error-detail')).toHaveTextContent(
     'Błąd: Brak uprawnień do tej operacji.',
   );
+  expect(screen.getByTestId('group-header')).toBeTruthy();
+
+  world.backend.clearFailures();
+  fireEvent.press(screen.getByTestId('tasks-error-retry'));
+  await world.settle();
+  expect(screen.queryByTestId('tasks-error')).toBeNull();
+  // Back to the own tasks, which never failed.
+  fireEvent.press(screen.getByTestId('tasks-mode-local'));
+  await world.settle();
+  expect(screen.queryByTestId('tasks-error')).toBeNull();
 });
 
 it("brings the signed-in user's profile up to date after the first frame", async () => {
