@@ -161,6 +161,7 @@ test('from the settings to the sign-in screen and on as a guest: no intro again,
 }) => {
   await page.goto('/');
   await page.getByTestId('intro-skip').click();
+  await goOnWithoutPermissions(page);
   await page.getByTestId('tab-settings').click();
   await page.getByTestId('settings-sign-in').click();
   await expect(page.getByTestId('auth-screen')).toBeVisible();
