@@ -65,5 +65,15 @@ export function defaultStartupDeps(): StartupDeps {
       supplyGeofenceInputs(store, { create: () => new RealPlacesProvider(readAppSettings) });
       return store.get(geofenceServiceProvider).startMonitoring();
     },
+    afterFirstScreen: whenIdle,
   };
+}
+
+/**
+ * Runs `run` once the JavaScript thread is idle: the gate draws the app as soon as start-up
+ * is done, and what follows must not hold up that first screen.
+ */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
 }

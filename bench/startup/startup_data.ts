@@ -38,8 +38,24 @@ export interface DataSet {
 }
 
 export const DATA_SETS: readonly DataSet[] = [
-  { name: 'typical', tasks: 300, lists: 10, itemsPerList: 50, visits: 2000, places: 20, sharedLists: 3 },
-  { name: '3y', tasks: 1500, lists: 30, itemsPerList: 80, visits: 20_000, places: 60, sharedLists: 3 },
+  {
+    name: 'typical',
+    tasks: 300,
+    lists: 10,
+    itemsPerList: 50,
+    visits: 2000,
+    places: 20,
+    sharedLists: 3,
+  },
+  {
+    name: '3y',
+    tasks: 1500,
+    lists: 30,
+    itemsPerList: 80,
+    visits: 20_000,
+    places: 60,
+    sharedLists: 3,
+  },
 ];
 
 const GUEST = 'guest_5f0c6a1e-8b2d-4c3e-9a7f-1d2e3f4a5b6c';

@@ -10,7 +10,12 @@
  * tasks screen, until its task list is there. Modules are loaded before the clock starts (the
  * phone's bundle is evaluated before start-up too). Prints one line of JSON: each step's time,
  * the time to the tasks screen's data, what start-up left to do after it, and the heap.
+ * With STARTUP_CPU_PROFILE=<file>, the time to the tasks screen's data is written as a CPU
+ * profile (open it in Chrome's DevTools).
  */
+import * as fs from 'node:fs';
+import { Session } from 'node:inspector/promises';
+
 import { AppRuntime } from '@/app_wiring/runtime';
 import { startupMigrations } from '@/app_wiring/startup_migrations';
 import { supplyGeofenceInputs } from '@/app_wiring/geofence_inputs';
@@ -70,6 +75,7 @@ async function run(dataDir: string): Promise<StartupRun> {
   const open = boxes.openBox.bind(boxes);
   boxes.openBox = ((name: string) => timed(`open ${name}`, () => open(name))) as typeof open;
 
+  let afterFirstScreen: (() => void) | null = null;
   const noPlaces: PlacesProvider = {
     searchNearby: async () => [],
   } as unknown as PlacesProvider;
@@ -78,7 +84,7 @@ async function run(dataDir: string): Promise<StartupRun> {
     initJobScheduler: () =>
       timed('job scheduler', async () => {
         const jobs = runtime.periodicJobs();
-        await jobs.initialize(async () => {});
+        await jobs.initialize(async () => true);
         await GeofencingService.registerPeriodicCheck(jobs);
       }),
     boxStore: async () => boxes,
@@ -116,10 +122,21 @@ async function run(dataDir: string): Promise<StartupRun> {
       steps.push(['monitoring started', now() - start]);
       return started;
     },
+    afterFirstScreen: (run) => {
+      afterFirstScreen = run;
+    },
   };
 
   const gc = (globalThis as { gc?: () => void }).gc;
   gc?.();
+  const profileTo = process.env.STARTUP_CPU_PROFILE;
+  const session = profileTo ? new Session() : null;
+  if (session !== null) {
+    session.connect();
+    await session.post('Profiler.enable');
+    await session.post('Profiler.setSamplingInterval', { interval: 100 });
+    await session.post('Profiler.start');
+  }
   const start = now();
   const result = await main(deps);
   if (result.kind !== 'running') throw result.error;
@@ -135,10 +152,19 @@ async function run(dataDir: string): Promise<StartupRun> {
   if (tasks.state !== 'data') throw new Error(`tasks state: ${tasks.state}`);
   const ready = now();
   steps.push(['tasks screen reads', ready - reads]);
+  if (session !== null) {
+    const { profile } = await session.post('Profiler.stop');
+    fs.writeFileSync(profileTo!, JSON.stringify(profile));
+    session.disconnect();
+  }
 
-  // Whatever start-up leaves for after the first screen: every box it opens is open by now.
-  await Promise.all(startupBoxNames.map((name) => open(name)));
+  // What start-up leaves for after the first screen.
+  (afterFirstScreen as (() => void) | null)?.();
+  await result.historyBoxes;
   const after = now() - ready;
+  for (const name of startupBoxNames) {
+    if (!boxes.isBoxOpen(name)) throw new Error(`box ${name} not open after start-up`);
+  }
 
   gc?.();
   const memory = process.memoryUsage();

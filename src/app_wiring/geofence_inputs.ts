@@ -8,6 +8,8 @@ import {
   roamingPlacesProvider,
 } from '@/core/services/geofence/geofence_service_provider';
 import type { PlacesProvider } from '@/core/services/places/places_provider';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
+import { LOCATION_VISITS_BOX } from '@/features/location/data/location_history_repository';
 import { visitLoggerProvider } from '@/features/location/services/visit_logger';
 import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifier';
 
@@ -15,7 +17,15 @@ import { tasksProvider } from '@/features/tasks/presentation/state/tasks_notifie
 export function supplyGeofenceInputs(store: AppStore, nearby: { create(): PlacesProvider }): void {
   supply(store, geofenceTasksProvider, tasksStateForGeofence(store));
   supply(store, geofenceVisitLogProvider, {
-    logVisit: (latitude, longitude) => store.get(visitLoggerProvider).logVisit(latitude, longitude),
+    logVisit: async (latitude, longitude) => {
+      // Start-up opens the visit log after the first screen: a stay logged before waits for
+      // it (and a log that cannot be opened is the logger's error to report).
+      await store
+        .get(boxStoreProvider)
+        .openBox(LOCATION_VISITS_BOX)
+        .catch(() => {});
+      return store.get(visitLoggerProvider).logVisit(latitude, longitude);
+    },
   });
   supply(store, roamingPlacesProvider, nearby);
 }

@@ -14,6 +14,8 @@ const { int: KEY_TYPE_INT, text: KEY_TYPE_TEXT } = KeyType;
 // A local binding: some module formats (tsx's) turn each imported call into a getter call.
 const decodeUtf8 = decodeUtf8Import;
 const decodeRepeatedUtf8 = decodeRepeatedUtf8Import;
+/** The range of a date-time (that of `Date`), milliseconds either side of the epoch. */
+const MAX_EPOCH_MS = 8.64e15;
 
 /**
  * Decodes keys and tagged values from bytes[start, end) (no I/O). One reader walks a
@@ -141,11 +143,106 @@ export class BinaryReader implements BoxReader {
     throw new BoxError('Unsupported key type. Frame might be corrupted.');
   }
 
+  /**
+   * Moves past a frame's key that is known already (`key`, decoded by an earlier walk):
+   * a record's id field that repeats it then shares its string.
+   */
+  skipKnownKey(key: BoxKey): void {
+    const keyType = this.readByte();
+    if (keyType === KEY_TYPE_TEXT) {
+      const length = this.readByte();
+      this.need(length);
+      this.keyText = key as string;
+      this.keyStart = this.offset;
+      this.keyLength = length;
+      this.offset += length;
+    } else {
+      this.skip(4);
+    }
+  }
+
   /** A count followed by at least `count * elementSize` bytes. */
   private readCount(elementSize: number): number {
     const count = this.readUint32();
     this.need(count * elementSize);
     return count;
+  }
+
+  /**
+   * Moves past one tagged value without building it, failing where `read` would on the
+   * value's form: a short value, tag 12 or 17, a record type without an adapter, a
+   * date-time out of range. A record's payload is taken in the stored form of every
+   * record (a field count, then index and tagged value per field), so what only a
+   * record's own checks reject (a missing or mistyped field) is left for `read`.
+   */
+  skipValue(): void {
+    const tag = this.readByte();
+    switch (tag) {
+      case 0: // null
+        return;
+      case 1: // integer
+      case 2: // double
+        return this.skip(8);
+      case 3: // bool
+        return this.skip(1);
+      case 4: // text
+      case 5: // byte list
+      case 8: // list of bools
+        return this.skip(this.readUint32());
+      case 6: // list of integers
+      case 7: // list of doubles
+        return this.skip(this.readCount(8) * 8);
+      case 9: {
+        // list of texts
+        const count = this.readCount(4);
+        for (let i = 0; i < count; i++) this.skip(this.readUint32());
+        return;
+      }
+      case 10: {
+        // list of any values
+        const count = this.readCount(1);
+        for (let i = 0; i < count; i++) this.skipValue();
+        return;
+      }
+      case 11: {
+        // map
+        const count = this.readCount(2);
+        for (let i = 0; i < count; i++) {
+          this.skipValue();
+          this.skipValue();
+        }
+        return;
+      }
+      case 16: // date-time without zone
+      case 18: {
+        // date-time
+        const ms = Math.trunc(this.readDouble());
+        if (tag === 18) this.skip(1);
+        // Out of range: the error a read gives.
+        if (!(Math.abs(ms) <= MAX_EPOCH_MS)) DateTime.fromEpochMs(ms);
+        return;
+      }
+      case 12:
+      case 17:
+        this.offset--;
+        this.read(); // throws the read's error
+        return;
+      default: {
+        if (
+          tag < TAG_FIRST_RECORD ||
+          this.registry?.adapterForTypeId(tag - TAG_FIRST_RECORD) === undefined
+        ) {
+          this.offset--;
+          this.read(); // throws the read's error
+          return;
+        }
+        const fields = this.readByte();
+        for (let i = 0; i < fields; i++) {
+          this.readByte();
+          this.skipValue();
+        }
+      }
+    }
   }
 
   read(): unknown {
