@@ -24,6 +24,8 @@ import { defaultAppSettings } from '@/core/config/app_settings';
 import { captureLog } from '@/core/log/log';
 import { periodicJobsProvider } from '@/core/platform/background_jobs';
 import { FakePeriodicJobs } from '@/core/platform/background_jobs/background_jobs.fake';
+import { deviceLocaleReaderProvider } from '@/core/platform/device_locale';
+import { FakeDeviceLocaleReader } from '@/core/platform/device_locale/device_locale.fake';
 import { nativeGeofenceProvider } from '@/core/platform/geofence';
 import { localNotificationsProvider } from '@/core/platform/notifications';
 import { activeFamilyProvider } from '@/core/providers/active_group';
@@ -98,6 +100,9 @@ async function run(dataDir: string): Promise<StartupRun> {
     attachRuntime: (store: AppStore) => {
       const start = now();
       runtime.attachApp(store);
+      // The phone asks its system for the languages in one call; Node's reader would load the
+      // ICU locale data first (some 15 ms), which no phone start pays.
+      store.set(deviceLocaleReaderProvider, new FakeDeviceLocaleReader(['pl-PL']));
       supply(store, periodicJobsProvider, new FakePeriodicJobs());
       supply(
         store,

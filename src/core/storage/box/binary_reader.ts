@@ -117,15 +117,6 @@ export class BinaryReader implements BoxReader {
     return true;
   }
 
-  /** The payload of tag 18: milliseconds, then the UTC flag; no text on the way. */
-  private readDateTime(): DateTime {
-    this.need(9);
-    const ms = Math.trunc(this.view.getFloat64(this.offset, true));
-    const isUtc = this.bytes[this.offset + 8] !== 0;
-    this.offset += 9;
-    return DateTime.fromEpochMs(ms, isUtc);
-  }
-
   /** The key of a frame: key type 0 (4-byte integer) or 1 (length byte + UTF-8). */
   readKey(): BoxKey {
     const keyType = this.readByte();
@@ -176,91 +167,151 @@ export class BinaryReader implements BoxReader {
    * record's own checks reject (a missing or mistyped field) is left for `read`.
    */
   skipValue(): void {
-    const tag = this.readByte();
+    this.offset = this.skipAt(this.offset, this.end);
+  }
+
+  /**
+   * `skipValue` from `at`: returns the offset after the value. One function on plain
+   * numbers, calling itself only for the elements of lists, maps and records: an engine
+   * without a JIT pays for every call, and the open of a box skips every value in it.
+   */
+  private skipAt(at: number, end: number): number {
+    if (at >= end) throw notEnoughBytes();
+    const bytes = this.bytes;
+    const view = this.view;
+    const tag = bytes[at++]!;
     switch (tag) {
       case 0: // null
-        return;
+        return at;
       case 1: // integer
       case 2: // double
-        return this.skip(8);
+        at += 8;
+        break;
       case 3: // bool
-        return this.skip(1);
+        at += 1;
+        break;
       case 4: // text
       case 5: // byte list
       case 8: // list of bools
-        return this.skip(this.readUint32());
+        if (end - at < 4) throw notEnoughBytes();
+        at += 4 + view.getUint32(at, true);
+        break;
       case 6: // list of integers
       case 7: // list of doubles
-        return this.skip(this.readCount(8) * 8);
+        if (end - at < 4) throw notEnoughBytes();
+        at += 4 + view.getUint32(at, true) * 8;
+        break;
       case 9: {
         // list of texts
-        const count = this.readCount(4);
-        for (let i = 0; i < count; i++) this.skip(this.readUint32());
-        return;
-      }
-      case 10: {
-        // list of any values
-        const count = this.readCount(1);
-        for (let i = 0; i < count; i++) this.skipValue();
-        return;
-      }
-      case 11: {
-        // map
-        const count = this.readCount(2);
+        if (end - at < 4) throw notEnoughBytes();
+        const count = view.getUint32(at, true);
+        at += 4;
+        if (end - at < count * 4) throw notEnoughBytes();
         for (let i = 0; i < count; i++) {
-          this.skipValue();
-          this.skipValue();
+          if (end - at < 4) throw notEnoughBytes();
+          at += 4 + view.getUint32(at, true);
+          if (at > end) throw notEnoughBytes();
         }
-        return;
+        return at;
+      }
+      case 10: // list of any values
+      case 11: {
+        // map: a key and a value per entry
+        if (end - at < 4) throw notEnoughBytes();
+        const count = view.getUint32(at, true) * (tag === 11 ? 2 : 1);
+        at += 4;
+        if (end - at < count) throw notEnoughBytes();
+        for (let i = 0; i < count; i++) at = this.skipAt(at, end);
+        return at;
       }
       case 16: // date-time without zone
       case 18: {
-        // date-time
-        const ms = Math.trunc(this.readDouble());
-        if (tag === 18) this.skip(1);
+        // date-time: milliseconds, then (tag 18) the UTC flag
+        if (end - at < (tag === 18 ? 9 : 8)) throw notEnoughBytes();
+        const ms = Math.trunc(view.getFloat64(at, true));
         // Out of range: the error a read gives.
         if (!(Math.abs(ms) <= MAX_EPOCH_MS)) DateTime.fromEpochMs(ms);
-        return;
+        return at + (tag === 18 ? 9 : 8);
       }
-      case 12:
-      case 17:
-        this.offset--;
-        this.read(); // throws the read's error
-        return;
       default: {
         if (
           tag < TAG_FIRST_RECORD ||
           this.registry?.adapterForTypeId(tag - TAG_FIRST_RECORD) === undefined
         ) {
-          this.offset--;
-          this.read(); // throws the read's error
-          return;
+          // Tags 12 and 17, and tags of nothing: the error a read gives.
+          this.offset = at - 1;
+          this.read();
         }
-        const fields = this.readByte();
+        // A record: the field count, then an index byte and a tagged value per field. The
+        // usual field values are skipped here, without a call.
+        if (at >= end) throw notEnoughBytes();
+        const fields = bytes[at++]!;
         for (let i = 0; i < fields; i++) {
-          this.readByte();
-          this.skipValue();
+          if (end - at < 2) throw notEnoughBytes();
+          const field = bytes[at + 1]!;
+          if (field === 4 || field === 0 || field === 1 || field === 2 || field === 3) {
+            if (field === 4) {
+              if (end - at < 6) throw notEnoughBytes();
+              at += 6 + view.getUint32(at + 2, true);
+            } else {
+              at += field === 0 ? 2 : field === 3 ? 3 : 10;
+            }
+            if (at > end) throw notEnoughBytes();
+          } else {
+            at = this.skipAt(at + 1, end);
+          }
         }
+        return at;
       }
     }
+    if (at > end) throw notEnoughBytes();
+    return at;
   }
 
   read(): unknown {
-    const tag = this.readByte();
+    // The usual values are read here without a call: an engine without a JIT pays for each.
+    const bytes = this.bytes;
+    const end = this.end;
+    let at = this.offset;
+    if (at >= end) throw notEnoughBytes();
+    const tag = bytes[at++]!;
     // Literal labels (the values of Tag), so that the switch compiles to a jump table.
     switch (tag) {
       case 0: // null
+        this.offset = at;
         return null;
       case 1: // integer
-        return this.readInt();
-      case 2: // double
-        return this.readDouble();
+      case 2: {
+        // double
+        if (end - at < 8) throw notEnoughBytes();
+        const value = this.view.getFloat64(at, true);
+        this.offset = at + 8;
+        return tag === 1 ? Math.trunc(value) : value;
+      }
       case 3: // bool
-        return this.readByte() !== 0;
-      case 4: // text
-        return this.readText();
+        if (at >= end) throw notEnoughBytes();
+        this.offset = at + 1;
+        return bytes[at] !== 0;
+      case 4: {
+        // text
+        if (end - at < 4) throw notEnoughBytes();
+        const length = this.view.getUint32(at, true);
+        at += 4;
+        if (end - at < length) throw notEnoughBytes();
+        this.offset = at + length;
+        if (length === this.keyLength && this.repeatsKey(at)) return this.keyText;
+        return decodeRepeatedUtf8(bytes, at, at + length);
+      }
+      case 18: {
+        // date-time: milliseconds, then the UTC flag
+        if (end - at < 9) throw notEnoughBytes();
+        const ms = Math.trunc(this.view.getFloat64(at, true));
+        this.offset = at + 9;
+        return DateTime.fromEpochMs(ms, bytes[at + 8] !== 0);
+      }
       case 5: {
         // byte list
+        this.offset = at;
         const count = this.readCount(1);
         const bytes = this.bytes.slice(this.offset, this.offset + count);
         this.offset += count;
@@ -269,6 +320,7 @@ export class BinaryReader implements BoxReader {
       case 6: // list of integers
       case 7: {
         // list of doubles
+        this.offset = at;
         const count = this.readCount(8);
         const list = new Array<number>(count);
         for (let i = 0; i < count; i++) {
@@ -278,6 +330,7 @@ export class BinaryReader implements BoxReader {
       }
       case 8: {
         // list of bools
+        this.offset = at;
         const count = this.readCount(1);
         const list = new Array<boolean>(count);
         for (let i = 0; i < count; i++) list[i] = this.bytes[this.offset++] !== 0;
@@ -285,6 +338,7 @@ export class BinaryReader implements BoxReader {
       }
       case 9: {
         // list of texts
+        this.offset = at;
         const count = this.readCount(4);
         const list = new Array<string>(count);
         for (let i = 0; i < count; i++) list[i] = this.readText();
@@ -292,6 +346,7 @@ export class BinaryReader implements BoxReader {
       }
       case 10: {
         // list of any values
+        this.offset = at;
         const count = this.readCount(1);
         const list = new Array<unknown>(count);
         for (let i = 0; i < count; i++) list[i] = this.read();
@@ -299,6 +354,7 @@ export class BinaryReader implements BoxReader {
       }
       case 11: {
         // map
+        this.offset = at;
         const count = this.readCount(2);
         const map = new Map<unknown, unknown>();
         for (let i = 0; i < count; i++) {
@@ -308,9 +364,8 @@ export class BinaryReader implements BoxReader {
         return map;
       }
       case 16: // date-time without zone
+        this.offset = at;
         return DateTime.fromEpochMs(this.readInt(), false);
-      case 18: // date-time
-        return this.readDateTime();
       case 12: // list of references
         throw new BoxError(
           'Cannot read, tag 12 (a list of references to stored objects) is not supported.',
@@ -318,6 +373,7 @@ export class BinaryReader implements BoxReader {
       case 17: // big integer
         throw new BoxError('Cannot read, tag 17 (a big integer) is not supported.');
       default: {
+        this.offset = at;
         const adapter =
           tag >= TAG_FIRST_RECORD
             ? this.registry?.adapterForTypeId(tag - TAG_FIRST_RECORD)

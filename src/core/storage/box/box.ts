@@ -5,11 +5,11 @@ import { BinaryWriter } from './binary_writer';
 import { BoxError } from './box_error';
 import { copyLiveFrames, type FramePosition, shouldCompact } from './compactor';
 import {
-  crcWords,
-  decodeFrameValue,
-  encodeUnsealedFrame,
+  crcWords as crcWordsImport,
+  decodeFrameValue as decodeFrameValueImport,
+  encodeUnsealedFrame as encodeUnsealedFrameImport,
   scanFrames,
-  sealFrame,
+  sealFrame as sealFrameImport,
 } from './frame_log';
 import type { TypeRegistry } from './type_registry';
 import type { BoxKey } from './value_tags';
@@ -86,6 +86,12 @@ interface Batch<V> {
   resolve: () => void;
   reject: (error: unknown) => void;
 }
+
+// Local bindings: some module formats (tsx's) turn each imported call into a getter call.
+const crcWords = crcWordsImport;
+const decodeFrameValue = decodeFrameValueImport;
+const encodeUnsealedFrame = encodeUnsealedFrameImport;
+const sealFrame = sealFrameImport;
 
 const CLOSED = 'Box has already been closed.';
 /** Encode buffers above this size are not kept for reuse after a big batch. */
@@ -498,7 +504,7 @@ export class Box<V = unknown> {
   private kick(): void {
     if (this.running) return;
     this.running = true;
-    void Promise.resolve().then(() => this.run());
+    queueMicrotask(() => void this.run());
   }
 
   /** Writes queued batches first, then runs the queued tasks, until both are empty. */
