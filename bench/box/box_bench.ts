@@ -13,7 +13,10 @@
  *    the same 50 000 records read back from its peers: a better-sqlite3 table with one
  *    column per field (select all, values decoded into records) and one JSON file of
  *    the records' JSON forms keyed by id (JSON.parse + records built), as apps on
- *    key-value storage do.
+ *    key-value storage do;
+ * 5. what durability costs: a flush (an fsync of the data file) after a put, puts each
+ *    followed by a flush, and a compaction of 20 000 frames with its syncs (the compaction
+ *    file before the rename, the directory after it) against the same without any.
  * All files live in a temporary directory, removed at the end. Ratios are of rates
  * (higher is better for the box; above 1 the box is faster). Every workload runs again in a
  * child process under `node --jitless` (V8's interpreter alone, the stand-in for a phone's
@@ -27,6 +30,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { NodeBoxFileSystem } from '@/core/platform/box_fs/box_fs.node';
+import type { Box } from '@/core/storage/box/box';
 import { BoxStore } from '@/core/storage/box/box_store';
 import { registerRecordAdapters } from '@/core/records/record_adapters';
 import { DateTime } from '@/core/time/date_time';
@@ -38,6 +42,8 @@ const PUTS = 20_000;
 const OPEN_FRAMES = 50_000;
 const ROUNDS = 5;
 const JITLESS_ROUNDS = 3;
+/** Puts each followed by a flush: an fsync each, so fewer of them. */
+const SYNCED_PUTS = 200;
 const JITLESS_CHILD = '--jitless-child';
 
 /** The task table of the SQLite peer: one column per field, date-times as epoch ms. */
@@ -166,7 +172,19 @@ interface Figures {
   openMegabytes: number;
 }
 
-type Workload = 'put' | 'burst' | 'raw' | 'sqlite' | 'open' | 'read' | 'sqliteRead' | 'json';
+type Workload =
+  | 'put'
+  | 'burst'
+  | 'raw'
+  | 'sqlite'
+  | 'open'
+  | 'read'
+  | 'sqliteRead'
+  | 'json'
+  | 'flush'
+  | 'syncedPut'
+  | 'compact'
+  | 'compactUnsynced';
 
 async function measure(rounds: number): Promise<Figures> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'wendora-box-bench-'));
@@ -176,24 +194,29 @@ async function measure(rounds: number): Promise<Figures> {
     const frames = framesOf(tasks);
     const frameSize = frames.reduce((n, f) => n + f.length, 0) / frames.length;
 
-    // 1. box puts
-    const putSeconds = await best(async (round) => {
-      const store = new BoxStore(new NodeBoxFileSystem(path.join(root, `put-${round}`)));
-      registerRecordAdapters(store);
-      const box = await store.openBox<Task>('tasks');
+    // 1. box puts (the puts alone: opening and closing, which flushes, are not timed)
+    const putRounds = async (dir: string, putAll: (box: Box<Task>) => Promise<void>) => {
+      let fastest = Infinity;
+      for (let round = 0; round < rounds; round++) {
+        const store = new BoxStore(new NodeBoxFileSystem(path.join(root, `${dir}-${round}`)));
+        registerRecordAdapters(store);
+        const box = await store.openBox<Task>('tasks');
+        const start = process.hrtime.bigint();
+        await putAll(box);
+        fastest = Math.min(fastest, Number(process.hrtime.bigint() - start) / 1e9);
+        await store.closeAll();
+      }
+      return fastest;
+    };
+    const putSeconds = await putRounds('put', async (box) => {
       for (const task of tasks) await box.put(task.id, task);
-      await store.closeAll();
     });
 
     // 1b. the same puts made 100 at a time: the box gathers them into one write
-    const burstSeconds = await best(async (round) => {
-      const store = new BoxStore(new NodeBoxFileSystem(path.join(root, `burst-${round}`)));
-      registerRecordAdapters(store);
-      const box = await store.openBox<Task>('tasks');
+    const burstSeconds = await putRounds('burst', async (box) => {
       for (let i = 0; i < PUTS; i += 100) {
         await Promise.all(tasks.slice(i, i + 100).map((task) => box.put(task.id, task)));
       }
-      await store.closeAll();
     });
 
     // 2. raw appends of the same bytes
@@ -279,6 +302,44 @@ async function measure(rounds: number): Promise<Figures> {
     });
     checkSame('json parse', openTasks, fromJson);
 
+    // 6. what durability costs: a flush (fsync) after a put, puts each followed by a flush,
+    // and a compaction with its syncs against the same compaction without any
+    const durable = new BoxStore(new NodeBoxFileSystem(path.join(root, 'durable')));
+    registerRecordAdapters(durable);
+    const flushed = await durable.openBox<Task>('tasks');
+    let flushRound = 0;
+    const flushSeconds = await bestOf(rounds * 6, async () => {
+      await flushed.put('flush', tasks[flushRound++ % PUTS]!);
+      await flushed.flush();
+    });
+    const syncedSeconds = await best(async () => {
+      for (let i = 0; i < SYNCED_PUTS; i++) {
+        await flushed.put(tasks[i]!.id, tasks[i]!);
+        await flushed.flush();
+      }
+    });
+    await durable.closeAll();
+    const compaction = async (round: number, sync: boolean) => {
+      const dir = path.join(root, `compact-${sync}-${round}`);
+      const store = new BoxStore(new NodeBoxFileSystem(dir, { sync }));
+      registerRecordAdapters(store);
+      const box = await store.openBox<Task>('tasks');
+      await box.putAll(tasks.map((task) => [task.id, task] as const));
+      // Superseded frames below the compaction test's threshold, then the compaction alone.
+      for (let i = 0; i < 60; i++) await box.put(tasks[i]!.id, tasks[i]!);
+      const start = process.hrtime.bigint();
+      await box.compact();
+      const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+      await store.closeAll();
+      return seconds;
+    };
+    let compactSeconds = Infinity;
+    let compactUnsyncedSeconds = Infinity;
+    for (let round = 0; round < rounds; round++) {
+      compactSeconds = Math.min(compactSeconds, await compaction(round, true));
+      compactUnsyncedSeconds = Math.min(compactUnsyncedSeconds, await compaction(round, false));
+    }
+
     return {
       frameSize,
       rounds,
@@ -291,6 +352,10 @@ async function measure(rounds: number): Promise<Figures> {
         read: readSeconds,
         sqliteRead: sqliteReadSeconds,
         json: jsonSeconds,
+        flush: flushSeconds,
+        syncedPut: syncedSeconds,
+        compact: compactSeconds,
+        compactUnsynced: compactUnsyncedSeconds,
       },
       jsonMegabytes: fs.statSync(jsonPath).size / 1e6,
       openMegabytes: openBytes.length / 1e6,
@@ -357,6 +422,12 @@ async function main(): Promise<void> {
   );
   console.log(`box open/sqlite read: ${ratios('open', 'sqliteRead')}`);
   console.log(`box open/json parse: ${ratios('open', 'json')}`);
+  console.log(
+    `durability: box flush (fsync, after a put) ${ms(node, 'flush')}; ` +
+      `box put + flush each: ${rate(SYNCED_PUTS, node.seconds.syncedPut)}; ` +
+      `compaction of ${PUTS} frames ${ms(node, 'compact')} with its syncs, ` +
+      `${ms(node, 'compactUnsynced')} without (jitless ${ms(jitless, 'compact')}, ${ms(jitless, 'compactUnsynced')})`,
+  );
 }
 
 void main();

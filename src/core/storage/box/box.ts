@@ -504,7 +504,8 @@ export class Box<V = unknown> {
   private kick(): void {
     if (this.running) return;
     this.running = true;
-    queueMicrotask(() => void this.run());
+    // A promise, not queueMicrotask: test clocks that fake timers fake that one too.
+    void Promise.resolve().then(() => this.run());
   }
 
   /** Writes queued batches first, then runs the queued tasks, until both are empty. */
@@ -755,7 +756,10 @@ export class Box<V = unknown> {
     });
   }
 
-  /** Writes what is queued, then releases the file and the lock. */
+  /**
+   * Writes what is queued, makes the file durable, then releases the file and the lock
+   * (released also when the flush fails, which the close then reports).
+   */
   close(): Promise<void> {
     return this.shutDown(false);
   }
@@ -776,10 +780,15 @@ export class Box<V = unknown> {
     }
     this.closing = this.serially(async () => {
       try {
-        await this.file.close();
+        // A file that no longer matches memory, or one about to be deleted, is not worth it.
+        if (!deleteFiles && this.failure === null) await this.file.flush();
       } finally {
-        this.closed = true;
-        await this.lock.release().catch(() => {});
+        try {
+          await this.file.close();
+        } finally {
+          this.closed = true;
+          await this.lock.release().catch(() => {});
+        }
       }
       if (deleteFiles) await this.deleteFiles();
     });
