@@ -7,6 +7,7 @@ import { authBackendProvider } from '@/core/platform/auth';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { registerRecordAdapters } from '@/core/records/record_adapters';
 import { type AppStore, createAppStore, refresh, supply } from '@/core/registry';
+import { appLanguageProvider } from '@/core/services/locale_service';
 import {
   PreferencesService,
   preferencesServiceProvider,
@@ -17,6 +18,7 @@ import { historyBoxNames, startupBoxNames } from '@/core/storage/box_names';
 import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { locationHistoryRepositoryProvider } from '@/features/location/data/location_history_repository';
 import { smartPlaceRepositoryProvider } from '@/features/location/data/smart_place_repository';
+import { loadAppLocalizations } from '@/l10n';
 
 /** What start-up needs from the platform, and the steps later features plug in. */
 export interface StartupDeps {
@@ -129,6 +131,8 @@ export async function _initializeAndRun(run: {
   }
   store.set(cloudConfiguredProvider, cloud !== null);
   deps.attachRuntime(store);
+  // The texts of the first screen: in the browser a script of their own.
+  await loadAppLocalizations(store.get(appLanguageProvider));
 
   for (const migrate of deps.migrations) {
     await migrate(store);

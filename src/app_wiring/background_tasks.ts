@@ -13,9 +13,8 @@ import { PERIODIC_JOBS } from '@/core/services/job_names';
 import { NOTIFICATION_TAP_BACKGROUND_TASK } from '@/core/services/notification_service';
 import { systemClock } from '@/core/time/date_time';
 import type { BackgroundDeps } from '@/features/location/services/background/background_deps';
-import { handleNotificationButton } from '@/features/location/services/background/background_notification_response';
-import { callbackDispatcher } from '@/features/location/services/background/callback_dispatcher';
 
+import { dispatchBackgroundJob, pressNotificationButton } from './background_runs';
 import { type AppRuntime, appRuntime } from './runtime';
 
 /** What a background run reaches: this runtime's boxes, and the app's notifications when it runs. */
@@ -55,13 +54,13 @@ export async function thenFlushBoxes<T>(
  */
 export function defineBackgroundTasks(): void {
   defineJobTasks(PERIODIC_JOBS, (taskName, input) =>
-    thenFlushBoxes(callbackDispatcher(taskName, input, runtimeBackgroundDeps())),
+    thenFlushBoxes(dispatchBackgroundJob(taskName, input, runtimeBackgroundDeps())),
   );
   defineBackgroundTask(NOTIFICATION_TAP_BACKGROUND_TASK, async (data) => {
     // The same task also hears about notifications being received: those are no response.
     const response = responseFromExpo(data);
     if (response !== null) {
-      await thenFlushBoxes(handleNotificationButton(response, runtimeBackgroundDeps()));
+      await thenFlushBoxes(pressNotificationButton(response, runtimeBackgroundDeps()));
     }
   });
   defineGeofenceTasks(() => appRuntime.geofenceChannel());
