@@ -257,6 +257,11 @@ export class BinaryReader implements BoxReader {
               at += field === 0 ? 2 : field === 3 ? 3 : 10;
             }
             if (at > end) throw notEnoughBytes();
+          } else if (field === 18) {
+            if (end - at < 11) throw notEnoughBytes();
+            const ms = Math.trunc(view.getFloat64(at + 2, true));
+            if (!(Math.abs(ms) <= MAX_EPOCH_MS)) DateTime.fromEpochMs(ms);
+            at += 11;
           } else {
             at = this.skipAt(at + 1, end);
           }

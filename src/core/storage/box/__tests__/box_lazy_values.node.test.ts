@@ -125,6 +125,8 @@ describe('values left in the file until they are read', () => {
     ['tag 13', [13]],
     ['an unknown record type inside a list', [10, ...u32(1), 32 + 9, 0]],
     ['a record cut short', [32 + 7, 3, 0, 4, ...u32(1), 0x70, 1, 2]],
+    ['a date-time out of range inside a record', [32 + 7, 1, 1, 18, ...f64(-9e15), 1]],
+    ['a date-time cut short inside a record', [32 + 7, 1, 1, 18, 0, 0, 0, 0]],
     ['a map with a value missing', [11, ...u32(1), 4, ...u32(1), 0x6b]],
     ['a list of texts cut short', [9, ...u32(2), ...u32(1), 0x61, ...u32(5), 0x62]],
     ['a list of doubles longer than its frame', [7, ...u32(3), ...f64(1), ...f64(2)]],
