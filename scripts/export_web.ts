@@ -50,6 +50,8 @@ export interface ExportOptions {
   clearCache?: boolean;
   /** Only errors on the console. */
   quiet?: boolean;
+  /** A source map beside each script (a benchmark names the functions of its profile). */
+  sourceMaps?: boolean;
 }
 
 /** Exports the web build into `output` (replacing it) under the settings of `env`. */
@@ -64,7 +66,15 @@ export function exportWeb(
   rmSync(resolve(output), { recursive: true, force: true });
   execFileSync(
     process.execPath,
-    [expoCli, 'export', '--platform', 'web', '--output-dir', resolve(output)],
+    [
+      expoCli,
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      resolve(output),
+      ...(options.sourceMaps ? ['--source-maps'] : []),
+    ],
     {
       cwd: root,
       env: { ...settings, WENDORA_METRO_CACHE: cache },

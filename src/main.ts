@@ -6,15 +6,19 @@ import { log } from '@/core/log/log';
 import { authBackendProvider } from '@/core/platform/auth';
 import type { PreferencesStore } from '@/core/platform/preferences/types';
 import { registerRecordAdapters } from '@/core/records/record_adapters';
-import { type AppStore, createAppStore, supply } from '@/core/registry';
+import { type AppStore, createAppStore, refresh, supply } from '@/core/registry';
+import { appLanguageProvider } from '@/core/services/locale_service';
 import {
   PreferencesService,
   preferencesServiceProvider,
 } from '@/core/services/preferences_service';
 import { UserIdService, userIdServiceProvider } from '@/core/services/user_id_service';
 import type { BoxStore } from '@/core/storage/box/box_store';
-import { startupBoxNames } from '@/core/storage/box_names';
+import { historyBoxNames, startupBoxNames } from '@/core/storage/box_names';
 import { boxStoreProvider } from '@/core/storage/box_store_provider';
+import { locationHistoryRepositoryProvider } from '@/features/location/data/location_history_repository';
+import { smartPlaceRepositoryProvider } from '@/features/location/data/smart_place_repository';
+import { loadAppLocalizations } from '@/l10n';
 
 /** What start-up needs from the platform, and the steps later features plug in. */
 export interface StartupDeps {
@@ -43,10 +47,19 @@ export interface StartupDeps {
   initNotifications(store: AppStore): Promise<void>;
   /** Location monitoring: started, never awaited. */
   startMonitoring(store: AppStore): Promise<void>;
+  /** Runs `run` once the first screen is up (the history boxes open then). */
+  afterFirstScreen(run: () => void): void;
 }
 
 export type StartupResult =
-  { kind: 'running'; store: AppStore; settings: AppSettings } | { kind: 'failed'; error: unknown };
+  | {
+      kind: 'running';
+      store: AppStore;
+      settings: AppSettings;
+      /** Settles once the history boxes are open, or have failed to open (and said so). */
+      historyBoxes: Promise<void>;
+    }
+  | { kind: 'failed'; error: unknown };
 
 /** Runs the whole start-up: one retry on empty boxes, then the fatal screen. */
 export async function main(deps: StartupDeps): Promise<StartupResult> {
@@ -60,7 +73,7 @@ export async function main(deps: StartupDeps): Promise<StartupResult> {
 
   const run = { deps, settings };
   try {
-    return { kind: 'running', store: await _initializeAndRun(run), settings };
+    return running(deps, await _initializeAndRun(run), settings);
   } catch (error) {
     log(`Critical initialization error: ${errorText(error)}`);
     log(stackOf(error));
@@ -69,7 +82,7 @@ export async function main(deps: StartupDeps): Promise<StartupResult> {
 
   try {
     await deleteOpenBoxes(deps);
-    return { kind: 'running', store: await _initializeAndRun(run), settings };
+    return running(deps, await _initializeAndRun(run), settings);
   } catch (error) {
     log(`Recovery failed: ${errorText(error)}`);
     return { kind: 'failed', error };
@@ -85,7 +98,7 @@ export async function _initializeAndRun(run: {
   const boxes = await deps.boxStore();
   registerRecordAdapters(boxes);
   for (const name of startupBoxNames) {
-    await boxes.openBox(name);
+    if (!historyBoxNames.includes(name)) await boxes.openBox(name);
   }
 
   const preferences = await deps.loadPreferences();
@@ -118,6 +131,8 @@ export async function _initializeAndRun(run: {
   }
   store.set(cloudConfiguredProvider, cloud !== null);
   deps.attachRuntime(store);
+  // The texts of the first screen: in the browser a script of their own.
+  await loadAppLocalizations(store.get(appLanguageProvider));
 
   for (const migrate of deps.migrations) {
     await migrate(store);
@@ -128,6 +143,31 @@ export async function _initializeAndRun(run: {
     log(`Monitoring failed to start: ${errorText(error)}`);
   });
   return store;
+}
+
+function running(deps: StartupDeps, store: AppStore, settings: AppSettings): StartupResult {
+  const historyBoxes = new Promise<void>((resolve) => {
+    deps.afterFirstScreen(() => void openHistoryBoxes(store).then(resolve));
+  });
+  return { kind: 'running', store, settings, historyBoxes };
+}
+
+/**
+ * Opens the history boxes in their order, after the first screen. One that cannot be opened
+ * stays closed (its file as it is), and what reads it says so: the app runs on without it.
+ */
+async function openHistoryBoxes(store: AppStore): Promise<void> {
+  const boxes = store.get(boxStoreProvider);
+  for (const name of historyBoxNames) {
+    try {
+      await boxes.openBox(name);
+    } catch (error) {
+      log(`Box ${name} could not be opened: ${errorText(error)}`);
+    }
+  }
+  // Built anew: one read before the boxes were open holds the error it met then.
+  refresh(store, locationHistoryRepositoryProvider);
+  refresh(store, smartPlaceRepositoryProvider);
 }
 
 async function deleteOpenBoxes(deps: StartupDeps): Promise<void> {

@@ -1,3 +1,4 @@
+import { dispatchBackgroundJob, pressNotificationButton } from '@/app_wiring/background_runs';
 import { runtimeBackgroundDeps } from '@/app_wiring/background_tasks';
 import { supplyGeofenceInputs } from '@/app_wiring/geofence_inputs';
 import { appRuntime } from '@/app_wiring/runtime';
@@ -18,8 +19,6 @@ import {
   notificationServiceProvider,
 } from '@/core/services/notification_service';
 import { RealPlacesProvider } from '@/core/services/places/real_places_provider';
-import { handleNotificationButton } from '@/features/location/services/background/background_notification_response';
-import { callbackDispatcher } from '@/features/location/services/background/callback_dispatcher';
 import { GeofencingService } from '@/features/location/services/geofencing_service';
 import type { StartupDeps } from '@/main';
 
@@ -30,7 +29,7 @@ export function defaultStartupDeps(): StartupDeps {
     initJobScheduler: async () => {
       const jobs = appRuntime.periodicJobs();
       await jobs.initialize((taskName, input) =>
-        callbackDispatcher(taskName, input, runtimeBackgroundDeps()),
+        dispatchBackgroundJob(taskName, input, runtimeBackgroundDeps()),
       );
       await GeofencingService.registerPeriodicCheck(jobs);
     },
@@ -56,7 +55,7 @@ export function defaultStartupDeps(): StartupDeps {
       // background task only hears of presses while the app is away.
       notifications.onResponse((response) => {
         if (response.actionId === null) return;
-        handleNotificationButton(response, runtimeBackgroundDeps()).catch((error: unknown) => {
+        pressNotificationButton(response, runtimeBackgroundDeps()).catch((error: unknown) => {
           log(`Workmanager: notification action failed: ${errorText(error)}`);
         });
       });
@@ -65,5 +64,15 @@ export function defaultStartupDeps(): StartupDeps {
       supplyGeofenceInputs(store, { create: () => new RealPlacesProvider(readAppSettings) });
       return store.get(geofenceServiceProvider).startMonitoring();
     },
+    afterFirstScreen: whenIdle,
   };
+}
+
+/**
+ * Runs `run` once the JavaScript thread is idle: the gate draws the app as soon as start-up
+ * is done, and what follows must not hold up that first screen.
+ */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
 }

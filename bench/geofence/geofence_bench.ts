@@ -8,8 +8,12 @@
  *    set is registered again ("remove all" and 50 adds);
  * 2. unchanged: the same list again, whose fence set the native side already watches.
  * The baseline is the selection the engine used to make: a full sort whose comparator computes
- * both distances on every comparison, then the first 50.
+ * both distances on every comparison, then the first 50. The same rounds run again in a child
+ * process under `node --jitless` (V8's interpreter alone, the stand-in for a phone's engine
+ * without a JIT; fewer rounds), printed as the `jitless` lines.
  */
+import { spawnSync } from 'node:child_process';
+
 import { distanceMeters } from '@/core/geo/haversine';
 import { captureLog } from '@/core/log/log';
 import { FakePeriodicJobs } from '@/core/platform/background_jobs/background_jobs.fake';
@@ -24,6 +28,9 @@ import { Task } from '@/core/records/task';
 const TASKS = 10_000;
 const ROUNDS = 20;
 const WARMUP = 30;
+const JITLESS_ROUNDS = 9;
+const JITLESS_WARMUP = 3;
+const JITLESS_CHILD = '--jitless-child';
 const HOME = { latitude: 52.2297, longitude: 21.0122 };
 
 /** The native side reduced to counting what it is asked. */
@@ -94,7 +101,15 @@ function median(values: number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-async function main(): Promise<void> {
+interface Figures {
+  changedMs: number;
+  unchangedMs: number;
+  changedCalls: number;
+  unchangedCalls: number;
+  baselineMs: number;
+}
+
+async function measure(rounds: number, warmup: number): Promise<Figures> {
   const logs = captureLog();
   const native = new CountingNativeGeofence();
   const location = new FakeLocationServices({ position: HOME, permission: 'always' });
@@ -129,11 +144,11 @@ async function main(): Promise<void> {
   const unchanged: number[] = [];
   const unchangedCalls: number[] = [];
   let changedCalls = 0;
-  for (let round = 0; round < WARMUP + ROUNDS; round++) {
+  for (let round = 0; round < warmup + rounds; round++) {
     location.position = positionOf(round);
     const moved = await rebuild();
     const same = await rebuild();
-    if (round < WARMUP) continue;
+    if (round < warmup) continue;
     changed.push(moved.ms);
     changedCalls = moved.calls;
     unchanged.push(same.ms);
@@ -141,7 +156,7 @@ async function main(): Promise<void> {
   }
 
   const baseline: number[] = [];
-  for (let round = 0; round < WARMUP + ROUNDS; round++) {
+  for (let round = 0; round < warmup + rounds; round++) {
     const here = positionOf(round);
     const start = performance.now();
     const items = tasks.map((task) => ({
@@ -152,19 +167,49 @@ async function main(): Promise<void> {
       distanceMeters(here.latitude, here.longitude, item.lat, item.lng);
     items.sort((a, b) => distance(a) - distance(b));
     items.slice(0, MAX_FENCES);
-    if (round >= WARMUP) baseline.push(performance.now() - start);
+    if (round >= warmup) baseline.push(performance.now() - start);
   }
   logs.restore();
+  return {
+    changedMs: median(changed),
+    unchangedMs: median(unchanged),
+    changedCalls,
+    unchangedCalls: Math.max(...unchangedCalls),
+    baselineMs: median(baseline),
+  };
+}
 
-  const changedMs = median(changed);
-  const baselineMs = median(baseline);
-  console.log(`geofence rebuild 10k ms: ${changedMs.toFixed(2)}`);
-  console.log(`geofence rebuild 10k unchanged ms: ${median(unchanged).toFixed(2)}`);
-  console.log(`geofence native calls per changed rebuild: ${changedCalls}`);
-  console.log(`geofence native calls per unchanged rebuild: ${Math.max(...unchangedCalls)}`);
+function measureJitless(): Figures {
+  const child = spawnSync(
+    process.execPath,
+    ['--jitless', '--import', 'tsx', __filename, JITLESS_CHILD],
+    { encoding: 'utf8', maxBuffer: 1 << 24 },
+  );
+  const last = child.stdout.trim().split('\n').pop() ?? '';
+  if (child.status !== 0 || !last.startsWith('{')) {
+    throw new Error(`the jitless run failed (${child.status}):\n${child.stderr}`);
+  }
+  return JSON.parse(last) as Figures;
+}
+
+async function main(): Promise<void> {
+  if (process.argv.includes(JITLESS_CHILD)) {
+    console.log(JSON.stringify(await measure(JITLESS_ROUNDS, JITLESS_WARMUP)));
+    return;
+  }
+  const node = await measure(ROUNDS, WARMUP);
+  const jitless = measureJitless();
+  const faster = (figures: Figures) => (figures.baselineMs / figures.changedMs).toFixed(1);
+  console.log(`geofence rebuild 10k ms: ${node.changedMs.toFixed(2)}`);
+  console.log(`geofence rebuild 10k jitless ms: ${jitless.changedMs.toFixed(2)}`);
+  console.log(`geofence rebuild 10k unchanged ms: ${node.unchangedMs.toFixed(2)}`);
+  console.log(`geofence rebuild 10k unchanged jitless ms: ${jitless.unchangedMs.toFixed(2)}`);
+  console.log(`geofence native calls per changed rebuild: ${node.changedCalls}`);
+  console.log(`geofence native calls per unchanged rebuild: ${node.unchangedCalls}`);
   console.log(
-    `geofence baseline full sort 10k ms: ${baselineMs.toFixed(2)} ` +
-      `(rebuild is ${(baselineMs / changedMs).toFixed(1)}x faster)`,
+    `geofence baseline full sort 10k ms: ${node.baselineMs.toFixed(2)} ` +
+      `(rebuild is ${faster(node)}x faster); jitless ${jitless.baselineMs.toFixed(2)} ` +
+      `(${faster(jitless)}x)`,
   );
 }
 

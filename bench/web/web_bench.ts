@@ -6,6 +6,13 @@
  * chromium: one warm-up load of the browser process, then LOADS cold loads per route, each in a
  * fresh browser context with the HTTP cache disabled.
  *
+ * The floor: a blank expo-router app with the same SDK and export settings (floor_app.ts),
+ * exported too. Its first screen and the app's returning route are loaded in turn (one of each
+ * per round, which goes first alternating), at 1x and under Chromium's 4x CPU throttling
+ * (`Emulation.setCPUThrottlingRate`, a mid-range phone's stand-in), and `first screen / floor`
+ * is the ratio of their medians. Last, one more load of the returning route under 4x runs with
+ * the profiler on: its top functions and scripts by self time until the first screen.
+ *
  * Routes:
  *  - returning: "/tasks", where a returning user lands (signed in, or reopening the tasks tab);
  *    first screen = the tasks screen's content ("tasks-empty" or "tasks-list") laid out;
@@ -16,8 +23,8 @@
  * Script sizes are of every .js resource the page requested before its first screen (the page's
  * resource timing), raw and gzip-compressed (zlib default level), read from the export.
  *
- *   npm run bench:web                   # export, then measure
- *   npm run bench:web -- --dist <dir>   # measure an existing export instead
+ *   npm run bench:web                   # export (the app and the floor), then measure
+ *   npm run bench:web -- --dist <dir>   # measure an existing export of the app instead
  */
 import { mkdtempSync, readFileSync, rmSync } from 'fs';
 import type { Server } from 'http';
@@ -30,8 +37,13 @@ import { gzipSync } from 'zlib';
 import { findChromium } from '../../e2e/chromium';
 import { exportWeb } from '../../scripts/export_web';
 import { startStaticServer } from '../../scripts/static_server';
+import { exportFloor, FLOOR_SCREEN } from './floor_app';
+import { type CpuProfile, profileSummary } from './profile_summary';
 
 const LOADS = 5;
+/** Rounds of the app against the floor, per CPU speed. */
+const FLOOR_ROUNDS = 9;
+const THROTTLING = [1, 4] as const;
 const FIRST_SCREEN_TIMEOUT_MS = 30_000;
 
 interface Route {
@@ -92,13 +104,31 @@ function firstScreenWatcher(selector: string): string {
   })();`;
 }
 
-async function coldLoad(browser: Browser, origin: string, route: Route): Promise<Load> {
+interface LoadOptions {
+  /** Chromium's CPU slow-down factor (1: none). */
+  throttling?: number;
+  /** Record a CPU profile until the first screen. */
+  profile?: boolean;
+}
+
+async function coldLoad(
+  browser: Browser,
+  origin: string,
+  route: Route,
+  options: LoadOptions = {},
+): Promise<Load & { profile?: CpuProfile }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.throttling ?? 1 });
+    if (options.profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.addInitScript({ content: firstScreenWatcher(route.firstScreen) });
     await page.goto(origin + route.path, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, {
@@ -106,6 +136,9 @@ async function coldLoad(browser: Browser, origin: string, route: Route): Promise
       polling: 50,
     });
     const firstScreenMs = await page.evaluate(() => window.__firstScreenAt!);
+    const profile = options.profile
+      ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile
+      : undefined;
     const scripts = await page.evaluate(
       (before) =>
         performance
@@ -116,9 +149,66 @@ async function coldLoad(browser: Browser, origin: string, route: Route): Promise
           .map((entry) => new URL(entry.name).pathname),
       firstScreenMs,
     );
-    return { firstScreenMs, scripts };
+    return { firstScreenMs, scripts, profile };
   } finally {
     await context.close();
+  }
+}
+
+const FLOOR: Route = {
+  name: 'floor (blank expo-router app)',
+  path: '/',
+  firstScreen: FLOOR_SCREEN,
+};
+
+/**
+ * The returning route against the floor, `FLOOR_ROUNDS` rounds per CPU speed; in each round one
+ * load of each, which goes first alternating.
+ */
+async function againstFloor(browser: Browser, app: string, floor: string): Promise<void> {
+  const returning = ROUTES[0]!;
+  for (const throttling of THROTTLING) {
+    await coldLoad(browser, floor, FLOOR, { throttling });
+    const appTimes: number[] = [];
+    const floorTimes: number[] = [];
+    for (let round = 0; round < FLOOR_ROUNDS; round++) {
+      const loads = [
+        async () =>
+          appTimes.push((await coldLoad(browser, app, returning, { throttling })).firstScreenMs),
+        async () =>
+          floorTimes.push((await coldLoad(browser, floor, FLOOR, { throttling })).firstScreenMs),
+      ];
+      if (round % 2 === 1) loads.reverse();
+      for (const load of loads) await load();
+    }
+    const appMs = median(appTimes);
+    const floorMs = median(floorTimes);
+    console.log(`\nat ${throttling}x CPU: ${FLOOR_ROUNDS} rounds, one cold load of each`);
+    console.log(
+      `  floor first screen ms: ${Math.round(floorMs)} (${floorTimes.map(Math.round).join(', ')})`,
+    );
+    console.log(
+      `  app first screen ms: ${Math.round(appMs)} (${appTimes.map(Math.round).join(', ')})`,
+    );
+    console.log(
+      `first screen / floor${throttling === 1 ? '' : ` ${throttling}x`}: ${(appMs / floorMs).toFixed(2)}`,
+    );
+  }
+}
+
+/** A profile of one load under 4x, summarised. */
+async function profiled(
+  browser: Browser,
+  origin: string,
+  route: Route,
+  dist: string,
+): Promise<void> {
+  const load = await coldLoad(browser, origin, route, { throttling: 4, profile: true });
+  console.log(
+    `\nprofile of ${route.name} at 4x CPU (first screen at ${Math.round(load.firstScreenMs)} ms):`,
+  );
+  for (const line of profileSummary(load.profile!, { origin, dist, top: 15 })) {
+    console.log(`  ${line}`);
   }
 }
 
@@ -142,9 +232,12 @@ function scriptSizes(dist: string, paths: readonly string[]) {
   };
 }
 
-async function measure(dist: string): Promise<void> {
+async function measure(dist: string, floorDist: string | null): Promise<void> {
   const server: Server = await startStaticServer(dist, 0);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const floorServer = floorDist === null ? null : await startStaticServer(floorDist, 0);
+  const floorOrigin =
+    floorServer === null ? null : `http://127.0.0.1:${(floorServer.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -177,26 +270,36 @@ async function measure(dist: string): Promise<void> {
         console.log(`  ${row.path}: ${kb(row.raw)}, gzip ${kb(row.gzip)}`);
       }
     }
+    if (floorOrigin !== null) await againstFloor(browser, origin, floorOrigin);
+    await profiled(browser, origin, ROUTES[0]!, dist);
+    if (floorOrigin !== null) await profiled(browser, floorOrigin, FLOOR, floorDist!);
   } finally {
     await browser.close();
     server.close();
+    floorServer?.close();
   }
 }
 
 async function run(): Promise<void> {
-  const given = process.argv.indexOf('--dist');
-  if (given !== -1) {
-    const dist = process.argv[given + 1];
-    if (!dist) throw new Error('--dist needs a folder');
-    await measure(dist);
-    return;
-  }
-  const dist = mkdtempSync(join(tmpdir(), 'wendora-web-bench-'));
+  const floor = mkdtempSync(join(tmpdir(), 'wendora-web-floor-'));
   try {
-    exportWeb(dist, BUILD_ENV, { clearCache: true, quiet: true });
-    await measure(dist);
+    exportFloor(floor);
+    const given = process.argv.indexOf('--dist');
+    if (given !== -1) {
+      const dist = process.argv[given + 1];
+      if (!dist) throw new Error('--dist needs a folder');
+      await measure(dist, floor);
+      return;
+    }
+    const dist = mkdtempSync(join(tmpdir(), 'wendora-web-bench-'));
+    try {
+      exportWeb(dist, BUILD_ENV, { clearCache: true, quiet: true, sourceMaps: true });
+      await measure(dist, floor);
+    } finally {
+      rmSync(dist, { recursive: true, force: true });
+    }
   } finally {
-    rmSync(dist, { recursive: true, force: true });
+    rmSync(floor, { recursive: true, force: true });
   }
 }
 

@@ -1,5 +1,5 @@
 import CRC32 from 'crc-32';
-import { existsSync, readdirSync, writeFileSync } from 'fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'fs';
 import { join } from 'path';
 
 import { startupMigrations } from '@/app_wiring/startup_migrations';
@@ -16,9 +16,11 @@ import { Task } from '@/core/records/task';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
 import { userIdServiceProvider } from '@/core/services/user_id_service';
 import { BoxStore } from '@/core/storage/box/box_store';
-import { startupBoxNames } from '@/core/storage/box_names';
+import { historyBoxNames, startupBoxNames } from '@/core/storage/box_names';
 import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { DateTime } from '@/core/time/date_time';
+import { locationHistoryRepositoryProvider } from '@/features/location/data/location_history_repository';
+import { smartPlaceRepositoryProvider } from '@/features/location/data/smart_place_repository';
 import { main, type StartupDeps } from '@/main';
 import { makeTempDir } from '@test/temp_dir';
 
@@ -54,6 +56,7 @@ function deps(overrides: Partial<StartupDeps> = {}): StartupDeps {
     migrations: [],
     initNotifications: async () => {},
     startMonitoring: async () => {},
+    afterFirstScreen: (run) => run(),
     ...overrides,
   };
 }
@@ -82,9 +85,15 @@ describe('start-up', () => {
       opened.push(name);
       return open(name);
     };
-    const result = await main(deps());
+    let firstScreen: () => void = () => {};
+    const result = await main(deps({ afterFirstScreen: (run) => (firstScreen = run) }));
     expect(result.kind).toBe('running');
     if (result.kind !== 'running') return;
+    // The history boxes wait for the first screen.
+    expect(opened).toEqual(startupBoxNames.filter((name) => !historyBoxNames.includes(name)));
+    expect(historyBoxNames.some((name) => boxes.isBoxOpen(name))).toBe(false);
+    firstScreen();
+    await result.historyBoxes;
     expect(opened).toEqual([...startupBoxNames]);
     expect(result.store.get(boxStoreProvider)).toBe(boxes);
     expect(result.store.get(preferencesServiceProvider).getUserName()).toBe('Guest User');
@@ -97,6 +106,8 @@ describe('start-up', () => {
     const second = await main(deps());
     expect(first.kind).toBe('running');
     expect(second.kind).toBe('running');
+    if (first.kind === 'running') await first.historyBoxes;
+    if (second.kind === 'running') await second.historyBoxes;
     expect(boxes.openBoxNames().sort()).toEqual([...startupBoxNames].sort());
     expect(boxes.box<Task>('tasks').get('t1')?.title).toBe('Task t1');
     expect(logged.lines.filter((l) => l.startsWith('Critical'))).toEqual([]);
@@ -300,6 +311,42 @@ describe('start-up', () => {
       ),
     ).toBe(true);
     expect(boxes.isBoxOpen('shopping')).toBe(false);
+  });
+
+  it('reads of the history before its boxes are open fail, and succeed once they are', async () => {
+    let firstScreen: () => void = () => {};
+    const result = await main(deps({ afterFirstScreen: (run) => (firstScreen = run) }));
+    if (result.kind !== 'running') throw new Error('start-up failed');
+    expect(() => result.store.get(locationHistoryRepositoryProvider)).toThrow(
+      'Box location_visits not open',
+    );
+    firstScreen();
+    await result.historyBoxes;
+    expect(result.store.get(locationHistoryRepositoryProvider).getAllVisits()).toEqual([]);
+    expect(result.store.get(smartPlaceRepositoryProvider).getAllPlaces()).toEqual([]);
+  });
+
+  it('a history box that cannot be opened is left as it is, and the app runs without it', async () => {
+    await main(deps());
+    await boxes.box<Task>('tasks').put('t1', task('t1'));
+    await boxes.closeAll();
+    writeUndecodableBox('location_visits');
+    const damaged = readFileSync(join(dir.path, 'location_visits.box'));
+
+    const result = await main(deps());
+    if (result.kind !== 'running') throw new Error('start-up failed');
+    await result.historyBoxes;
+    expect(logged.lines).toContain(
+      'Box location_visits could not be opened: BoxError: Cannot read, unknown typeId: 232. Did you forget to register an adapter?',
+    );
+    expect(logged.lines.filter((l) => l.startsWith('Critical'))).toEqual([]);
+    expect(boxes.box<Task>('tasks').get('t1')?.title).toBe('Task t1');
+    expect(boxes.isBoxOpen('smart_places')).toBe(true);
+    expect(boxes.isBoxOpen('location_visits')).toBe(false);
+    expect(readFileSync(join(dir.path, 'location_visits.box'))).toEqual(damaged);
+    expect(() => result.store.get(locationHistoryRepositoryProvider)).toThrow(
+      'Box location_visits not open',
+    );
   });
 
   it('the fatal screen gets the error of the second attempt, not the first', async () => {

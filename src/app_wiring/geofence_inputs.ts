@@ -15,6 +15,8 @@ import {
   sameReminderLists,
 } from '@/core/services/geofence/list_fences';
 import type { PlacesProvider } from '@/core/services/places/places_provider';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
+import { LOCATION_VISITS_BOX } from '@/features/location/data/location_history_repository';
 import { visitLoggerProvider } from '@/features/location/services/visit_logger';
 import { listReminderRepositoryProvider } from '@/features/shopping_list/data/list_reminder_repository';
 import { remindedListsProvider } from '@/features/shopping_list/services/reminded_lists';
@@ -28,7 +30,15 @@ export function supplyGeofenceInputs(store: AppStore, nearby: { create(): Places
   supply(store, geofenceTasksProvider, tasksStateForGeofence(store));
   supply(store, geofenceListsProvider, listsForGeofence(store));
   supply(store, geofenceVisitLogProvider, {
-    logVisit: (latitude, longitude) => store.get(visitLoggerProvider).logVisit(latitude, longitude),
+    logVisit: async (latitude, longitude) => {
+      // Start-up opens the visit log after the first screen: a stay logged before waits for
+      // it (and a log that cannot be opened is the logger's error to report).
+      await store
+        .get(boxStoreProvider)
+        .openBox(LOCATION_VISITS_BOX)
+        .catch(() => {});
+      return store.get(visitLoggerProvider).logVisit(latitude, longitude);
+    },
   });
   supply(store, roamingPlacesProvider, nearby);
 }

@@ -5,6 +5,8 @@ import { postAppMessage } from '@/ui/app_messages';
 
 import { startCloudSync } from './cloud_sync_wiring';
 
+import { flushBoxesWhenHidden } from './box_flush';
+
 /** Long-running services the root application starts once it is shown. */
 export const laterRootServices: readonly RootService[] = [
   // The device's copies of the cloud and its outbox, for whoever is signed in; what the cloud
@@ -14,4 +16,6 @@ export const laterRootServices: readonly RootService[] = [
   (store) => store.get(deepLinkServiceProvider).init(),
   // Notices of products others add to the user's shared lists.
   (store) => store.get(sharedListNotificationServiceProvider).startMonitoring(),
+  // What the boxes wrote goes to the disk when the app leaves the screen.
+  flushBoxesWhenHidden,
 ];

@@ -38,6 +38,12 @@ export class AppRuntime {
     return this.boxes;
   }
 
+  /** Flushes the open boxes, if anything in this runtime has opened the store. */
+  async flushBoxes(): Promise<void> {
+    if (this.boxes === null) return;
+    await (await this.boxes).flushAll();
+  }
+
   /** The periodic job scheduler. */
   periodicJobs(): PeriodicJobs {
     this.jobs ??= createPeriodicJobs();

@@ -1,4 +1,3 @@
-import type { AppLocalizations } from './app_localizations';
 import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';
@@ -6,8 +5,21 @@ import { AppLocalizationsFr } from './app_localizations_fr';
 import { AppLocalizationsIt } from './app_localizations_it';
 import { AppLocalizationsPl } from './app_localizations_pl';
 import { AppLocalizationsZh } from './app_localizations_zh';
+import { addAppLocalizations } from './catalogues';
+
+// The phone has the whole app in one bundle, and so has Node: every catalogue is here at once.
+// The browser's index.web.ts fetches each language's as a script of its own instead.
 
 export type { AppLocalizations } from './app_localizations';
+export {
+  appLocalizationsToShow,
+  isSupportedLanguage,
+  loadAppLocalizations,
+  lookupAppLocalizations,
+  onAppLocalizationsLoaded,
+  supportedLanguageCodes,
+  type SupportedLanguageCode,
+} from './catalogues';
 export { canonicalLanguageCode } from './language_code';
 export {
   AppLocalizationsDe,
@@ -19,30 +31,11 @@ export {
   AppLocalizationsZh,
 };
 
-/** The interface languages, in the order the app offers them; English comes first as the fallback. */
-export const supportedLanguageCodes = ['en', 'pl', 'de', 'es', 'it', 'fr', 'zh'] as const;
-
-export type SupportedLanguageCode = (typeof supportedLanguageCodes)[number];
-
-const catalogues: Readonly<Record<SupportedLanguageCode, AppLocalizations>> = {
-  en: AppLocalizationsEn,
+addAppLocalizations({
   pl: AppLocalizationsPl,
   de: AppLocalizationsDe,
   es: AppLocalizationsEs,
   it: AppLocalizationsIt,
   fr: AppLocalizationsFr,
   zh: AppLocalizationsZh,
-};
-
-export function isSupportedLanguage(code: string): code is SupportedLanguageCode {
-  return (supportedLanguageCodes as readonly string[]).includes(code);
-}
-
-/**
- * The catalogue of a locale's language; country and script are ignored ("pl-PL", "zh_Hant_TW").
- * Any other language gets English.
- */
-export function lookupAppLocalizations(locale: string): AppLocalizations {
-  const language = locale.split(/[-_]/)[0]?.toLowerCase() ?? '';
-  return isSupportedLanguage(language) ? catalogues[language] : AppLocalizationsEn;
-}
+});

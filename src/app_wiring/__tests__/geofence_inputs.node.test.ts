@@ -5,6 +5,8 @@ import {
   north,
   type EngineWorld,
 } from '@/core/services/geofence/__tests__/engine_world';
+import { geofenceVisitLogProvider } from '@/core/services/geofence/geofence_service_provider';
+import { boxStoreProvider } from '@/core/storage/box_store_provider';
 import { task } from '@/features/tasks/data/__tests__/fixtures';
 import { tasksScopeProvider } from '@/features/tasks/data/tasks_scope';
 
@@ -59,4 +61,18 @@ describe('the roaming check writes a re-anchored task where it came from', () =>
       });
     },
   );
+});
+
+describe('the visit log', () => {
+  it('takes a stay logged before start-up has opened its box: the stay waits for it', async () => {
+    const boxes = world.store.get(boxStoreProvider);
+    await boxes.closeBox('location_visits');
+
+    await world.store.get(geofenceVisitLogProvider).logVisit(HERE.latitude, HERE.longitude);
+
+    expect(boxes.isBoxOpen('location_visits')).toBe(true);
+    expect(world.visits().map((v) => [v.latitude, v.longitude])).toEqual([
+      [HERE.latitude, HERE.longitude],
+    ]);
+  });
 });

@@ -4,7 +4,7 @@ import { createAppStore, supply } from '@/core/registry';
 import { languageStore } from '@test/language_store';
 import { makeTempDir } from '@test/temp_dir';
 
-import { runtimeBackgroundDeps } from '../background_tasks';
+import { runtimeBackgroundDeps, thenFlushBoxes } from '../background_tasks';
 import { AppRuntime } from '../runtime';
 
 describe('what one runtime holds once', () => {
@@ -67,5 +67,35 @@ describe('what one runtime holds once', () => {
       if (previousLanguage === undefined) delete process.env.LANGUAGE;
       else process.env.LANGUAGE = previousLanguage;
     }
+  });
+
+  describe('a background run', () => {
+    it('flushes the boxes it wrote once it is over, failed or not', async () => {
+      const runtime = new AppRuntime();
+      const boxes = await runtime.boxStore();
+      const flushes: string[] = [];
+      boxes.flushAll = async () => void flushes.push('flushed');
+      const tasks = await boxes.openBox('tasks');
+
+      await expect(
+        thenFlushBoxes(
+          tasks.put('t', 1).then(() => 'done'),
+          runtime,
+        ),
+      ).resolves.toBe('done');
+      expect(flushes).toEqual(['flushed']);
+      await expect(thenFlushBoxes(Promise.reject(new Error('run broke')), runtime)).rejects.toThrow(
+        'run broke',
+      );
+      expect(flushes).toEqual(['flushed', 'flushed']);
+      await boxes.closeAll();
+    });
+
+    it('that never opened the boxes makes no box store to flush', async () => {
+      const runtime = new AppRuntime();
+      const made = jest.spyOn(runtime, 'boxStore');
+      await thenFlushBoxes(Promise.resolve(), runtime);
+      expect(made).not.toHaveBeenCalled();
+    });
   });
 });

@@ -4,9 +4,11 @@ import { log } from '@/core/log/log';
 import { deviceLocaleReaderProvider, type DeviceLocaleReader } from '@/core/platform/device_locale';
 import { notifierEntry, StateNotifier, type AppStore } from '@/core/registry';
 import {
+  appLocalizationsToShow,
   canonicalLanguageCode,
   isSupportedLanguage,
   lookupAppLocalizations,
+  onAppLocalizationsLoaded,
   type AppLocalizations,
   type SupportedLanguageCode,
 } from '@/l10n';
@@ -111,10 +113,21 @@ export const appLanguageProvider: Atom<SupportedLanguageCode> = atom((get) =>
   resolveLanguage(get(localeStateProvider), get(deviceLocalesProvider)),
 );
 
-/** The catalogue in force: what a screen reads its texts from. */
-export const appLocalizationsProvider: Atom<AppLocalizations> = atom((get) =>
-  lookupAppLocalizations(get(appLanguageProvider)),
-);
+/** Counts the catalogues that arrived (in the browser each language is a script of its own). */
+const catalogueArrivals = atom(0);
+catalogueArrivals.onMount = (set) => {
+  const stop = onAppLocalizationsLoaded(() => set((arrived) => arrived + 1));
+  return () => void stop();
+};
+
+/**
+ * The catalogue in force: what a screen reads its texts from. Start-up loads the language's
+ * catalogue first; after a switch to a language not loaded yet, the last one stays until it is.
+ */
+export const appLocalizationsProvider: Atom<AppLocalizations> = atom((get) => {
+  get(catalogueArrivals);
+  return appLocalizationsToShow(get(appLanguageProvider));
+});
 
 function sameTags(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((tag, i) => tag === b[i]);

@@ -1,4 +1,5 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { computeScheme } from './scheme_library';
+import { SEED_SCHEMES } from './seed_schemes';
 
 export type Brightness = 'light' | 'dark';
 
@@ -38,45 +39,66 @@ export interface ColorScheme {
   scrim: number;
 }
 
+/** The roles of a scheme, in the order the table of seed schemes lists them. */
+export const SCHEME_ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'surface',
+  'onSurface',
+  'onSurfaceVariant',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'outline',
+  'outlineVariant',
+  'inverseSurface',
+  'onInverseSurface',
+  'inversePrimary',
+  'shadow',
+  'scrim',
+] as const satisfies readonly Exclude<keyof ColorScheme, 'brightness'>[];
+
+/** The seed of the app's first accent colour: the default theme. */
+export const DEFAULT_SEED = 0xff00bcd4;
+
 /**
  * Material 3's scheme for one seed colour (ARGB): the tonal-spot variant in HCT at standard
- * contrast, the scheme Android and Flutter derive from a seed.
+ * contrast, the scheme Android and Flutter derive from a seed. The app's accent colours come
+ * from a table computed once (seed_schemes.ts), so that the first screen need not load and run
+ * the colour library; any other seed is computed, where the library is loaded (in the browser,
+ * once `whenSchemesComputable` has settled; until then it gets the default theme's scheme).
  */
 export function colorSchemeFromSeed(seed: number, brightness: Brightness): ColorScheme {
-  const s = new SchemeTonalSpot(Hct.fromInt(seed >>> 0), brightness === 'dark', 0);
-  const argb = (value: number) => value >>> 0;
-  return {
-    brightness,
-    primary: argb(s.primary),
-    onPrimary: argb(s.onPrimary),
-    primaryContainer: argb(s.primaryContainer),
-    onPrimaryContainer: argb(s.onPrimaryContainer),
-    secondary: argb(s.secondary),
-    onSecondary: argb(s.onSecondary),
-    secondaryContainer: argb(s.secondaryContainer),
-    onSecondaryContainer: argb(s.onSecondaryContainer),
-    tertiary: argb(s.tertiary),
-    onTertiary: argb(s.onTertiary),
-    tertiaryContainer: argb(s.tertiaryContainer),
-    onTertiaryContainer: argb(s.onTertiaryContainer),
-    error: argb(s.error),
-    onError: argb(s.onError),
-    errorContainer: argb(s.errorContainer),
-    onErrorContainer: argb(s.onErrorContainer),
-    surface: argb(s.surface),
-    onSurface: argb(s.onSurface),
-    onSurfaceVariant: argb(s.onSurfaceVariant),
-    surfaceContainerLowest: argb(s.surfaceContainerLowest),
-    surfaceContainerLow: argb(s.surfaceContainerLow),
-    surfaceContainer: argb(s.surfaceContainer),
-    surfaceContainerHigh: argb(s.surfaceContainerHigh),
-    surfaceContainerHighest: argb(s.surfaceContainerHighest),
-    outline: argb(s.outline),
-    outlineVariant: argb(s.outlineVariant),
-    inverseSurface: argb(s.inverseSurface),
-    onInverseSurface: argb(s.inverseOnSurface),
-    inversePrimary: argb(s.inversePrimary),
-    shadow: argb(s.shadow),
-    scrim: argb(s.scrim),
-  };
+  const roles = SEED_SCHEMES[seed >>> 0]?.[brightness];
+  if (roles !== undefined) return schemeOfRoles(roles, brightness);
+  return computeScheme(seed >>> 0, brightness) ?? colorSchemeFromSeed(DEFAULT_SEED, brightness);
+}
+
+/** True when the seed's scheme is in the table of seed schemes. */
+export function isTabledSeed(seed: number): boolean {
+  return SEED_SCHEMES[seed >>> 0] !== undefined;
+}
+
+function schemeOfRoles(roles: readonly number[], brightness: Brightness): ColorScheme {
+  const scheme = { brightness } as Record<string, number | Brightness>;
+  SCHEME_ROLES.forEach((role, i) => {
+    scheme[role] = roles[i]!;
+  });
+  return scheme as unknown as ColorScheme;
 }

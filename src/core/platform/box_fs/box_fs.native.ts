@@ -16,8 +16,15 @@ export async function openAppBoxFileSystem(): Promise<BoxFileSystem> {
  *   a data file that is its compaction file's name, so a crash in between leaves the
  *   state a crashed compaction leaves, which opening a box repairs. Truncation only
  *   happens on recovery and after a failed write, so its cost does not matter.
- * - no fsync: `flush` has nothing to call. Written bytes are in the kernel once
- *   `writeBytes` returns, so they survive the app being killed, not a power loss.
+ * - no fsync (the handle is a `FileChannel` whose `force` is not offered, and nothing else
+ *   in the module syncs): `flush` has nothing to call. Written bytes are in the kernel once
+ *   `writeBytes` returns, so they survive the app being killed, not a power loss before the
+ *   kernel writes them back (seconds to half a minute).
+ * - no atomic replace: a move with overwrite deletes the target, then renames. Compaction
+ *   and truncation therefore write the whole new file and close it before the move, and
+ *   opening a box restores the compaction file when the data file is missing: a killed app
+ *   loses nothing. A power cut before the kernel has written back the moved file can still
+ *   leave the box empty or cut short, as nothing here can wait for the disk.
  * - no file lock: locks are held in a registry of this JavaScript runtime. That is
  *   the case the app has (background handlers run in the app's runtime and reuse its
  *   open boxes); a second runtime in the same process is not kept out.
@@ -166,6 +173,7 @@ class ExpoBoxFile implements BoxFile {
     }
   }
 
+  /** Nothing in the file API syncs (see the class comment): only checks the file is open. */
   async flush(): Promise<void> {
     this.openHandle();
   }

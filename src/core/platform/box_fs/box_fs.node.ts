@@ -3,20 +3,52 @@ import * as path from 'node:path';
 
 import { type BoxFile, type BoxFileSystem, type BoxLock, closedFileError } from './types';
 
+export interface NodeBoxFileSystemOptions {
+  /**
+   * False: `flush()` and renames reach the page cache only, nothing is synced to the disk
+   * (the benchmark's comparison; true by default).
+   */
+  sync?: boolean;
+}
+
 /**
  * Box files in a directory through Node's `fs` (tests, tools, benchmarks).
  *
  * Every call is synchronous inside an async method: a box put is one `writeSync` at a
  * known offset, which costs a few microseconds, where a `fs.promises` write pays a
  * thread-pool round trip several times that. Writes are not fsynced (the page cache
- * survives a crash of the process, not of the machine); `flush()` does fsync.
+ * survives a crash of the process, not of the machine); `flush()` does fsync, and the
+ * first flush of a file this created syncs the directory too, so the file's name is on
+ * the disk with its bytes. A rename syncs the directory after it: a replaced data file
+ * stays replaced after a power cut.
  */
 export class NodeBoxFileSystem implements BoxFileSystem {
   readonly directory: string;
+  private readonly sync: boolean;
 
-  constructor(directory: string) {
+  constructor(directory: string, options: NodeBoxFileSystemOptions = {}) {
     this.directory = path.resolve(directory);
+    this.sync = options.sync ?? true;
     fs.mkdirSync(this.directory, { recursive: true });
+  }
+
+  /** Syncs the directory's entries (names, renames) to the disk. */
+  syncDirectory(): void {
+    if (!this.sync) return;
+    let fd: number;
+    try {
+      fd = fs.openSync(this.directory, 'r');
+    } catch (error) {
+      if (cannotSyncDirectories(error)) return;
+      throw error;
+    }
+    try {
+      fs.fsyncSync(fd);
+    } catch (error) {
+      if (!cannotSyncDirectories(error)) throw error;
+    } finally {
+      fs.closeSync(fd);
+    }
   }
 
   private pathOf(name: string): string {
@@ -37,12 +69,15 @@ export class NodeBoxFileSystem implements BoxFileSystem {
   }
 
   async open(name: string): Promise<BoxFile> {
-    const fd = fs.openSync(this.pathOf(name), fs.constants.O_RDWR | fs.constants.O_CREAT, 0o644);
-    return new NodeBoxFile(name, fd);
+    const file = this.pathOf(name);
+    const created = !fs.existsSync(file);
+    const fd = fs.openSync(file, fs.constants.O_RDWR | fs.constants.O_CREAT, 0o644);
+    return new NodeBoxFile(name, fd, this.sync, created ? this : null);
   }
 
   async rename(from: string, to: string): Promise<void> {
     fs.renameSync(this.pathOf(from), this.pathOf(to)); // atomic, replaces `to`
+    this.syncDirectory();
   }
 
   async delete(name: string): Promise<void> {
@@ -54,12 +89,21 @@ export class NodeBoxFileSystem implements BoxFileSystem {
   }
 }
 
+/** Windows cannot open a directory for a sync; some file systems refuse to sync one. */
+function cannotSyncDirectories(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === 'EISDIR' || code === 'EPERM' || code === 'EINVAL' || code === 'EACCES';
+}
+
 class NodeBoxFile implements BoxFile {
   private open = true;
 
   constructor(
     private readonly name: string,
     private readonly fd: number,
+    private readonly sync: boolean,
+    /** The directory to sync at the first flush, when this open created the file. */
+    private newIn: NodeBoxFileSystem | null,
   ) {}
 
   /**
@@ -100,7 +144,11 @@ class NodeBoxFile implements BoxFile {
   }
 
   async flush(): Promise<void> {
-    fs.fsyncSync(this.descriptor());
+    const fd = this.descriptor();
+    if (!this.sync) return;
+    fs.fsyncSync(fd);
+    this.newIn?.syncDirectory();
+    this.newIn = null;
   }
 
   async close(): Promise<void> {

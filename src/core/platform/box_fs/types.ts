@@ -10,7 +10,10 @@ export interface BoxFile {
   /** Writes all of `bytes` at `offset` with one write call. */
   write(offset: number, bytes: Uint8Array): Promise<void>;
   truncate(length: number): Promise<void>;
-  /** Makes written bytes durable. */
+  /**
+   * Makes written bytes durable where the platform can (a file this open created has its
+   * name made durable too); where it cannot, only checks that the file is open.
+   */
   flush(): Promise<void>;
   /** Releases the file; closing a closed file does nothing. */
   close(): Promise<void>;
@@ -31,6 +34,7 @@ export interface BoxFileSystem {
   exists(name: string): Promise<boolean>;
   /** Opens a file for reading and writing, creating it empty when missing. */
   open(name: string): Promise<BoxFile>;
+  /** Replaces `to` with `from`; the rename itself is made durable where the platform can. */
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file; a missing file is not an error. */
   delete(name: string): Promise<void>;

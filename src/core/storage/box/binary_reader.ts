@@ -14,6 +14,8 @@ const { int: KEY_TYPE_INT, text: KEY_TYPE_TEXT } = KeyType;
 // A local binding: some module formats (tsx's) turn each imported call into a getter call.
 const decodeUtf8 = decodeUtf8Import;
 const decodeRepeatedUtf8 = decodeRepeatedUtf8Import;
+/** The range of a date-time (that of `Date`), milliseconds either side of the epoch. */
+const MAX_EPOCH_MS = 8.64e15;
 
 /**
  * Decodes keys and tagged values from bytes[start, end) (no I/O). One reader walks a
@@ -115,15 +117,6 @@ export class BinaryReader implements BoxReader {
     return true;
   }
 
-  /** The payload of tag 18: milliseconds, then the UTC flag; no text on the way. */
-  private readDateTime(): DateTime {
-    this.need(9);
-    const ms = Math.trunc(this.view.getFloat64(this.offset, true));
-    const isUtc = this.bytes[this.offset + 8] !== 0;
-    this.offset += 9;
-    return DateTime.fromEpochMs(ms, isUtc);
-  }
-
   /** The key of a frame: key type 0 (4-byte integer) or 1 (length byte + UTF-8). */
   readKey(): BoxKey {
     const keyType = this.readByte();
@@ -141,6 +134,24 @@ export class BinaryReader implements BoxReader {
     throw new BoxError('Unsupported key type. Frame might be corrupted.');
   }
 
+  /**
+   * Moves past a frame's key that is known already (`key`, decoded by an earlier walk):
+   * a record's id field that repeats it then shares its string.
+   */
+  skipKnownKey(key: BoxKey): void {
+    const keyType = this.readByte();
+    if (keyType === KEY_TYPE_TEXT) {
+      const length = this.readByte();
+      this.need(length);
+      this.keyText = key as string;
+      this.keyStart = this.offset;
+      this.keyLength = length;
+      this.offset += length;
+    } else {
+      this.skip(4);
+    }
+  }
+
   /** A count followed by at least `count * elementSize` bytes. */
   private readCount(elementSize: number): number {
     const count = this.readUint32();
@@ -148,22 +159,164 @@ export class BinaryReader implements BoxReader {
     return count;
   }
 
+  /**
+   * Moves past one tagged value without building it, failing where `read` would on the
+   * value's form: a short value, tag 12 or 17, a record type without an adapter, a
+   * date-time out of range. A record's payload is taken in the stored form of every
+   * record (a field count, then index and tagged value per field), so what only a
+   * record's own checks reject (a missing or mistyped field) is left for `read`.
+   */
+  skipValue(): void {
+    this.offset = this.skipAt(this.offset, this.end);
+  }
+
+  /**
+   * `skipValue` from `at`: returns the offset after the value. One function on plain
+   * numbers, calling itself only for the elements of lists, maps and records: an engine
+   * without a JIT pays for every call, and the open of a box skips every value in it.
+   */
+  private skipAt(at: number, end: number): number {
+    if (at >= end) throw notEnoughBytes();
+    const bytes = this.bytes;
+    const view = this.view;
+    const tag = bytes[at++]!;
+    switch (tag) {
+      case 0: // null
+        return at;
+      case 1: // integer
+      case 2: // double
+        at += 8;
+        break;
+      case 3: // bool
+        at += 1;
+        break;
+      case 4: // text
+      case 5: // byte list
+      case 8: // list of bools
+        if (end - at < 4) throw notEnoughBytes();
+        at += 4 + view.getUint32(at, true);
+        break;
+      case 6: // list of integers
+      case 7: // list of doubles
+        if (end - at < 4) throw notEnoughBytes();
+        at += 4 + view.getUint32(at, true) * 8;
+        break;
+      case 9: {
+        // list of texts
+        if (end - at < 4) throw notEnoughBytes();
+        const count = view.getUint32(at, true);
+        at += 4;
+        if (end - at < count * 4) throw notEnoughBytes();
+        for (let i = 0; i < count; i++) {
+          if (end - at < 4) throw notEnoughBytes();
+          at += 4 + view.getUint32(at, true);
+          if (at > end) throw notEnoughBytes();
+        }
+        return at;
+      }
+      case 10: // list of any values
+      case 11: {
+        // map: a key and a value per entry
+        if (end - at < 4) throw notEnoughBytes();
+        const count = view.getUint32(at, true) * (tag === 11 ? 2 : 1);
+        at += 4;
+        if (end - at < count) throw notEnoughBytes();
+        for (let i = 0; i < count; i++) at = this.skipAt(at, end);
+        return at;
+      }
+      case 16: // date-time without zone
+      case 18: {
+        // date-time: milliseconds, then (tag 18) the UTC flag
+        if (end - at < (tag === 18 ? 9 : 8)) throw notEnoughBytes();
+        const ms = Math.trunc(view.getFloat64(at, true));
+        // Out of range: the error a read gives.
+        if (!(Math.abs(ms) <= MAX_EPOCH_MS)) DateTime.fromEpochMs(ms);
+        return at + (tag === 18 ? 9 : 8);
+      }
+      default: {
+        if (
+          tag < TAG_FIRST_RECORD ||
+          this.registry?.adapterForTypeId(tag - TAG_FIRST_RECORD) === undefined
+        ) {
+          // Tags 12 and 17, and tags of nothing: the error a read gives.
+          this.offset = at - 1;
+          this.read();
+        }
+        // A record: the field count, then an index byte and a tagged value per field. The
+        // usual field values are skipped here, without a call.
+        if (at >= end) throw notEnoughBytes();
+        const fields = bytes[at++]!;
+        for (let i = 0; i < fields; i++) {
+          if (end - at < 2) throw notEnoughBytes();
+          const field = bytes[at + 1]!;
+          if (field === 4 || field === 0 || field === 1 || field === 2 || field === 3) {
+            if (field === 4) {
+              if (end - at < 6) throw notEnoughBytes();
+              at += 6 + view.getUint32(at + 2, true);
+            } else {
+              at += field === 0 ? 2 : field === 3 ? 3 : 10;
+            }
+            if (at > end) throw notEnoughBytes();
+          } else if (field === 18) {
+            if (end - at < 11) throw notEnoughBytes();
+            const ms = Math.trunc(view.getFloat64(at + 2, true));
+            if (!(Math.abs(ms) <= MAX_EPOCH_MS)) DateTime.fromEpochMs(ms);
+            at += 11;
+          } else {
+            at = this.skipAt(at + 1, end);
+          }
+        }
+        return at;
+      }
+    }
+    if (at > end) throw notEnoughBytes();
+    return at;
+  }
+
   read(): unknown {
-    const tag = this.readByte();
+    // The usual values are read here without a call: an engine without a JIT pays for each.
+    const bytes = this.bytes;
+    const end = this.end;
+    let at = this.offset;
+    if (at >= end) throw notEnoughBytes();
+    const tag = bytes[at++]!;
     // Literal labels (the values of Tag), so that the switch compiles to a jump table.
     switch (tag) {
       case 0: // null
+        this.offset = at;
         return null;
       case 1: // integer
-        return this.readInt();
-      case 2: // double
-        return this.readDouble();
+      case 2: {
+        // double
+        if (end - at < 8) throw notEnoughBytes();
+        const value = this.view.getFloat64(at, true);
+        this.offset = at + 8;
+        return tag === 1 ? Math.trunc(value) : value;
+      }
       case 3: // bool
-        return this.readByte() !== 0;
-      case 4: // text
-        return this.readText();
+        if (at >= end) throw notEnoughBytes();
+        this.offset = at + 1;
+        return bytes[at] !== 0;
+      case 4: {
+        // text
+        if (end - at < 4) throw notEnoughBytes();
+        const length = this.view.getUint32(at, true);
+        at += 4;
+        if (end - at < length) throw notEnoughBytes();
+        this.offset = at + length;
+        if (length === this.keyLength && this.repeatsKey(at)) return this.keyText;
+        return decodeRepeatedUtf8(bytes, at, at + length);
+      }
+      case 18: {
+        // date-time: milliseconds, then the UTC flag
+        if (end - at < 9) throw notEnoughBytes();
+        const ms = Math.trunc(this.view.getFloat64(at, true));
+        this.offset = at + 9;
+        return DateTime.fromEpochMs(ms, bytes[at + 8] !== 0);
+      }
       case 5: {
         // byte list
+        this.offset = at;
         const count = this.readCount(1);
         const bytes = this.bytes.slice(this.offset, this.offset + count);
         this.offset += count;
@@ -172,6 +325,7 @@ export class BinaryReader implements BoxReader {
       case 6: // list of integers
       case 7: {
         // list of doubles
+        this.offset = at;
         const count = this.readCount(8);
         const list = new Array<number>(count);
         for (let i = 0; i < count; i++) {
@@ -181,6 +335,7 @@ export class BinaryReader implements BoxReader {
       }
       case 8: {
         // list of bools
+        this.offset = at;
         const count = this.readCount(1);
         const list = new Array<boolean>(count);
         for (let i = 0; i < count; i++) list[i] = this.bytes[this.offset++] !== 0;
@@ -188,6 +343,7 @@ export class BinaryReader implements BoxReader {
       }
       case 9: {
         // list of texts
+        this.offset = at;
         const count = this.readCount(4);
         const list = new Array<string>(count);
         for (let i = 0; i < count; i++) list[i] = this.readText();
@@ -195,6 +351,7 @@ export class BinaryReader implements BoxReader {
       }
       case 10: {
         // list of any values
+        this.offset = at;
         const count = this.readCount(1);
         const list = new Array<unknown>(count);
         for (let i = 0; i < count; i++) list[i] = this.read();
@@ -202,6 +359,7 @@ export class BinaryReader implements BoxReader {
       }
       case 11: {
         // map
+        this.offset = at;
         const count = this.readCount(2);
         const map = new Map<unknown, unknown>();
         for (let i = 0; i < count; i++) {
@@ -211,9 +369,8 @@ export class BinaryReader implements BoxReader {
         return map;
       }
       case 16: // date-time without zone
+        this.offset = at;
         return DateTime.fromEpochMs(this.readInt(), false);
-      case 18: // date-time
-        return this.readDateTime();
       case 12: // list of references
         throw new BoxError(
           'Cannot read, tag 12 (a list of references to stored objects) is not supported.',
@@ -221,6 +378,7 @@ export class BinaryReader implements BoxReader {
       case 17: // big integer
         throw new BoxError('Cannot read, tag 17 (a big integer) is not supported.');
       default: {
+        this.offset = at;
         const adapter =
           tag >= TAG_FIRST_RECORD
             ? this.registry?.adapterForTypeId(tag - TAG_FIRST_RECORD)

@@ -108,7 +108,7 @@ export class BinaryWriter implements BoxWriter {
     // Masking keeps exactly the integers 0 to 255 as they are (NaN, fractions and all
     // others change).
     if ((value & 0xff) !== value) throw new RangeError(`Not a byte: ${value}`);
-    this.reserve(1);
+    if (this.offset >= this.buffer.length) this.grow(this.offset + 1);
     this.buffer[this.offset++] = value;
   }
 
@@ -134,18 +134,20 @@ export class BinaryWriter implements BoxWriter {
 
   /** 4-byte byte count, then the UTF-8 bytes (the payload of tag 4). */
   private writeText(text: string): void {
+    const at = this.offset;
     if (text === this.keyText) {
       const length = this.keyLength;
-      this.reserve(4 + length);
-      this.view.setUint32(this.offset, length, true);
-      this.buffer.copyWithin(this.offset + 4, this.keyStart, this.keyStart + length);
-      this.offset += 4 + length;
+      if (at + 4 + length > this.buffer.length) this.grow(at + 4 + length);
+      this.view.setUint32(at, length, true);
+      this.buffer.copyWithin(at + 4, this.keyStart, this.keyStart + length);
+      this.offset = at + 4 + length;
       return;
     }
-    this.reserve(4 + text.length * 3);
-    const written = encodeUtf8Into(text, this.buffer, this.offset + 4);
-    this.view.setUint32(this.offset, written, true);
-    this.offset += 4 + written;
+    const room = at + 4 + text.length * 3;
+    if (room > this.buffer.length) this.grow(room);
+    const written = encodeUtf8Into(text, this.buffer, at + 4);
+    this.view.setUint32(at, written, true);
+    this.offset = at + 4 + written;
   }
 
   /** Key type, then the key: 4 bytes for an integer, length byte + UTF-8 for a text. */
@@ -290,7 +292,7 @@ export class BinaryWriter implements BoxWriter {
   }
 
   private writeTag(tag: number): void {
-    this.reserve(1);
+    if (this.offset >= this.buffer.length) this.grow(this.offset + 1);
     this.buffer[this.offset++] = tag;
   }
 
@@ -334,7 +336,10 @@ export class BinaryWriter implements BoxWriter {
 
   writeString(value: string | null | undefined): void {
     if (value === null || value === undefined) return this.writeTag(TAG_NULL);
-    this.writeTag(TAG_STRING);
+    const at = this.offset;
+    if (at >= this.buffer.length) this.grow(at + 1);
+    this.buffer[at] = TAG_STRING;
+    this.offset = at + 1;
     this.writeText(value);
   }
 

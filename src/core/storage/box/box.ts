@@ -1,9 +1,16 @@
 import type { BoxFile, BoxFileSystem, BoxLock } from '@/core/platform/box_fs/types';
 
+import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import { BoxError } from './box_error';
 import { copyLiveFrames, type FramePosition, shouldCompact } from './compactor';
-import { crcWords, encodeUnsealedFrame, sealFrame, walkFrames } from './frame_log';
+import {
+  crcWords as crcWordsImport,
+  decodeFrameValue as decodeFrameValueImport,
+  encodeUnsealedFrame as encodeUnsealedFrameImport,
+  scanFrames,
+  sealFrame as sealFrameImport,
+} from './frame_log';
 import type { TypeRegistry } from './type_registry';
 import type { BoxKey } from './value_tags';
 
@@ -43,10 +50,15 @@ export interface BoxContext {
 
 /**
  * A live key: its value, and where its frame is in the data file (offset -1 while the
- * frame is not written yet).
+ * frame is not written yet). A value read from the file stays undecoded until it is first
+ * read: `source` is then the file's bytes as read at open, with the frame at `sourceAt`
+ * (the frame's offset at open; compaction moves `offset`, not this). Once decoded, `source`
+ * is null: the bytes go when no entry needs them.
  */
 interface Entry<V> extends FramePosition {
   value: V;
+  source: Uint8Array | null;
+  sourceAt: number;
 }
 
 /** One put or delete staged in a batch. */
@@ -74,6 +86,12 @@ interface Batch<V> {
   resolve: () => void;
   reject: (error: unknown) => void;
 }
+
+// Local bindings: some module formats (tsx's) turn each imported call into a getter call.
+const crcWords = crcWordsImport;
+const decodeFrameValue = decodeFrameValueImport;
+const encodeUnsealedFrame = encodeUnsealedFrameImport;
+const sealFrame = sealFrameImport;
 
 const CLOSED = 'Box has already been closed.';
 /** Encode buffers above this size are not kept for reuse after a big batch. */
@@ -133,6 +151,8 @@ export class Box<V = unknown> {
      */
     private readonly entries_: Map<BoxKey, Entry<V>>,
     superseded: number,
+    /** Decodes the values left in the bytes read at open (made again when needed). */
+    private sourceReader: BinaryReader | null,
   ) {
     this.superseded = superseded;
     this.writePosition = openReport.corruptAt ?? openReport.fileLength;
@@ -141,8 +161,9 @@ export class Box<V = unknown> {
   /**
    * Opens the box `name` (already lower-cased): lock, clean up after an interrupted
    * compaction, read the whole data file, replay its frames and cut off a corrupt
-   * tail. A decoding error inside a frame whose checksum matched fails the open, with
-   * the file and the lock released.
+   * tail. Values are checked for their form and decoded when first read. An error in a
+   * value's form inside a frame whose checksum matched fails the open, with the file and
+   * the lock released; what only a record's own checks reject fails where it is read.
    */
   static async open<V>(name: string, context: BoxContext): Promise<Box<V>> {
     const { fs, log } = context;
@@ -164,17 +185,19 @@ export class Box<V = unknown> {
 
       const entries = new Map<BoxKey, Entry<V>>();
       let superseded = 0;
-      const walk = walkFrames(bytes, context.registry, (frame) => {
+      const walk = scanFrames(bytes, context.registry, (key, deleted, offset, length) => {
         // One lookup per frame: a set that leaves the size as it was replaced a key.
-        if (frame.deleted) {
-          if (entries.delete(frame.key)) superseded++;
+        if (deleted) {
+          if (entries.delete(key)) superseded++;
           return;
         }
         const size = entries.size;
-        entries.set(frame.key, {
-          value: frame.value as V,
-          offset: frame.offset,
-          length: frame.length,
+        entries.set(key, {
+          value: undefined as V,
+          offset,
+          length,
+          source: bytes,
+          sourceAt: offset,
         });
         if (entries.size === size) superseded++;
       });
@@ -187,7 +210,8 @@ export class Box<V = unknown> {
         frames: walk.frames,
         corruptAt: walk.corrupt ? walk.end : null,
       };
-      return new Box<V>(name, context, file, lock, report, entries, superseded);
+      const reader = entries.size === 0 ? null : new BinaryReader(context.registry, bytes);
+      return new Box<V>(name, context, file, lock, report, entries, superseded, reader);
     } catch (error) {
       await file?.close().catch(() => {});
       await lock.release().catch(() => {});
@@ -228,12 +252,37 @@ export class Box<V = unknown> {
   /** Values in box order. */
   get values(): V[] {
     this.checkOpen();
-    return this.sortedKeys().map((key) => this.entries_.get(key)!.value);
+    const keys = this.sortedKeys();
+    const entries = this.entries_;
+    const values = new Array<V>(keys.length);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      const entry = entries.get(key)!;
+      values[i] = entry.source === null ? entry.value : this.decode(key, entry);
+    }
+    // Every value is decoded now: the reader no longer keeps the bytes read at open.
+    this.sourceReader = null;
+    return values;
+  }
+
+  private valueOf(key: BoxKey, entry: Entry<V>): V {
+    return entry.source === null ? entry.value : this.decode(key, entry);
+  }
+
+  /**
+   * Decodes a value left in the bytes read at open, on its first read: the decoding (and
+   * the error, which then comes again at each read) a full read at open would have met.
+   */
+  private decode(key: BoxKey, entry: Entry<V>): V {
+    const reader = (this.sourceReader ??= new BinaryReader(this.context.registry, entry.source!));
+    entry.value = decodeFrameValue(reader, key, entry.sourceAt, entry.length) as V;
+    entry.source = null;
+    return entry.value;
   }
 
   /** The live keys in box order, sorted again only after the set of keys changed. */
   private sortedKeys(): BoxKey[] {
-    this.keyOrder ??= Array.from(this.entries_.keys()).sort(compareKeys);
+    this.keyOrder ??= sortKeys(this.entries_.keys());
     return this.keyOrder;
   }
 
@@ -242,7 +291,7 @@ export class Box<V = unknown> {
   get(key: BoxKey, defaultValue?: V): V | undefined {
     this.checkOpen();
     const entry = this.entries_.get(key);
-    return entry === undefined ? defaultValue : entry.value;
+    return entry === undefined ? defaultValue : this.valueOf(key, entry);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -253,7 +302,12 @@ export class Box<V = unknown> {
   /** [key, value] pairs in box order. */
   entries(): [BoxKey, V][] {
     this.checkOpen();
-    return this.sortedKeys().map((key) => [key, this.entries_.get(key)!.value]);
+    const pairs = this.sortedKeys().map((key): [BoxKey, V] => [
+      key,
+      this.valueOf(key, this.entries_.get(key)!),
+    ]);
+    this.sourceReader = null;
+    return pairs;
   }
 
   /** A copy of the box's contents, in box order. */
@@ -372,7 +426,9 @@ export class Box<V = unknown> {
     const batch = this.fillBatch();
     const frameStart = batch.writer.length;
     const frameLength = encodeUnsealedFrame(batch.writer, key, value, deleted);
-    const entry = deleted ? null : { value: value as V, offset: -1, length: frameLength };
+    const entry = deleted
+      ? null
+      : { value: value as V, offset: -1, length: frameLength, source: null, sourceAt: 0 };
     const removals = this.pendingRemovals;
     const removalBefore = removals.size === 0 ? undefined : removals.get(key);
     const op: Op<V> = { key, entry, previous: undefined, removalBefore, frameStart, frameLength };
@@ -448,6 +504,7 @@ export class Box<V = unknown> {
   private kick(): void {
     if (this.running) return;
     this.running = true;
+    // A promise, not queueMicrotask: test clocks that fake timers fake that one too.
     void Promise.resolve().then(() => this.run());
   }
 
@@ -699,7 +756,10 @@ export class Box<V = unknown> {
     });
   }
 
-  /** Writes what is queued, then releases the file and the lock. */
+  /**
+   * Writes what is queued, makes the file durable, then releases the file and the lock
+   * (released also when the flush fails, which the close then reports).
+   */
   close(): Promise<void> {
     return this.shutDown(false);
   }
@@ -720,10 +780,15 @@ export class Box<V = unknown> {
     }
     this.closing = this.serially(async () => {
       try {
-        await this.file.close();
+        // A file that no longer matches memory, or one about to be deleted, is not worth it.
+        if (!deleteFiles && this.failure === null) await this.file.flush();
       } finally {
-        this.closed = true;
-        await this.lock.release().catch(() => {});
+        try {
+          await this.file.close();
+        } finally {
+          this.closed = true;
+          await this.lock.release().catch(() => {});
+        }
       }
       if (deleteFiles) await this.deleteFiles();
     });
@@ -760,9 +825,19 @@ function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Box order: integer keys first, ascending, then text keys by UTF-16 code units. */
-export function compareKeys(a: BoxKey, b: BoxKey): number {
-  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
-  if (typeof b === 'number') return 1;
-  return a < b ? -1 : a > b ? 1 : 0;
+/**
+ * `keys` in box order. Texts go through the default sort, whose order is that of UTF-16
+ * code units and which compares without calling back into JavaScript.
+ */
+function sortKeys(keys: Iterable<BoxKey>): BoxKey[] {
+  const texts: string[] = [];
+  let numbers: number[] | null = null;
+  for (const key of keys) {
+    if (typeof key === 'string') texts.push(key);
+    else (numbers ??= []).push(key);
+  }
+  texts.sort();
+  if (numbers === null) return texts;
+  numbers.sort((a, b) => a - b);
+  return [...numbers, ...texts];
 }

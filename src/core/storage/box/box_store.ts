@@ -143,6 +143,16 @@ export class BoxStore {
     });
   }
 
+  /**
+   * Makes what the open boxes have written durable, each after its queued writes (the app
+   * calls it when it leaves the screen). Rejects with the first failure, once all are done.
+   */
+  async flushAll(): Promise<void> {
+    const flushes = await Promise.allSettled(Array.from(this.boxes.values(), (box) => box.flush()));
+    const failed = flushes.find((flush) => flush.status === 'rejected');
+    if (failed !== undefined) throw (failed as PromiseRejectedResult).reason;
+  }
+
   /** Closes every open box (each after its queued writes). */
   async closeAll(): Promise<void> {
     await Promise.all(Array.from(this.opening.values(), (p) => p.catch(() => {})));

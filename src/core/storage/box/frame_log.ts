@@ -194,6 +194,61 @@ export interface WalkResult {
 }
 
 /**
+ * What `scanFrames` reports of an accepted frame: its key, whether it deletes the key, and
+ * where it lies; the value stays in `bytes` for `decodeFrameValue`.
+ */
+export type ScanVisitor = (key: BoxKey, deleted: boolean, offset: number, length: number) => void;
+
+/**
+ * Walks `bytes` as `walkFrames` does, with the same stops and the same errors, but decodes
+ * only keys: each value is checked for its form (`BinaryReader.skipValue`) and left in
+ * `bytes`, to be decoded when it is first read.
+ */
+export function scanFrames(
+  bytes: Uint8Array,
+  registry: TypeRegistry | null,
+  visit: ScanVisitor,
+): WalkResult {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const words = crcWords(bytes);
+  const reader = new BinaryReader(registry, bytes);
+  const size = bytes.length;
+  let offset = 0;
+  let frames = 0;
+  while (offset < size) {
+    if (size - offset < 4) break;
+    const length = view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH || length - 4 > size - offset - 4) break;
+    const checksumAt = offset + length - 4;
+    if (crcOfRange(bytes, words, offset, checksumAt) !== view.getUint32(checksumAt, true)) break;
+
+    reader.reset(offset + 4, checksumAt);
+    const key = reader.readKey();
+    const deleted = reader.availableBytes === 0;
+    if (!deleted) reader.skipValue();
+    visit(key, deleted, offset, length);
+    frames++;
+    offset += length;
+  }
+  return { end: offset, corrupt: offset < size, frames };
+}
+
+/**
+ * Decodes the value of the frame of `key` at bytes[offset] (one `scanFrames` accepted),
+ * with `reader` (over `bytes`).
+ */
+export function decodeFrameValue(
+  reader: BinaryReader,
+  key: BoxKey,
+  offset: number,
+  length: number,
+): unknown {
+  reader.reset(offset + 4, offset + length - 4);
+  reader.skipKnownKey(key);
+  return reader.read();
+}
+
+/**
  * Walks `bytes` frame by frame from offset 0, calling `visit` for each accepted frame
  * in order, and stops at the first rejected one: fewer than 4 bytes left, L below 8,
  * fewer than L - 4 bytes after the length field, or a checksum mismatch. Key and

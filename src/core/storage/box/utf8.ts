@@ -1,16 +1,24 @@
 /**
  * UTF-8 for keys and texts. Most stored texts are short (ids, names, category keys),
- * and for those plain loops beat the platform's TextEncoder/TextDecoder, whose call
- * overhead and result objects cost more than the copy. Longer texts go through the
- * platform codec when there is one (Hermes lacks TextDecoder in some versions, so the
- * loops are also the fallback). Lone surrogates encode as U+FFFD and malformed input
- * decodes to U+FFFD, with or without the platform codec exactly as TextEncoder and
- * TextDecoder do.
+ * and under a JIT plain loops beat the platform's TextEncoder/TextDecoder for those,
+ * whose call overhead and result objects cost more than the copy. An engine that
+ * interprets (Hermes on the phone) pays for every step of a loop instead, and there the
+ * platform codec wins from a few characters on. Longer texts go through the platform
+ * codec when there is one (Hermes lacks TextDecoder in some versions, so the loops are
+ * also the fallback). Lone surrogates encode as U+FFFD and malformed input decodes to
+ * U+FFFD, with or without the platform codec exactly as TextEncoder and TextDecoder do.
  */
 
-// Lengths from which the platform codec beats the loops (measured with Node 20).
-const ENCODER_FROM_CHARS = 48;
-const DECODER_FROM_BYTES = 24;
+/**
+ * An engine without WebAssembly interprets: Hermes, and V8 without its JIT (which turns
+ * WebAssembly off), the stand-in for Hermes in the benchmarks. Engines with a JIT have it.
+ */
+const INTERPRETED = typeof WebAssembly === 'undefined';
+
+// Lengths from which the platform codec beats the loops (measured with Node 20, with and
+// without its JIT).
+const ENCODER_FROM_CHARS = INTERPRETED ? 8 : 48;
+const DECODER_FROM_BYTES = INTERPRETED ? 8 : 24;
 /** Texts up to this many UTF-8 bytes may take the one-or-two-byte decoding path. */
 const SHORT_TEXT_BYTES = 64;
 
@@ -97,7 +105,8 @@ function encodeFrom(text: string, from: number, target: Uint8Array, at: number):
  * hit compares character codes with bytes. Direct-mapped: a new text replaces the one
  * in its slot.
  */
-const CACHED_TEXT_BYTES = 40;
+// Interpreted, comparing a cached text costs more than decoding beyond a few bytes.
+const CACHED_TEXT_BYTES = INTERPRETED ? 6 : 40;
 const TEXT_CACHE_SLOTS = 4096;
 const textCache: string[] = [];
 // '' marks an empty slot: never a hit, as a cached text has at least 1 byte.

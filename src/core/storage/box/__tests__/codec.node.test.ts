@@ -393,3 +393,23 @@ describe('type registry', () => {
     );
   });
 });
+
+describe('a writer that grows in the middle of a value', () => {
+  it.each<[string, unknown]>([
+    ['a text', 'zażółć gęślą jaźń '.repeat(9)],
+    ['a record', new Point('ł'.repeat(70), 1.5, 3)],
+    ['texts', ['a', 'bé'.repeat(50), '']],
+    ['a map', new Map<unknown, unknown>([['k'.repeat(60), [1, 2.5, 'x'.repeat(90)]]])],
+    ['a date-time among texts', ['t'.repeat(30), DateTime.utc(2024, 5, 1), 'u'.repeat(30)]],
+  ])('keeps every byte of %s', (_, value) => {
+    const roomy = new BinaryWriter(registry());
+    roomy.writeKey('k');
+    roomy.write(value);
+    for (const start of [1, 2, 3, 7]) {
+      const tight = new BinaryWriter(registry(), start);
+      tight.writeKey('k');
+      tight.write(value);
+      expect(hex(tight.bytes())).toBe(hex(roomy.bytes()));
+    }
+  });
+});

@@ -5,13 +5,15 @@ import { BoxError } from '@/core/storage/box/box_error';
 import { BoxStore } from '@/core/storage/box/box_store';
 
 import { frameBytes, Point, PointAdapter } from './box_fixtures';
-import { CallerModel, type Entries, sameEntries } from './caller_model';
+import { CallerModel, type Entries, sameEntries, sortEntries } from './caller_model';
 
 /*
  * The fault suites: failures injected into the box's file system calls, each run
  * checked against what the callers were told, in memory right away and on disk after
  * a reopen with a fresh store. Each suite runs its cases in one test and prints how
- * many it tried and how many passed. They run over each file system (a `Backend`).
+ * many it tried and how many passed. They run over each file system (a `Backend`), once
+ * with the values written in the run and once with them read back from the file, where
+ * a box keeps them undecoded until they are read.
  */
 
 /** A place for box files, fresh for each run. */
@@ -35,6 +37,8 @@ interface Run {
   faulty: FaultyBoxFileSystem;
   box: Box<unknown>;
   logs: string[];
+  /** What the run's set-up stored, as the callers were told (read without the box). */
+  known: Map<string, unknown>;
 }
 
 function storeOver(fileSystem: BoxFileSystem): { store: BoxStore; logs: string[] } {
@@ -48,7 +52,26 @@ async function openRun(backend: Backend): Promise<Run> {
   const storage = backend.create();
   const faulty = new FaultyBoxFileSystem(storage.fileSystem());
   const { store, logs } = storeOver(faulty);
-  return { storage, faulty, box: await store.openBox('faults'), logs };
+  return { storage, faulty, box: await store.openBox('faults'), logs, known: new Map() };
+}
+
+/** A put of the set-up, before any fault: stored and remembered. */
+async function putKnown(run: Run, key: string, value: unknown): Promise<void> {
+  await run.box.put(key, value);
+  run.known.set(key, value);
+}
+
+const knownEntries = (run: Run): Entries => sortEntries([...run.known]);
+
+/**
+ * With `fromFile`, the box is opened again (by a fresh store over the same files): every
+ * value is then left in the file's bytes until it is read.
+ */
+async function readBack(run: Run, fromFile: boolean): Promise<Run> {
+  if (!fromFile) return run;
+  await run.box.close();
+  const { store, logs } = storeOver(run.faulty);
+  return { ...run, box: await store.openBox('faults'), logs };
 }
 
 /** The box as a new start of the program opens it, over a file system without faults. */
@@ -129,8 +152,15 @@ async function runSuite(
   expect(failures.slice(0, 5)).toEqual([]);
 }
 
-/** The fault suites over `backend`'s file system. */
+/** The fault suites over `backend`'s file system, with values written and read back. */
 export function describeFaultSuites(backend: Backend): void {
+  faultSuites(backend, false);
+  describe('with the values left in the file until they are read', () => {
+    faultSuites(backend, true);
+  });
+}
+
+function faultSuites(backend: Backend, fromFile: boolean): void {
   describe('a compaction interrupted at every call', () => {
     const keys = Array.from({ length: 20 }, (_, i) => `k${String(i).padStart(2, '0')}`);
     // 20 frames of 4 kB: the copy reads and writes more than one 64000-byte chunk.
@@ -139,9 +169,9 @@ export function describeFaultSuites(backend: Backend): void {
     /** 20 keys and 60 overwrites: the next write's compaction test passes. */
     async function prepare(): Promise<Run> {
       const run = await openRun(backend);
-      for (const key of keys) await run.box.put(key, value(0));
-      for (let i = 0; i < 60; i++) await run.box.put(keys[i % 20]!, value(i + 1));
-      return run;
+      for (const key of keys) await putKnown(run, key, value(0));
+      for (let i = 0; i < 60; i++) await putKnown(run, keys[i % 20]!, value(i + 1));
+      return readBack(run, fromFile);
     }
 
     /**
@@ -149,7 +179,7 @@ export function describeFaultSuites(backend: Backend): void {
      * copies (staged behind it), then more changes once it is over.
      */
     async function scenario(run: Run, start: string): Promise<CallerModel> {
-      const model = new CallerModel(run.box, run.box.entries());
+      const model = new CallerModel(run.box, knownEntries(run));
       let staged = false;
       run.faulty.inject((call) => {
         if (!staged && call.op === 'open' && call.name === 'faults.boxc') {
@@ -195,7 +225,7 @@ export function describeFaultSuites(backend: Backend): void {
         })),
       );
       await runSuite(
-        `${backend.name}: compaction started by ${start}, at each of ${calls.length} calls`,
+        `${backend.name}${fromFile ? ' (values read back)' : ''}: compaction started by ${start}, at each of ${calls.length} calls`,
         cases,
       );
     });
@@ -219,7 +249,8 @@ export function describeFaultSuites(backend: Backend): void {
     async function prepare(): Promise<Run> {
       const run = await openRun(backend);
       await run.box.putAll(initial);
-      return run;
+      for (const [key, value] of initial) run.known.set(key as string, value);
+      return readBack(run, fromFile);
     }
 
     it.each(['an error', 'a death'])('for every k, by %s', async (how) => {
@@ -234,7 +265,7 @@ export function describeFaultSuites(backend: Backend): void {
               first = false;
               return { kind: how === 'a death' ? 'die' : 'throw', partialBytes: k };
             });
-            const model = new CallerModel(run.box, run.box.entries());
+            const model = new CallerModel(run.box, knownEntries(run));
             await model.putAll(batch);
             if (how === 'a death') {
               // Exactly the frames that landed whole.
@@ -258,7 +289,7 @@ export function describeFaultSuites(backend: Backend): void {
         },
       }));
       await runSuite(
-        `${backend.name}: putAll of ${total} bytes failing after k bytes by ${how}`,
+        `${backend.name}${fromFile ? ' (values read back)' : ''}: putAll of ${total} bytes failing after k bytes by ${how}`,
         cases,
       );
     });
@@ -285,9 +316,12 @@ export function describeFaultSuites(backend: Backend): void {
       const value = () =>
         next() < 0.5 ? Math.floor(next() * 1000) : 's'.repeat(Math.floor(next() * 3000));
 
-      const run = await openRun(backend);
+      const opened = await openRun(backend);
+      // Read back from the file, the box starts with a value under every key.
+      if (fromFile) for (const key of keys) await putKnown(opened, key, value());
+      const run = await readBack(opened, fromFile);
       try {
-        const model = new CallerModel(run.box);
+        const model = new CallerModel(run.box, knownEntries(run));
         const makeCalls = (count: number) => {
           for (let i = 0; i < count; i++) {
             const r = next();
@@ -325,7 +359,7 @@ export function describeFaultSuites(backend: Backend): void {
     it('keep memory and disk equal to what the callers were told', async () => {
       const seeds = Array.from({ length: backend.randomSeeds }, (_, i) => i + 1);
       await runSuite(
-        `${backend.name}: random write failures, 40 rounds of calls per seed`,
+        `${backend.name}${fromFile ? ' (values read back)' : ''}: random write failures, 40 rounds of calls per seed`,
         seeds.map((seed) => ({ label: `seed ${seed}`, run: () => randomRun(seed) })),
       );
     });

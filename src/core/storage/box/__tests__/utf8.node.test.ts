@@ -20,9 +20,26 @@ function loopsOnly(): Utf8 {
   }
 }
 
+/** The module as an engine without WebAssembly (one that interprets) loads it. */
+function interpreted(): Utf8 {
+  const globals = globalThis as { WebAssembly?: unknown };
+  const webAssembly = globals.WebAssembly;
+  delete globals.WebAssembly;
+  try {
+    let loaded: Utf8 | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual<Utf8>('@/core/storage/box/utf8');
+    });
+    return loaded!;
+  } finally {
+    globals.WebAssembly = webAssembly;
+  }
+}
+
 const codecs: [string, Utf8][] = [
   ['with the platform codec', utf8],
   ['with the loops alone', loopsOnly()],
+  ['with the lengths of an engine that interprets', interpreted()],
 ];
 
 // Every length class: the short loops, the text cache, the platform codec beyond them.
