@@ -36,8 +36,7 @@ export class UserIdMigrationService {
 
   async _migrateShoppingItems(userId: string): Promise<void> {
     let count = 0;
-    for (const item of this.items.getAllItems()) {
-      if (item.userId !== null) continue;
+    for (const item of this.items.getItemsWithoutUser()) {
       // Read from the device's box, written back there, whatever list id the item names.
       await this.items.local.updateItem(item.listId, item.copyWith({ userId }));
       count++;

@@ -143,6 +143,8 @@ const checks = new FieldChecks('ShoppingItem');
 /** The box record of a `ShoppingItem`, type id 1: 11 fields, every one written. */
 export class ShoppingItemAdapter implements TypeAdapter<ShoppingItem> {
   static readonly TYPE_ID = 1;
+  /** The index of `userId` in the record. */
+  static readonly USER_ID_FIELD = 7;
   readonly typeId = ShoppingItemAdapter.TYPE_ID;
 
   handles(value: unknown): value is ShoppingItem {

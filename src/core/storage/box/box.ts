@@ -1,11 +1,12 @@
 import type { BoxFile, BoxFileSystem, BoxLock } from '@/core/platform/box_fs/types';
 
-import { BinaryReader } from './binary_reader';
+import { BinaryReader, OTHER_VALUE } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import { BoxError } from './box_error';
 import { copyLiveFrames, type FramePosition, shouldCompact } from './compactor';
 import {
   crcWords as crcWordsImport,
+  decodeFrameRecordField as decodeFrameRecordFieldImport,
   decodeFrameValue as decodeFrameValueImport,
   encodeUnsealedFrame as encodeUnsealedFrameImport,
   scanFrames,
@@ -90,6 +91,7 @@ interface Batch<V> {
 // Local bindings: some module formats (tsx's) turn each imported call into a getter call.
 const crcWords = crcWordsImport;
 const decodeFrameValue = decodeFrameValueImport;
+const decodeFrameRecordField = decodeFrameRecordFieldImport;
 const encodeUnsealedFrame = encodeUnsealedFrameImport;
 const sealFrame = sealFrameImport;
 
@@ -278,6 +280,32 @@ export class Box<V = unknown> {
     entry.value = decodeFrameValue(reader, key, entry.sourceAt, entry.length) as V;
     entry.source = null;
     return entry.value;
+  }
+
+  /**
+   * Field `index` of the record of type `typeId` under `key`, to look at one field of many
+   * values without building them: read from its bytes alone while the value is not decoded
+   * yet, else (or when it is not such a record) `ofValue` of the value. Undefined for a key
+   * not in the box, and for a record without that field. An error in the record's other
+   * fields comes when the value itself is read.
+   */
+  recordField(key: BoxKey, typeId: number, index: number, ofValue: (value: V) => unknown): unknown {
+    this.checkOpen();
+    const entry = this.entries_.get(key);
+    if (entry === undefined) return undefined;
+    if (entry.source !== null) {
+      const reader = (this.sourceReader ??= new BinaryReader(this.context.registry, entry.source));
+      const field = decodeFrameRecordField(
+        reader,
+        key,
+        entry.sourceAt,
+        entry.length,
+        typeId,
+        index,
+      );
+      if (field !== OTHER_VALUE) return field;
+    }
+    return ofValue(this.valueOf(key, entry));
   }
 
   /** The live keys in box order, sorted again only after the set of keys changed. */

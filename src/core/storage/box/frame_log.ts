@@ -249,6 +249,23 @@ export function decodeFrameValue(
 }
 
 /**
+ * Field `index` of the value of the frame of `key` at bytes[offset] when that is a record of
+ * type `typeId`, read alone (`BinaryReader.readRecordField`).
+ */
+export function decodeFrameRecordField(
+  reader: BinaryReader,
+  key: BoxKey,
+  offset: number,
+  length: number,
+  typeId: number,
+  index: number,
+): unknown {
+  reader.reset(offset + 4, offset + length - 4);
+  reader.skipKnownKey(key);
+  return reader.readRecordField(typeId, index);
+}
+
+/**
  * Walks `bytes` frame by frame from offset 0, calling `visit` for each accepted frame
  * in order, and stops at the first rejected one: fewer than 4 bytes left, L below 8,
  * fewer than L - 4 bytes after the length field, or a checksum mismatch. Key and

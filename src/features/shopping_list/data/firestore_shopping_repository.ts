@@ -28,6 +28,10 @@ export class FirestoreShoppingRepository implements ShoppingRepository {
     return [];
   }
 
+  getItemsWithoutUser(): ShoppingItem[] {
+    return [];
+  }
+
   /**
    * The list's items, live. A listen refused because the list is not in the cloud yet (made
    * on this device a moment ago) is made again once it is.

@@ -1,4 +1,4 @@
-import type { ShoppingItem } from '@/core/records/shopping_item';
+import { type ShoppingItem, ShoppingItemAdapter } from '@/core/records/shopping_item';
 import { ShoppingList } from '@/core/records/shopping_list';
 import type { Box } from '@/core/storage/box/box';
 import type { BoxStore } from '@/core/storage/box/box_store';
@@ -56,6 +56,26 @@ export class HiveShoppingRepository implements ShoppingRepository {
 
   getAllItems(): ShoppingItem[] {
     return this.openItems()?.values ?? [];
+  }
+
+  /**
+   * Looks at each record's `userId` alone and builds only the items that have none: every
+   * launch asks, and the other items need not be built before the first screen.
+   */
+  getItemsWithoutUser(): ShoppingItem[] {
+    const box = this.openItems();
+    if (box === null) return [];
+    const found: ShoppingItem[] = [];
+    for (const key of box.keys) {
+      const userId = box.recordField(
+        key,
+        ShoppingItemAdapter.TYPE_ID,
+        ShoppingItemAdapter.USER_ID_FIELD,
+        (item) => item.userId,
+      );
+      if (userId === null || userId === undefined) found.push(box.get(key)!);
+    }
+    return found;
   }
 
   /**

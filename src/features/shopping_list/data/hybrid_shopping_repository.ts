@@ -54,4 +54,8 @@ export class HybridShoppingRepository implements ShoppingRepository {
   getAllItems(): ShoppingItem[] {
     return this.local.getAllItems();
   }
+
+  getItemsWithoutUser(): ShoppingItem[] {
+    return this.local.getItemsWithoutUser();
+  }
 }

@@ -23,4 +23,6 @@ export interface ShoppingRepository {
   deleteItem(listId: string, itemId: string): Promise<void>;
   /** Every item stored on the device, of every list. */
   getAllItems(): ShoppingItem[];
+  /** The items of `getAllItems` whose `userId` is null, in the same order. */
+  getItemsWithoutUser(): ShoppingItem[];
 }

@@ -116,6 +116,58 @@ describe('values left in the file until they are read', () => {
     expect(again.values).toEqual([new Point('a', 1, 2), 'fixed', 'last']);
   });
 
+  it('give one field of a record from its bytes alone, and the value once it is decoded', async () => {
+    const record = (key: string, fields: number[][]) =>
+      sealFrame(
+        new Uint8Array([
+          1,
+          key.length,
+          ...Buffer.from(key),
+          32 + 7,
+          fields.length,
+          ...fields.flat(),
+        ]),
+      );
+    const text = (value: string) => [4, ...u32(value.length), ...Buffer.from(value)];
+    const bytes = concat(
+      frameBytes('a', new Point('a', 1, 2)),
+      // Its label is an integer: the record cannot be built, its x can be read.
+      record('bad', [
+        [0, 1, ...f64(5)],
+        [1, 2, ...f64(9)],
+      ]),
+      record('late', [
+        [1, 2, ...f64(1)],
+        [0, ...text('late')],
+        [1, 2, ...f64(3)],
+      ]),
+      record('short', [[0, ...text('short')]]),
+      frameBytes('z', 'last'),
+    );
+    fs.writeFileSync(`${dir}/fields.box`, bytes);
+    const adapter = new CountingPointAdapter();
+    const box = await store(adapter).openBox<Point | string>('fields');
+    const x = (key: string) =>
+      box.recordField(key, 7, 1, (value) => (value instanceof Point ? `built ${value.x}` : value));
+
+    expect(['a', 'bad', 'late', 'short', 'z', 'missing'].map(x)).toEqual([
+      1,
+      9,
+      3, // a later pair wins, as in a read
+      undefined,
+      'last', // not a record: the value itself
+      undefined,
+    ]);
+    expect(adapter.reads).toBe(0);
+    // Another record type's field is not read from the bytes: the value is built.
+    expect(box.recordField('a', 8, 1, (value) => (value as Point).label)).toBe('a');
+    expect(adapter.reads).toBe(1);
+    expect(() => box.get('bad')).toThrow('Point record: field 0 (label) must be a string');
+    await box.put('late', new Point('late', 4, 4));
+    expect(x('a')).toBe('built 1');
+    expect(x('late')).toBe('built 4');
+  });
+
   it.each<[string, number[]]>([
     ['a date-time out of range', [18, ...f64(9e15), 1]],
     ['a date-time that is not a number', [18, ...f64(NaN), 0]],

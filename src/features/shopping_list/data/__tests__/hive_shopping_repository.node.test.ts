@@ -81,6 +81,23 @@ describe('HiveShoppingRepository', () => {
     expect(repo.getAllItems().map((i) => i.id)).toEqual(['a', 'b', 'c']);
   });
 
+  it('finds the items without a user in box order, from the box as written and as read back', async () => {
+    await world.putItems(
+      item('c', { userId: null }),
+      item('a', { userId: 'u1' }),
+      item('b', { userId: null, listId: 'L2' }),
+      item('d', { userId: '' }),
+    );
+    expect(repo.getItemsWithoutUser().map((i) => i.id)).toEqual(['b', 'c']);
+
+    await world.boxes.box('shopping').close();
+    await world.boxes.openBox('shopping');
+    const found = repo.getItemsWithoutUser();
+    expect(found.map((i) => i.id)).toEqual(['b', 'c']);
+    expect(found[0]!.toJson()).toEqual(item('b', { userId: null, listId: 'L2' }).toJson());
+    expect(repo.getAllItems().map((i) => i.userId)).toEqual(['u1', null, null, '']);
+  });
+
   it('reads nothing from a box that is not open, and refuses to write to it', async () => {
     const closed = new BoxStore(new MemoryBoxFileSystem(), { log: () => {} });
     registerRecordAdapters(closed);
