@@ -37,8 +37,6 @@ export class BinaryReader implements BoxReader {
   private keyText = '';
   private keyStart = 0;
   private keyLength = -1;
-  /** Where `skipFields` last found the field it looked for; -1: nowhere. */
-  private fieldAt = -1;
 
   constructor(
     private readonly registry: TypeRegistry | null,
@@ -247,47 +245,34 @@ export class BinaryReader implements BoxReader {
           this.offset = at - 1;
           this.read();
         }
-        // A record: the field count, then an index byte and a tagged value per field.
+        // A record: the field count, then an index byte and a tagged value per field. The
+        // usual field values are skipped here, without a call.
         if (at >= end) throw notEnoughBytes();
         const fields = bytes[at++]!;
-        return this.skipFields(at, end, fields, -1);
+        for (let i = 0; i < fields; i++) {
+          if (end - at < 2) throw notEnoughBytes();
+          const field = bytes[at + 1]!;
+          if (field === 4 || field === 0 || field === 1 || field === 2 || field === 3) {
+            if (field === 4) {
+              if (end - at < 6) throw notEnoughBytes();
+              at += 6 + view.getUint32(at + 2, true);
+            } else {
+              at += field === 0 ? 2 : field === 3 ? 3 : 10;
+            }
+            if (at > end) throw notEnoughBytes();
+          } else if (field === 18) {
+            if (end - at < 11) throw notEnoughBytes();
+            const ms = Math.trunc(view.getFloat64(at + 2, true));
+            if (!(Math.abs(ms) <= MAX_EPOCH_MS)) DateTime.fromEpochMs(ms);
+            at += 11;
+          } else {
+            at = this.skipAt(at + 1, end);
+          }
+        }
+        return at;
       }
     }
     if (at > end) throw notEnoughBytes();
-    return at;
-  }
-
-  /**
-   * Skips `fields` (index, tagged value) pairs of a record from `at`; returns the offset
-   * after them. The offset of the value of the last pair with index `index` is left in
-   * `fieldAt` (-1: none). The usual field values are skipped here, without a call.
-   */
-  private skipFields(at: number, end: number, fields: number, index: number): number {
-    const bytes = this.bytes;
-    const view = this.view;
-    let fieldAt = -1;
-    for (let i = 0; i < fields; i++) {
-      if (end - at < 2) throw notEnoughBytes();
-      if (bytes[at] === index) fieldAt = at + 1;
-      const field = bytes[at + 1]!;
-      if (field === 4 || field === 0 || field === 1 || field === 2 || field === 3) {
-        if (field === 4) {
-          if (end - at < 6) throw notEnoughBytes();
-          at += 6 + view.getUint32(at + 2, true);
-        } else {
-          at += field === 0 ? 2 : field === 3 ? 3 : 10;
-        }
-        if (at > end) throw notEnoughBytes();
-      } else if (field === 18) {
-        if (end - at < 11) throw notEnoughBytes();
-        const ms = Math.trunc(view.getFloat64(at + 2, true));
-        if (!(Math.abs(ms) <= MAX_EPOCH_MS)) DateTime.fromEpochMs(ms);
-        at += 11;
-      } else {
-        at = this.skipAt(at + 1, end);
-      }
-    }
-    this.fieldAt = fieldAt;
     return at;
   }
 
@@ -300,14 +285,23 @@ export class BinaryReader implements BoxReader {
   readRecordField(typeId: number, index: number): unknown {
     const bytes = this.bytes;
     const end = this.end;
-    const at = this.offset;
+    let at = this.offset;
     if (at + 1 >= end || bytes[at] !== TAG_FIRST_RECORD + typeId) return OTHER_VALUE;
-    this.offset = this.skipFields(at + 2, end, bytes[at + 1]!, index);
-    if (this.fieldAt === -1) return undefined;
-    const after = this.offset;
-    this.offset = this.fieldAt;
+    const fields = bytes[at + 1]!;
+    at += 2;
+    let fieldAt = -1;
+    for (let i = 0; i < fields; i++) {
+      if (at >= end) throw notEnoughBytes();
+      if (bytes[at] === index) fieldAt = at + 1;
+      at = this.skipAt(at + 1, end);
+    }
+    if (fieldAt === -1) {
+      this.offset = at;
+      return undefined;
+    }
+    this.offset = fieldAt;
     const value = this.read();
-    this.offset = after;
+    this.offset = at;
     return value;
   }
 
