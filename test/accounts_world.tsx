@@ -43,6 +43,7 @@ import { AppMessageHost } from '@/ui/app_messages';
 /** Physical-activity permission that a test sets, and what a request turns it into. */
 export class FakeActivityPermission implements ActivityRecognition {
   requests = 0;
+  subscriptions = 0;
   /** False: the platform has no activity recognition (a browser). */
   available = true;
 
@@ -62,7 +63,10 @@ export class FakeActivityPermission implements ActivityRecognition {
   }
 
   subscribe(): () => void {
-    return () => {};
+    this.subscriptions++;
+    return () => {
+      this.subscriptions--;
+    };
   }
 }
 

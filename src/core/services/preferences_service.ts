@@ -30,6 +30,7 @@ export const PreferenceKeys = {
   habitAnalysisDay: 'habit_analysis_day',
   // Reminders: the "Allow all the time" explanation shown, and button presses applied.
   backgroundLocationAsked: 'background_location_asked',
+  activityPermissionAsked: 'activity_permission_asked',
   handledNotificationPresses: 'handled_notification_presses',
   guestModeChosen: 'guest_mode_chosen',
 } as const;
@@ -244,6 +245,15 @@ export class PreferencesService {
 
   setBackgroundLocationAsked(): Promise<void> {
     return this.store.setBool(K.backgroundLocationAsked, true);
+  }
+
+  /** Whether the app has asked for the physical-activity permission after a store task. */
+  getActivityPermissionAsked(): boolean {
+    return this.store.getBool(K.activityPermissionAsked) ?? false;
+  }
+
+  setActivityPermissionAsked(): Promise<void> {
+    return this.store.setBool(K.activityPermissionAsked, true);
   }
 
   /** The keys of the latest notification button presses applied, oldest first. */

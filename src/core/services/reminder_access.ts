@@ -1,6 +1,10 @@
 import { errorText } from '@/core/errors/app_exception';
 import { log } from '@/core/log/log';
 import {
+  activityRecognitionProvider,
+  type ActivityRecognition,
+} from '@/core/platform/activity_recognition';
+import {
   nativeGeofenceProvider,
   type NativeGeofence,
   type RegistrationFailure,
@@ -17,7 +21,12 @@ import {
 } from '@/core/platform/notifications';
 import { runtimePermissionsProvider, type RuntimePermissions } from '@/core/platform/permissions';
 import { serviceEntry } from '@/core/registry';
+import { geofenceServiceProvider } from '@/core/services/geofence/geofence_service_provider';
 
+import {
+  locationContextServiceProvider,
+  permissionFromAnswer,
+} from './location_context/location_context_service';
 import { type PreferencesService, preferencesServiceProvider } from './preferences_service';
 
 /**
@@ -41,6 +50,11 @@ export interface ReminderAccessDeps {
   preferences: PreferencesService;
   /** The native geofence side, read when a registration is retried. */
   native: () => NativeGeofence;
+  activity: ActivityRecognition;
+  /** Has the movement context listen, if the activity permission is there now. */
+  startMovement: () => Promise<void>;
+  /** Starts the geofence engine's monitoring, which start-up skips without location. */
+  startMonitoring: () => Promise<void>;
 }
 
 /**
@@ -105,6 +119,29 @@ export class ReminderAccess {
   }
 
   /**
+   * After a store task is saved: the end of a car trip moves such tasks to a nearer store,
+   * and the movement context needs the physical-activity permission to see it. The system's
+   * question is shown once per install, where the platform recognises activities and can
+   * still ask; the movement context then listens if allowed. Failures are logged.
+   */
+  async askActivityOnce(): Promise<void> {
+    const { activity, preferences } = this.deps;
+    if (!activity.available) return;
+    try {
+      if (!preferences.getActivityPermissionAsked()) {
+        const permission = permissionFromAnswer(await activity.checkPermission());
+        if (permission === 'denied') {
+          await preferences.setActivityPermissionAsked();
+          await activity.requestPermission();
+        }
+      }
+      await this.deps.startMovement();
+    } catch (error) {
+      log(`ReminderAccess: activity request failed: ${errorText(error)}`);
+    }
+  }
+
+  /**
    * Whether a place reminder just saved should be followed by the explanation of "Allow all
    * the time": the platform needs it, only the foreground level is held, and the app has not
    * explained and asked before (afterwards the banner's button does).
@@ -140,8 +177,10 @@ export class ReminderAccess {
         if (problem.fix === 'settings') await location.openSettings('location');
         return;
       case 'noLocation':
-        if (problem.fix === 'ask') await location.requestPermission();
-        else if (problem.fix === 'settings') await location.openSettings('app');
+        if (problem.fix === 'ask') {
+          const level = await location.requestPermission();
+          if (level === 'whileInUse' || level === 'always') this.locationGranted();
+        } else if (problem.fix === 'settings') await location.openSettings('app');
         return;
       case 'noBackground':
         await this.requestBackground();
@@ -153,6 +192,16 @@ export class ReminderAccess {
         else await this.retryRegistration();
         return;
     }
+  }
+
+  /**
+   * Location was just granted at the user's press: monitoring, which start-up skipped for
+   * want of it, starts now rather than at the next launch. Failures are logged.
+   */
+  locationGranted(): void {
+    this.deps.startMonitoring().catch((error: unknown) => {
+      log(`ReminderAccess: starting the monitoring failed: ${errorText(error)}`);
+    });
   }
 
   /** Hands the fences to the platform again. */
@@ -169,5 +218,8 @@ export const reminderAccessProvider = serviceEntry(
       permissions: get(runtimePermissionsProvider),
       preferences: get(preferencesServiceProvider),
       native: () => store.get(nativeGeofenceProvider),
+      activity: get(activityRecognitionProvider),
+      startMovement: () => store.get(locationContextServiceProvider).listenIfAllowed(),
+      startMonitoring: () => store.get(geofenceServiceProvider).startMonitoring(),
     }),
 );

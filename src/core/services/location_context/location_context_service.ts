@@ -62,23 +62,31 @@ export class LocationContextService extends StateNotifier<LocationContextState> 
     super(store, 'unknown');
   }
 
-  /** Asks for the permission once if needed, then listens; never retried during the run. */
+  /**
+   * Listens when the permission is there. It never asks: a dialog at start-up would come
+   * with no action of the user's. Screens ask at the user's own action (the tracking switch,
+   * a new store task) and then call `listenIfAllowed`.
+   */
   async initialize(): Promise<void> {
     log('LocationContextService: Initializing...');
+    await this.listenIfAllowed();
+  }
+
+  /** Starts listening unless it already does, if the permission is granted now. */
+  async listenIfAllowed(): Promise<void> {
+    if (this.unsubscribe !== null || this.disposed) return;
     try {
-      let permission = permissionFromAnswer(await this.activity.checkPermission());
+      const permission = permissionFromAnswer(await this.activity.checkPermission());
       if (permission === 'permanentlyDenied') {
         log('LocationContextService: Permission Permanently Denied');
         return;
-      }
-      if (permission === 'denied') {
-        permission = permissionFromAnswer(await this.activity.requestPermission());
       }
       if (permission !== 'granted') {
         log('LocationContextService: Permission Denied.');
         return;
       }
-      if (this.disposed) return;
+      // Another call may have started listening meanwhile.
+      if (this.disposed || this.unsubscribe !== null) return;
       this.unsubscribe = this.activity.subscribe(
         (event) => this.onActivity(event),
         (error) => log(`LocationContextService Error: ${errorText(error)}`),
@@ -111,6 +119,9 @@ const locationContext = notifierEntry((get, { store }) => {
   void service.initialize();
   return service;
 });
+
+/** The service itself, for `listenIfAllowed` once the user has granted the permission. */
+export const locationContextServiceProvider = locationContext.notifier;
 
 /**
  * The current movement context. The first read starts the service; listen with `listen` for

@@ -78,6 +78,7 @@ export function LocationPermissionScreen({ then = 'auth' }: { then?: 'tasks' | '
     } catch (error) {
       log(`LocationPermissionScreen: location request failed: ${errorText(error)}`);
     }
+    if (granted) store.get(reminderAccessProvider).locationGranted();
     if (!mounted.current) return;
     if (granted) await toNotifications();
     else setDenied(true);

@@ -15,6 +15,8 @@ export interface ActiveTrackingDeps {
   geofence: IGeofenceService;
   /** Asks for notifications where that has not been asked yet: the check reminds by one. */
   askNotifications: () => Promise<void>;
+  /** Has the movement context listen now that the activity permission may be there. */
+  startMovement: () => Promise<void>;
 }
 
 /**
@@ -52,6 +54,7 @@ export async function setActiveTracking(
 
   await deps.preferences.setBackgroundTrackingEnabled(true);
   await deps.askNotifications();
+  await logFailure('listening to activities', deps.startMovement);
   await logFailure('registering the background check', () =>
     GeofencingService.registerPeriodicCheck(deps.jobs),
   );

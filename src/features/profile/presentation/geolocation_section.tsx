@@ -11,6 +11,7 @@ import { geofenceServiceProvider } from '@/core/services/geofence/geofence_servi
 import { hapticServiceProvider } from '@/core/services/haptic_service';
 import { appLocalizationsProvider } from '@/core/services/locale_service';
 import { preferencesServiceProvider } from '@/core/services/preferences_service';
+import { locationContextServiceProvider } from '@/core/services/location_context/location_context_service';
 import { reminderAccessProvider } from '@/core/services/reminder_access';
 import { settingsServiceProvider, settingsStateProvider } from '@/core/services/settings_service';
 import { useAppTheme } from '@/core/theme/theme_context';
@@ -53,6 +54,7 @@ export function GeolocationSection({ show }: { show: (message: string) => void }
         jobs: store.get(periodicJobsProvider),
         geofence: store.get(geofenceServiceProvider),
         askNotifications: () => store.get(reminderAccessProvider).askNotificationsOnce(),
+        startMovement: () => store.get(locationContextServiceProvider).listenIfAllowed(),
       });
     } catch (error) {
       if (mounted.current) show(errorMessage(l10n, error));

@@ -117,6 +117,7 @@ export function AddTaskDialog({
     // app is away: what it needs is asked for now, on the user's own press.
     const access = store.get(reminderAccessProvider);
     await access.askNotificationsOnce();
+    if (options.categoryId !== null) await access.askActivityOnce();
     const explain = await access.needsBackgroundExplanation().catch((error: unknown) => {
       log(`AddTaskDialog: background location unknown: ${errorText(error)}`);
       return false;

@@ -3,7 +3,11 @@ import { activityRecognitionProvider } from '@/core/platform/activity_recognitio
 import { FakeActivityRecognition } from '@/core/platform/activity_recognition/activity_recognition.fake';
 import { type AppStore, createAppStore, disposeAll, listen } from '@/core/registry';
 
-import { locationContextProvider, permissionFromAnswer } from '../location_context_service';
+import {
+  locationContextProvider,
+  locationContextServiceProvider,
+  permissionFromAnswer,
+} from '../location_context_service';
 import type { LocationContextState } from '../location_context_state';
 
 const VEHICLE_LINE = '🚗 SpeedGuard: ACTIVE (Vehicle detected). Google API & Ads Blocked.';
@@ -141,58 +145,64 @@ describe('LocationContextService: permission', () => {
   const DENIED = 'LocationContextService: Permission Denied.';
   const FOR_GOOD = 'LocationContextService: Permission Permanently Denied';
 
-  // check answer, dialog answer, dialogs shown, listening afterwards, the last start-up line
-  it.each<[string, string | Error, string | Error | undefined, number, boolean, string]>([
-    ['granted: listens without asking', 'GRANTED', undefined, 0, true, LISTENING],
-    ['permanently denied: never asks', 'PERMANENTLY_DENIED', 'GRANTED', 0, false, FOR_GOOD],
+  // check answer, listening afterwards, the last start-up line; the service never asks
+  it.each<[string, string | Error, boolean, string]>([
+    ['granted: listens', 'GRANTED', true, LISTENING],
+    ['permanently denied', 'PERMANENTLY_DENIED', false, FOR_GOOD],
     [
       'a prefixed permanent refusal is not taken for a plain one',
       'PermissionStatus.PERMANENTLY_DENIED',
-      'GRANTED',
-      0,
       false,
       FOR_GOOD,
     ],
-    ['denied, then granted: asks once and listens', 'DENIED', 'GRANTED', 1, true, LISTENING],
-    ['denied, then denied again', 'DENIED', 'DENIED', 1, false, DENIED],
-    [
-      'denied, then refused for good in the dialog',
-      'DENIED',
-      'PERMANENTLY_DENIED',
-      1,
-      false,
-      DENIED,
-    ],
-    ['an answer of no known name', 'RESTRICTED', 'GRANTED', 0, false, DENIED],
+    ['denied: no dialog at start-up, with no action of the user', 'DENIED', false, DENIED],
+    ['an answer of no known name', 'RESTRICTED', false, DENIED],
     [
       'the check fails',
       new Error('no service'),
-      undefined,
-      0,
       false,
       'LocationContextService Error: Error: no service',
     ],
-    [
-      'the dialog fails',
-      'DENIED',
-      new Error('no activity'),
-      1,
-      false,
-      'LocationContextService Error: Error: no activity',
-    ],
-  ])('%s', async (_, check, request, dialogs, listening, lastLine) => {
+  ])('%s', async (_, check, listening, lastLine) => {
     const activity = new FakeActivityRecognition();
     activity.permission = check;
-    if (request !== undefined) activity.requestAnswer = request;
+    activity.requestAnswer = 'GRANTED';
     const { state } = await start(activity);
     const startLines = [...logs.lines];
 
     activity.emit('IN_VEHICLE');
 
-    expect(activity.requestCount).toBe(dialogs);
+    expect(activity.requestCount).toBe(0);
     expect(activity.subscriberCount).toBe(listening ? 1 : 0);
     expect(state()).toBe(listening ? 'inVehicle' : 'unknown');
     expect(startLines).toEqual(['LocationContextService: Initializing...', lastLine]);
+  });
+
+  it('listens once the permission is granted later in the run, with one subscription', async () => {
+    const activity = new FakeActivityRecognition('DENIED', 'GRANTED');
+    const { state, changes } = await start(activity);
+    const service = store.get(locationContextServiceProvider);
+    await service.listenIfAllowed();
+    expect(activity.subscriberCount).toBe(0);
+
+    await activity.requestPermission(); // a screen asked, at the user's press
+    await Promise.all([service.listenIfAllowed(), service.listenIfAllowed()]);
+    await service.listenIfAllowed();
+    activity.emit('IN_VEHICLE');
+
+    expect(activity.subscriberCount).toBe(1);
+    expect(state()).toBe('inVehicle');
+    expect(changes).toEqual([['unknown', 'inVehicle']]);
+  });
+
+  it('does not listen when asked after the registry disposed of it', async () => {
+    const activity = new FakeActivityRecognition('DENIED', 'GRANTED');
+    await start(activity);
+    const service = store.get(locationContextServiceProvider);
+    disposeAll(store);
+    await activity.requestPermission();
+    await service.listenIfAllowed();
+    expect(activity.subscriberCount).toBe(0);
   });
 
   it.each([

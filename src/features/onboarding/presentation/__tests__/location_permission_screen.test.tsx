@@ -52,6 +52,8 @@ describe('the permission step', () => {
     await waitFor(() => expect(stage()).toBe('notifications'));
     expect(world.permissions.locationRequests).toBe(1);
     expect(world.notifications.permissionRequests).toBe(0);
+    // Start-up skipped the monitoring for want of location: it starts now.
+    expect(world.geofence.calls).toEqual([{ op: 'startMonitoring' }]);
     expect(screen.getByText(/Reminders arrive as notifications/)).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('notifications-allow'));
@@ -72,6 +74,7 @@ describe('the permission step', () => {
     expect(await screen.findByTestId(page)).toBeTruthy();
     expect(world.permissions.locationRequests).toBe(0);
     expect(world.notifications.permissionRequests).toBe(0);
+    expect(world.geofence.calls).toEqual([]);
   });
 
   it('explains a refusal: retry stays, continue anyway goes on to notifications', async () => {

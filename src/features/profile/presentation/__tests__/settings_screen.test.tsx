@@ -288,6 +288,8 @@ describe('active tracking', () => {
     expect(world.prefs.getBool('background_tracking_enabled')).toBe(true);
     expect(world.jobs.registered.has('geofencing_periodic')).toBe(true);
     expect(world.geofence.calls).toEqual([{ op: 'startMonitoring' }]);
+    // The movement context, which does not ask at start-up, listens once granted.
+    expect(world.activity.subscriptions).toBe(1);
   });
 
   it('in a browser, which recognises no activity, turns off and on again without asking', async () => {

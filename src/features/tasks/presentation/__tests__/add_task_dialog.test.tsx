@@ -330,12 +330,48 @@ describe('what a place reminder needs, asked for on saving it', () => {
     expect(screen.getByTestId('background-location-dialog')).toBeTruthy();
   });
 
+  it('the physical-activity question comes after the first store-kind task only, once, then is used', async () => {
+    world.location.permission = 'always';
+    await savePlaceTask();
+    expect(world.activity.requestCount).toBe(0);
+    screen.unmount();
+
+    for (const title of ['Leki', 'Plastry']) {
+      await open({});
+      typeTitle(title);
+      await pickCategory('pharmacy');
+      fireEvent.press(screen.getByTestId('add-task-submit'));
+      await world.settle();
+      screen.unmount();
+    }
+
+    expect(world.activity.requestCount).toBe(1);
+    // Granted: the movement context listens, which start-up alone never asks for.
+    expect(world.activity.subscriberCount).toBe(1);
+  });
+
+  it.each<[string, () => void]>([
+    ['refused for good before', () => (world.activity.permission = 'PERMANENTLY_DENIED')],
+    ['a browser, which recognises no activity', () => (world.activity.available = false)],
+  ])('a store-kind task does not ask for the activity permission: %s', async (_, arrange) => {
+    world.location.permission = 'always';
+    arrange();
+    await open({});
+    typeTitle('Leki');
+    await pickCategory('pharmacy');
+    fireEvent.press(screen.getByTestId('add-task-submit'));
+    await world.settle();
+    expect(world.activity.requestCount).toBe(0);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('a plain task asks for nothing', async () => {
     world.notifications.permission = 'default';
     await open({});
     typeTitle('Zadzwonić');
     await add();
 
+    expect(world.activity.requestCount).toBe(0);
     expect(world.notifications.permissionRequests).toBe(0);
     expect(screen.queryByTestId('background-location-dialog')).toBeNull();
     expect(onClose).toHaveBeenCalledTimes(1);

@@ -240,6 +240,21 @@ describe('the reminder banner', () => {
     expect(done()).toEqual(expected);
   });
 
+  it.each<[string, 'whileInUse' | 'denied', number]>([
+    ['granted: monitoring starts now, not at the next launch', 'whileInUse', 1],
+    ['refused: nothing starts', 'denied', 0],
+  ])('location asked from the banner, %s', async (_, answer, starts) => {
+    await show({ ...fine, foreground: 'denied' });
+    world.location.requestAnswer = answer;
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: l10n.allowLocationAccess })),
+    );
+    await world.settle();
+    expect(world.geofence.calls.filter((call) => call.op === 'startMonitoring')).toHaveLength(
+      starts,
+    );
+  });
+
   it('background location: explains first, then asks; refused, the line stays', async () => {
     await show({ ...fine, background: false });
     fireEvent.press(screen.getByRole('button', { name: l10n.allowLocationAlways }));

@@ -4,6 +4,8 @@ import type { ReactElement } from 'react';
 
 import { cloudConfiguredProvider, cloudStoreProvider } from '@/core/cloud';
 import { MemoryCloudBackend } from '@/core/cloud/memory_cloud_store.fake';
+import { activityRecognitionProvider } from '@/core/platform/activity_recognition';
+import { FakeActivityRecognition } from '@/core/platform/activity_recognition/activity_recognition.fake';
 import { authBackendProvider } from '@/core/platform/auth';
 import { MemoryAuthBackend } from '@/core/platform/auth/auth_backend.fake';
 import { MemoryBoxFileSystem } from '@/core/platform/box_fs/box_fs.fake';
@@ -82,6 +84,8 @@ export async function tasksWorld(options: WorldOptions = {}) {
   store.set(localNotificationsProvider, notifications);
   const permissions = new FakeRuntimePermissions();
   store.set(runtimePermissionsProvider, permissions);
+  const activity = new FakeActivityRecognition('DENIED', 'GRANTED');
+  store.set(activityRecognitionProvider, activity);
   const otherPhone = backend.client();
 
   /** Lets box writes and cloud deliveries run, inside act so the screen follows. */
@@ -99,6 +103,7 @@ export async function tasksWorld(options: WorldOptions = {}) {
     location,
     notifications,
     permissions,
+    activity,
     preferences: prefs,
     tasksBox: () => boxes.box<Task>('tasks'),
     haptics: () => (store.get(hapticsProvider) as FakeHaptics).played,
